@@ -1,0 +1,304 @@
+// The sign-in screen: a Google account on the device, or a typed username / e-mail. When the
+// device's Google sign-in fails, the quick sign-in sheet offers the username way instead.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { quickSignInDefaultUsername } from '../config';
+import { logFailure } from '../platform/debug_log';
+import { signInWithGoogle } from '../platform/google_sign_in';
+import { useRootNavigation } from '../root_navigation';
+import { AuthService } from '../services/auth_service';
+import { colors, fonts } from '../theme';
+import { openBottomSheet } from '../ui/bottom_sheet';
+import { useStillShown } from '../ui/use_still_shown';
+
+const googleLogoUrl = 'https://developers.google.com/identity/images/g-logo.png';
+
+const texts = {
+  emptyAccount: 'Username / Akun wajib diisi',
+  loginFailed: 'Gagal login. Periksa koneksi internet.',
+  googleFailed: 'Gagal menyambungkan ke server. Periksa koneksi internet.',
+};
+
+export function AuthScreen() {
+  const navigation = useRootNavigation();
+  const stillShown = useStillShown();
+  const [username, setUsername] = useState('');
+  const [mainBusy, setMainBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function _handleLogin(typed: string) {
+    const account = typed.trim();
+    if (account === '') {
+      setError(texts.emptyAccount);
+      return;
+    }
+    setMainBusy(true);
+    setError(null);
+    const signedIn = await AuthService.loginDemo(account, account);
+    if (!stillShown()) return;
+    setMainBusy(false);
+    if (signedIn) navigation.replace('Main');
+    else setError(texts.loginFailed);
+  }
+
+  async function _handleGoogleSignIn() {
+    setGoogleBusy(true);
+    setError(null);
+    try {
+      const account = await signInWithGoogle();
+      if (account) {
+        const name = account.displayName ?? account.email.split('@')[0];
+        const signedIn = await AuthService.loginGoogle(account.email, name, account.photoUrl ?? '', account.idToken);
+        if (stillShown()) {
+          if (signedIn) navigation.replace('Main');
+          else setError(texts.googleFailed);
+        }
+      }
+    } catch (nativeError) {
+      logFailure('Google Sign In Native Error: ', nativeError);
+      if (stillShown()) _showQuickGoogleDialog();
+    }
+    if (stillShown()) setGoogleBusy(false);
+  }
+
+  function _showQuickGoogleDialog() {
+    openBottomSheet(
+      (close) => (
+        <QuickSignInSheet
+          onSubmit={(account) => {
+            close();
+            setUsername(account);
+            void _handleLogin(account);
+          }}
+        />
+      ),
+      { testID: 'quick-signin-sheet' },
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <LinearGradient colors={['#4F46E5', '#7C3AED']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.mark}>
+          <MaterialCommunityIcons name="wallet" size={40} color={colors.white} />
+        </LinearGradient>
+        <Text style={styles.title}>Kivora</Text>
+        <Text style={styles.tagline}>Aplikasi Finansial Native & Live Excel</Text>
+
+        <View style={styles.card}>
+          <Text style={styles.heading}>Masuk ke Akun Anda</Text>
+          <Text style={styles.subheading}>Membuka database spreadsheet privat Anda</Text>
+
+          <Pressable
+            onPress={_handleGoogleSignIn}
+            disabled={googleBusy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: googleBusy, busy: googleBusy }}
+            style={({ pressed }) => [styles.googleButton, pressed && styles.pressed]}
+            testID="google-button"
+          >
+            {googleBusy ? (
+              <ActivityIndicator size="small" color={colors.googleBlue} testID="google-spinner" />
+            ) : (
+              <>
+                {_googleIcon(22)}
+                <Text style={styles.googleLabel}>Lanjutkan dengan Google</Text>
+              </>
+            )}
+          </Pressable>
+
+          <View style={styles.separator}>
+            <View style={styles.line} />
+            <Text style={styles.separatorText}>ATAU USERNAME AKUN</Text>
+            <View style={styles.line} />
+          </View>
+
+          {error !== null && (
+            <View style={styles.errorBox} testID="login-error">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          )}
+
+          <Text style={styles.caption}>USERNAME / AKUN</Text>
+          <TextInput
+            mode="outlined"
+            value={username}
+            onChangeText={setUsername}
+            placeholder="Contoh: tavurindo88"
+            autoCapitalize="none"
+            autoCorrect={false}
+            left={<TextInput.Icon icon="account" color={colors.slate} />}
+            outlineColor={colors.border}
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+            testID="username-input"
+          />
+
+          <Pressable
+            onPress={() => _handleLogin(username)}
+            disabled={mainBusy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: mainBusy, busy: mainBusy }}
+            style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
+            testID="login-button"
+          >
+            {mainBusy ? (
+              <ActivityIndicator size="small" color={colors.white} testID="login-spinner" />
+            ) : (
+              <Text style={styles.mainLabel}>Buka Dashboard Saya</Text>
+            )}
+          </Pressable>
+        </View>
+
+        <View style={styles.badges}>
+          {_featureBadge('🔒', '100% Privat')}
+          {_featureBadge('📊', 'Live Excel')}
+          {_featureBadge('🤖', 'Bot Telegram')}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The quick sign-in sheet's content: a fresh field on every opening. */
+function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => void }) {
+  const [account, setAccount] = useState(quickSignInDefaultUsername);
+
+  const submit = () => {
+    const trimmed = account.trim();
+    if (trimmed !== '') onSubmit(trimmed);
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.sheetHeader}>
+        {_googleIcon(28)}
+        <Text style={styles.sheetTitle}>Masuk ke Akun</Text>
+      </View>
+      <Text style={styles.sheetText}>
+        Masukkan username atau email akun Anda untuk langsung membuka database spreadsheet privat.
+      </Text>
+      <TextInput
+        mode="outlined"
+        value={account}
+        onChangeText={setAccount}
+        placeholder="Contoh: tavurindo88"
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        left={<TextInput.Icon icon="account" color={colors.primary} />}
+        outlineColor={colors.border}
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+        testID="quick-signin-input"
+      />
+      <Pressable
+        onPress={submit}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
+        testID="quick-signin-button"
+      >
+        <Text style={styles.mainLabel}>Buka Dashboard Saya</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Google's G logo from the network in a circle; a blue letter G until (or unless) it loads. */
+function GoogleLogo({ size }: { size: number }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={[styles.logo, { width: size, height: size, borderRadius: size / 2 }]}>
+      {!loaded && <MaterialCommunityIcons name="google" size={size * 0.85} color={colors.googleBlue} testID="google-logo-fallback" />}
+      <Image
+        source={{ uri: googleLogoUrl }}
+        style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
+        contentFit="contain"
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+function _googleIcon(size: number) {
+  return <GoogleLogo size={size} />;
+}
+
+function _featureBadge(emoji: string, label: string) {
+  return (
+    <View style={styles.badge} key={label}>
+      <Text style={styles.badgeEmoji}>{emoji}</Text>
+      <Text style={styles.badgeLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.navy },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  mark: { width: 80, height: 80, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginBottom: 18 },
+  title: { fontFamily: fonts.bold, fontSize: 36, color: colors.white, letterSpacing: 0.5 },
+  tagline: { fontFamily: fonts.regular, fontSize: 14, color: colors.slate, marginTop: 6, marginBottom: 28, textAlign: 'center' },
+  card: { width: '100%', maxWidth: 440, backgroundColor: colors.white, borderRadius: 24, padding: 24 },
+  heading: { fontFamily: fonts.bold, fontSize: 20, color: colors.navy },
+  subheading: { fontFamily: fonts.regular, fontSize: 13, color: '#64748B', marginTop: 4, marginBottom: 20 },
+  googleButton: {
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  googleLabel: { fontFamily: fonts.medium, fontSize: 15, color: '#1E293B' },
+  pressed: { opacity: 0.85 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 10 },
+  line: { flex: 1, height: 1, backgroundColor: colors.border },
+  separatorText: { fontFamily: fonts.medium, fontSize: 11, color: colors.slate, letterSpacing: 0.8 },
+  errorBox: { backgroundColor: '#FFEBEE', borderColor: '#EF9A9A', borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16 },
+  errorText: { fontFamily: fonts.medium, fontSize: 13, color: '#D32F2F', textAlign: 'center' },
+  caption: { fontFamily: fonts.bold, fontSize: 11, color: '#64748B', letterSpacing: 0.8, marginBottom: 6 },
+  field: { backgroundColor: colors.white },
+  fieldOutline: { borderRadius: 14 },
+  mainButton: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  mainLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+  badges: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 28, gap: 8 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  badgeEmoji: { fontSize: 13 },
+  badgeLabel: { fontFamily: fonts.medium, fontSize: 11, color: '#CBD5E1' },
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.navy },
+  sheetText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: '#64748B', marginBottom: 16 },
+  logo: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeBackend } from '../testing/fake_backend';
+import { renderWithProviders } from '../testing/render_with_providers';
+import { MainNavigationScreen } from './main_navigation_screen';
+
+const backend = installFakeBackend();
+
+const titles = ['Dashboard Finansial', 'Daftar Transaksi', 'Portofolio Aset & Investasi', 'Daftar Cicilan & Hutang', 'Pengaturan & Akun'];
+
+// Lets the tabs' first loads (answered 404 by the fake backend) and the tab bar's timers finish.
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+describe('MainNavigationScreen', () => {
+  it('creates all five tabs at once, the dashboard selected, and keeps them without reloading while switching', async () => {
+    renderWithProviders(<MainNavigationScreen />);
+    for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: true });
+    await settle();
+    const firstLoads = backend.requests.length;
+
+    fireEvent.press(screen.getByTestId('tab-assets'));
+    fireEvent.press(screen.getByTestId('tab-transactions'));
+    fireEvent.press(screen.getByTestId('tab-transactions'));
+    await settle();
+    expect(screen.getByTestId('tab-transactions').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: false });
+    for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(backend.requests).toHaveLength(firstLoads);
+  });
+
+  it('labels the tabs in order: assets before installments', async () => {
+    renderWithProviders(<MainNavigationScreen />);
+    const labels = ['tab-dashboard', 'tab-transactions', 'tab-assets', 'tab-installments', 'tab-settings'].map(
+      (testID) => screen.getByTestId(testID).props.accessibilityLabel as string,
+    );
+    expect(labels).toEqual(['Dashboard', 'Transaksi', 'Aset', 'Cicilan', 'Akun']);
+    await settle();
+  });
+});

@@ -1,0 +1,81 @@
+// The signed-in shell: five tabs, all created at once and kept alive while hidden (lazy: false), so
+// every tab starts its first load together and a tab switch never reloads anything.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { AssetsScreen } from './assets_screen';
+import { DashboardScreen } from './dashboard_screen';
+import { InstallmentsScreen } from './installments_screen';
+import { SettingsScreen } from './settings_screen';
+import { TransactionsScreen } from './transactions_screen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type MainTabParamList = {
+  Dashboard: undefined;
+  Transaksi: undefined;
+  Aset: undefined;
+  Cicilan: undefined;
+  Akun: undefined;
+};
+
+interface TabEntry {
+  name: keyof MainTabParamList;
+  screen: ComponentType;
+  icon: IconName;
+  selectedIcon: IconName;
+  testID: string;
+}
+
+const tabs: TabEntry[] = [
+  { name: 'Dashboard', screen: DashboardScreen, icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', testID: 'tab-dashboard' },
+  { name: 'Transaksi', screen: TransactionsScreen, icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
+  { name: 'Aset', screen: AssetsScreen, icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
+  { name: 'Cicilan', screen: InstallmentsScreen, icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
+  { name: 'Akun', screen: SettingsScreen, icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
+];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const shellOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  lazy: false,
+  tabBarActiveTintColor: colors.primary,
+  tabBarInactiveTintColor: colors.slate,
+  tabBarStyle: {
+    backgroundColor: colors.white,
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0px -2px 12px rgba(15, 23, 42, 0.06)',
+  },
+};
+
+function tabOptions(tab: TabEntry): BottomTabNavigationOptions {
+  return {
+    tabBarButtonTestID: tab.testID,
+    tabBarAccessibilityLabel: tab.name,
+    tabBarIcon: ({ focused, color, size }) => (
+      <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+    ),
+    tabBarLabel: ({ focused, color }) => (
+      <Text style={[styles.label, { color, fontFamily: focused ? fonts.bold : fonts.medium }]}>{tab.name}</Text>
+    ),
+  };
+}
+
+export function MainNavigationScreen() {
+  return (
+    <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions}>
+      {tabs.map((tab) => (
+        <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 11 },
+});

@@ -1,0 +1,34 @@
+// Test set-up shared by every app test: in-memory device stores, safe-area metrics, and the
+// console captured as the debug log.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debugLogLines } from './debug_log_lines';
+import { secureEntries } from './secure_store_fake';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_fake'));
+// Fonts count as loaded, so icons draw at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+  useFonts: () => [true, null],
+}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let consoleLog: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureEntries.clear();
+  debugLogLines.length = 0;
+  consoleLog = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    debugLogLines.push(String(line));
+  });
+});
+
+afterEach(() => {
+  consoleLog.mockRestore();
+});

@@ -1,0 +1,96 @@
+// The app's one look: colours with a meaning are named here once and used by name; the same
+// theme object feeds react-native-paper and React Navigation.
+import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Colours with a meaning, named once. */
+export const colors = {
+  primary: '#4F46E5', // indigo: the brand, selected tabs, main buttons
+  background: '#F8FAFC',
+  income: '#10B981', // income and profit
+  expense: '#EF4444', // expense and loss
+  navy: '#0F172A', // splash and sign-in background
+  slate: '#94A3B8', // unselected tabs, quiet icons
+  border: '#E2E8F0',
+  googleBlue: '#4285F4',
+  snackSuccess: '#43A047',
+  snackError: '#E53935',
+  white: '#FFFFFF',
+} as const;
+
+/** Roboto faces loaded at start (see main.tsx); use `fontFamily: fonts.bold` for bold text. */
+export const fonts = {
+  regular: 'Roboto',
+  medium: 'Roboto-Medium',
+  bold: 'Roboto-Bold',
+} as const;
+
+// Material 3 tonal roles of the seed indigo 0xFF4F46E5, with primary and background fixed to the
+// brand values; elevation levels are the surface tinted by primary at the MD3 opacities.
+const seedRoles = {
+  primary: colors.primary,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#E2DFFF',
+  onPrimaryContainer: '#0F0069',
+  secondary: '#5D5C72',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#E2E0F9',
+  onSecondaryContainer: '#191A2C',
+  tertiary: '#79536A',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFD8EC',
+  onTertiaryContainer: '#2E1125',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  background: colors.background,
+  onBackground: '#1B1B21',
+  surface: '#FCF8FF',
+  onSurface: '#1B1B21',
+  surfaceVariant: '#E4E1EC',
+  onSurfaceVariant: '#47464F',
+  outline: '#777680',
+  outlineVariant: '#C8C5D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#303036',
+  inverseOnSurface: '#F3EFF7',
+  inversePrimary: '#C3C0FF',
+  surfaceDisabled: 'rgba(27, 27, 33, 0.12)',
+  onSurfaceDisabled: 'rgba(27, 27, 33, 0.38)',
+  backdrop: 'rgba(48, 48, 56, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#F3EFFE',
+    level2: '#EEEAFD',
+    level3: '#E9E4FC',
+    level4: '#E7E3FC',
+    level5: '#E4DFFB',
+  },
+};
+
+// Paper's type scale with each weight mapped to its Roboto face.
+const paperFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts)
+      .filter(([variant]) => variant !== 'default')
+      .map(([variant, font]) => [variant, { ...font, fontFamily: 'fontWeight' in font && font.fontWeight === '500' ? fonts.medium : fonts.regular }]),
+  ),
+});
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, ...seedRoles },
+  fonts: { ...paperFonts, default: { ...MD3LightTheme.fonts.default, fontFamily: fonts.regular } },
+};
+
+export const navigationTheme = {
+  ...adaptNavigationTheme({ reactNavigationLight: NavigationLightTheme, materialLight: paperTheme }).LightTheme,
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: fonts.medium, fontWeight: '500' },
+    bold: { fontFamily: fonts.bold, fontWeight: '700' },
+    heavy: { fontFamily: fonts.bold, fontWeight: '700' },
+  },
+} as typeof NavigationLightTheme;

@@ -1,0 +1,156 @@
+// Modal bottom sheets: openBottomSheet(close => <Content close={close} />) from anywhere (an async
+// action included), closed by its own `close`, by tapping outside, by dragging the handle down or by
+// the back action. White, rounded top corners, kept above the on-screen keyboard. One
+// <BottomSheetHost /> at the root draws them over every screen.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Keyboard,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+export interface BottomSheetOptions {
+  /** Radius of the top corners; 28 when left out. */
+  radius?: number;
+  /** Shows the grey drag handle at the top (default true); without it the sheet is not dragged. */
+  handle?: boolean;
+  testID?: string;
+}
+
+export interface BottomSheetHandle {
+  close(): void;
+}
+
+interface OpenSheet {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  options: BottomSheetOptions;
+}
+
+let present: ((sheet: OpenSheet) => void) | null = null;
+let dismiss: ((id: number) => void) | null = null;
+let lastId = 0;
+
+/** Opens a sheet; the content unmounts (and so drops its state) when the sheet closes. */
+export function openBottomSheet(render: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): BottomSheetHandle {
+  const id = ++lastId;
+  present?.({ id, render, options });
+  return { close: () => dismiss?.(id) };
+}
+
+// Only iOS needs the keyboard's height added: Android resizes the window (softwareKeyboardLayoutMode
+// "resize") and browsers resize the viewport themselves.
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return;
+    const shown = Keyboard.addListener('keyboardWillShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardWillHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const offset = useRef(new Animated.Value(windowHeight)).current;
+  const radius = sheet.options.radius ?? 28;
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [offset]);
+
+  const drag = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 4,
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > 80 || gesture.vy > 1) onClose();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+      },
+    }),
+  ).current;
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={sheet.options.testID}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" testID="bottom-sheet-backdrop" />
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            maxHeight: windowHeight - insets.top - 24,
+            paddingBottom: insets.bottom + keyboardHeight,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        {sheet.options.handle !== false && (
+          <View style={styles.handleArea} {...drag.panHandlers}>
+            <View style={styles.handle} />
+          </View>
+        )}
+        <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={styles.content}>
+          {sheet.render(onClose)}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+export function BottomSheetHost() {
+  const [sheets, setSheets] = useState<OpenSheet[]>([]);
+
+  useEffect(() => {
+    present = (sheet) => setSheets((open) => [...open, sheet]);
+    dismiss = (id) => setSheets((open) => open.filter((sheet) => sheet.id !== id));
+    return () => {
+      present = null;
+      dismiss = null;
+    };
+  }, []);
+
+  const topId = sheets.at(-1)?.id;
+  useEffect(() => {
+    // Browsers have no back action to intercept (react-native-web's BackHandler only warns).
+    if (topId === undefined || Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss?.(topId);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [topId]);
+
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <Sheet key={sheet.id} sheet={sheet} onClose={() => dismiss?.(sheet.id)} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, overflow: 'hidden' },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1' },
+  content: { flexGrow: 0, flexShrink: 1 },
+});

@@ -1,0 +1,72 @@
+// Confirmation dialogs: confirm({...}) resolves true on the confirming button, false on "Batal" or
+// on any other way out (tapping outside, the back action). One <ConfirmDialogHost /> at the root.
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** The confirming button's fill; the primary colour when left out. */
+  confirmColor?: string;
+}
+
+interface OpenDialog extends ConfirmRequest {
+  answer: (confirmed: boolean) => void;
+}
+
+let present: ((dialog: OpenDialog) => void) | null = null;
+
+export function confirm(request: ConfirmRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!present) resolve(false);
+    else present({ ...request, answer: resolve });
+  });
+}
+
+export function ConfirmDialogHost() {
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+
+  useEffect(() => {
+    present = (next) =>
+      setDialog((current) => {
+        current?.answer(false); // a newer question replaces an unanswered one
+        return next;
+      });
+    return () => {
+      present = null;
+    };
+  }, []);
+
+  const close = (confirmed: boolean) => {
+    dialog?.answer(confirmed);
+    setDialog(null);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={dialog !== null} onDismiss={() => close(false)} style={{ backgroundColor: colors.white }} testID="confirm-dialog">
+        <Dialog.Title>{dialog?.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{dialog?.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} testID="confirm-cancel">
+            Batal
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={dialog?.confirmColor ?? colors.primary}
+            textColor={colors.white}
+            onPress={() => close(true)}
+            testID="confirm-accept"
+          >
+            {dialog?.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

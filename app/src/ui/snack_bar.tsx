@@ -1,0 +1,57 @@
+// Snack-bar messages for the whole app: one <SnackBarHost /> at the root, showSnack() from anywhere.
+import { useEffect, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export type SnackTone = 'success' | 'error';
+
+export interface SnackOptions {
+  /** success is green, error red; without a tone the default dark look. */
+  tone?: SnackTone;
+  /** A background colour of the message's own, overriding the tone. */
+  color?: string;
+}
+
+interface Snack extends SnackOptions {
+  id: number;
+  message: string;
+}
+
+const toneColors: Record<SnackTone, string> = { success: colors.snackSuccess, error: colors.snackError };
+const shownFor = 4000;
+
+let present: ((snack: Snack) => void) | null = null;
+let lastId = 0;
+
+/** Shows a message for 4 seconds, replacing the one on screen. */
+export function showSnack(message: string, options: SnackOptions = {}): void {
+  present?.({ id: ++lastId, message, ...options });
+}
+
+export function SnackBarHost() {
+  const [snack, setSnack] = useState<Snack | null>(null);
+
+  useEffect(() => {
+    present = setSnack;
+    return () => {
+      present = null;
+    };
+  }, []);
+
+  if (!snack) return null;
+  const background = snack.color ?? (snack.tone ? toneColors[snack.tone] : undefined);
+  return (
+    <Snackbar
+      key={snack.id}
+      visible
+      duration={shownFor}
+      onDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
+      style={background ? { backgroundColor: background } : undefined}
+      theme={background ? { colors: { inverseOnSurface: colors.white } } : undefined}
+      testID="snack-bar"
+    >
+      {snack.message}
+    </Snackbar>
+  );
+}

@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLogger } from './logger';
+import { createTestApp, type TestApp } from './testing/test_app';
+
+const ENTRY = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const ICON = 'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
+const INDEX_HTML = '<!doctype html><html><body><div id="root"></div></body></html>';
+
+function writeWebBuild(dir: string): void {
+  fs.mkdirSync(path.join(dir, path.dirname(ENTRY)), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), INDEX_HTML);
+  fs.writeFileSync(path.join(dir, ENTRY), 'console.log("kivora");');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, ICON), 'png');
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+}
+
+describe('the web build and the API side by side', () => {
+  let t: TestApp;
+  let webDir: string;
+  const logLines: string[] = [];
+  beforeAll(async () => {
+    const capture = new Writable({
+      write(chunk, _encoding, done) {
+        logLines.push(String(chunk));
+        done();
+      },
+    });
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
+    writeWebBuild(webDir);
+    t = await createTestApp({ logger: createLogger({ destination: capture }), env: { KIVORA_WEB_DIR: webDir } });
+    t.app.get('/api/explode', async () => {
+      throw new Error('secret detail: connection string postgres://user:hunter2@db');
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves index.html at / and for app paths, without caching it', async () => {
+    for (const url of ['/', '/dashboard', '/settings/profile?tab=1']) {
+      const reply = await t.app.inject({ url });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.body).toBe(INDEX_HTML);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('lets browsers keep hashed bundles for a year, and revalidate other files', async () => {
+    for (const file of [ENTRY, ICON]) {
+      const reply = await t.app.inject({ url: `/${file}` });
+      expect(reply.statusCode, file).toBe(200);
+      expect(reply.headers['cache-control'], file).toBe('public, max-age=31536000, immutable');
+    }
+    expect((await t.app.inject({ url: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers unknown /api paths with a JSON 404, for every method', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/nothing-here'],
+      ['POST', '/api/transactions/123/unknown'],
+      ['DELETE', '/api'],
+    ] as const) {
+      const reply = await t.app.inject({ method, url });
+      expect(reply.statusCode, url).toBe(404);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.json()).toEqual({ status: 'error', message: 'Alamat tidak ditemukan.' });
+    }
+  });
+
+  it('puts the security headers on pages and API replies alike', async () => {
+    for (const url of ['/', '/api/health', '/api/nothing-here']) {
+      const { headers } = await t.app.inject({ url });
+      expect(headers['content-security-policy'], url).toBe(
+        "default-src 'self'; img-src 'self' data: https:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
+          "connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; object-src 'none'; form-action 'none'",
+      );
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+      expect(headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it('hides an unexpected error behind a plain 500 and logs it with the request id', async () => {
+    const reply = await t.app.inject({ url: '/api/explode' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ status: 'error', message: 'Terjadi kesalahan pada server.' });
+    const logged = logLines.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'request failed');
+    expect(logged).toMatchObject({ level: 50, reqId: expect.any(String), err: { message: expect.stringContaining('secret detail') } });
+  });
+
+  it('logs requests without their session tokens or bodies', async () => {
+    const signIn = await t.app.inject({ method: 'POST', url: '/api/auth/demo-login', payload: { email: 'akun-rahasia' } });
+    const token: string = signIn.json().token;
+    await t.app.inject({ url: '/api/auth/me', headers: { authorization: `Bearer ${token}`, cookie: `session_token=${token}` } });
+    const log = logLines.join('');
+    expect(log).toContain('/api/auth/me');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain('akun-rahasia');
+  });
+
+  it('answers the health check', async () => {
+    expect((await t.app.inject({ url: '/api/health' })).json()).toEqual({ ok: true });
+  });
+});
+
+describe('without a web build', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('says so at / and keeps the API working', async () => {
+    const page = await t.app.inject({ url: '/' });
+    expect(page.statusCode).toBe(503);
+    expect(page.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(page.body).toContain('Aplikasi web Kivora belum dibangun');
+    expect((await t.app.inject({ url: '/api/health' })).statusCode).toBe(200);
+  });
+});
+
+describe('cross-origin requests', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ env: { KIVORA_CORS_ORIGINS: 'https://app.kivora.id, http://localhost:8081' } });
+  });
+  afterAll(() => t.close());
+
+  const preflight = (origin: string) =>
+    t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/me',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+
+  it('are allowed only from the configured origins', async () => {
+    const allowed = await preflight('https://app.kivora.id');
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.kivora.id');
+    expect(String(allowed.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+    expect((await preflight('https://evil.example.com')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('let pages connect to the configured https origins', async () => {
+    const { headers } = await t.app.inject({ url: '/api/health' });
+    expect(headers['content-security-policy']).toContain("connect-src 'self' https://app.kivora.id;");
+  });
+});

@@ -1,0 +1,76 @@
+// `buildApp` assembles the whole HTTP server from its parts: the error handler, JSON bodies,
+// security headers, CORS, rate limiting, sessions, the API routes and the web build. It does no
+// I/O of its own beyond looking for the web build; `main.ts` opens the store and listens.
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { createGoogleIdTokenVerifier } from './auth/google_id_token';
+import { installRequireUser } from './auth/require_user';
+import { systemClock, type Clock } from './clock';
+import { ApiError } from './http/api_error';
+import { handleError } from './http/error_handler';
+import { acceptJsonBodiesOnly } from './http/json_body';
+import { addSecurityHeaders } from './http/security_headers';
+import { installValidators } from './http/validator';
+import { serveWebApp } from './http/web_app';
+import { createLogger } from './logger';
+import { registerRoutes, type RateLimit } from './routes/index';
+import type { Settings } from './settings';
+import type { Store } from './store/database';
+
+export interface AppOptions {
+  store: Store;
+  settings: Settings;
+  /** Defaults to the system clock. */
+  clock?: Clock;
+  /** Defaults to an info-level logger on stdout. */
+  logger?: FastifyBaseLogger;
+  /** Sign-in attempts per address; defaults to 10 a minute. */
+  signInRateLimit?: RateLimit;
+}
+
+const BODY_LIMIT_BYTES = 64 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { store, settings } = options;
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    loggerInstance: options.logger ?? createLogger(),
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
+
+  app.setErrorHandler(handleError);
+  installValidators(app);
+  acceptJsonBodiesOnly(app);
+  addSecurityHeaders(
+    app,
+    settings.corsOrigins.filter((origin) => origin.startsWith('https://')),
+  );
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new ApiError(429, 'Terlalu banyak percobaan masuk. Silakan tunggu sebentar lalu coba lagi.'),
+  });
+
+  installRequireUser(app, { db: store.db, settings, clock });
+  await registerRoutes(app, {
+    store,
+    settings,
+    clock,
+    verifyGoogleIdToken: createGoogleIdTokenVerifier({
+      jwksUrl: settings.googleJwksUrl,
+      clientIds: settings.googleClientIds,
+      clock,
+    }),
+    signInRateLimit: options.signInRateLimit ?? { max: 10, timeWindowMs: 60_000 },
+  });
+  await serveWebApp(app, settings.webDir);
+  return app;
+}

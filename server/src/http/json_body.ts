@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * JSON is the only body the API takes. The app sends sign-out and bot disconnect as POSTs with
+ * `Content-Type: application/json` and an empty body, which Fastify's own parser refuses; an
+ * empty body here reads as no body. Everything else goes through Fastify's parser, which also
+ * refuses `__proto__` and `constructor` poisoning.
+ */
+export function acceptJsonBodiesOnly(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}

@@ -1,0 +1,42 @@
+// The web build at /, with the API beside it under /api. Paths that are not files fall back to
+// index.html so the app's own routes survive a reload; unknown /api paths answer JSON 404.
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const NOT_FOUND_MESSAGE = 'Alamat tidak ditemukan.';
+const NOT_BUILT_TEXT =
+  'Aplikasi web Kivora belum dibangun. Jalankan "npm run build:web" (atau "npm start"), lalu muat ulang halaman ini.\n';
+// Bundles and assets of `expo export` carry a content hash in their names (icons also a density
+// suffix, `close-icon.<hash>@2x.png`), so they never change.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const built = fs.existsSync(path.join(webDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header(
+          'cache-control',
+          HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (isApiPath(request.url) || !page) {
+      return reply.code(404).send({ status: 'error', message: NOT_FOUND_MESSAGE });
+    }
+    if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,65 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/test_app';
+import { migrateToLatest } from './migrations/index';
+
+describe('the store', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('keeps every table of the books, and removes a user with all of their rows', async () => {
+    const { db } = t.store;
+    const now = Date.UTC(2025, 0, 1);
+    const user = await db
+      .insertInto('users')
+      .values({ account_key: 'budi', google_sub: null, email: 'budi', name: 'budi', login_method: 'Web / App', is_admin: 0, created_at: now, last_seen: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const owner = { user_id: user.id };
+    await db.insertInto('sessions').values({ ...owner, token_hash: 'h', created_at: now, last_used_at: now }).execute();
+    await db
+      .insertInto('transactions')
+      .values({ ...owner, tanggal: '2025-01-01', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: 1500000.5, keterangan: '', created_at: now })
+      .execute();
+    await db.insertInto('wallet_month_totals').values({ ...owner, akun: 'BCA', month: '2025-01', net: 1500000.5 }).execute();
+    await db
+      .insertInto('installments')
+      .values({ ...owner, nama: 'HP', penyedia: 'Kredivo', total_pinjaman: 9e6, cicilan_bulanan: 750000, tenor: 12, cicilan_ke: 0, tgl_jatuh_tempo: 10, created_at: now })
+      .execute();
+    await db
+      .insertInto('assets')
+      .values({ ...owner, nama: 'BBCA', kategori: 'Saham', platform: 'Ajaib', unit: '10 lot', total_modal: 9e6, nilai_saat_ini: 9.5e6, catatan: '', created_at: now })
+      .execute();
+    await db
+      .insertInto('bot_configs')
+      .values({ ...owner, token_ciphertext: 'c', token_fingerprint: 'f', bot_id: '1', bot_username: 'b', telegram_user_id: 6251093874, is_active: 1, updated_at: now })
+      .execute();
+
+    const stored = await db.selectFrom('bot_configs').select('telegram_user_id').executeTakeFirstOrThrow();
+    expect(stored.telegram_user_id).toBe(6251093874);
+    expect((await db.selectFrom('transactions').select('jumlah').executeTakeFirstOrThrow()).jumlah).toBe(1500000.5);
+    expect((await db.selectFrom('users').select('created_at').executeTakeFirstOrThrow()).created_at).toBe(now);
+
+    await db.deleteFrom('users').where('id', '=', user.id).execute();
+    for (const table of ['sessions', 'transactions', 'wallet_month_totals', 'installments', 'assets', 'bot_configs'] as const) {
+      const { count } = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+      expect(Number(count), table).toBe(0);
+    }
+  });
+
+  it('applies migrations only once', async () => {
+    await expect(migrateToLatest(t.store)).resolves.toBeUndefined();
+  });
+
+  it.runIf(!process.env.KIVORA_TEST_DATABASE_URL)('runs SQLite in WAL mode with durable commits', async () => {
+    const pragma = async (name: string) =>
+      Object.values((await sql<Record<string, unknown>>`pragma ${sql.raw(name)}`.execute(t.store.db)).rows[0])[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('synchronous')).toBe(2);
+    expect(await pragma('foreign_keys')).toBe(1);
+    expect(await pragma('busy_timeout')).toBe(5000);
+  });
+});

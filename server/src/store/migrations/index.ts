@@ -1,0 +1,25 @@
+// The migrations, in order, listed by name so they ship inside the code (no folder scan at run
+// time). Add a new one as the next numbered file and one line below; never edit an applied one.
+import type { Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import type { Store, StoreDialect } from '../database';
+import * as initial from './001_initial';
+
+interface StoreMigration {
+  up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
+}
+
+export const migrations: Record<string, StoreMigration> = {
+  '001_initial': initial,
+};
+
+/** Applies every migration not yet applied; throws when one fails. */
+export async function migrateToLatest(store: Store): Promise<void> {
+  const provided: Record<string, Migration> = {};
+  for (const [name, migration] of Object.entries(migrations)) {
+    provided[name] = { up: (db) => migration.up(db, store.dialect) };
+  }
+  const migrator = new Migrator({ db: store.db, provider: { getMigrations: async () => provided } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}

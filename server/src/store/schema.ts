@@ -1,0 +1,99 @@
+// Table types of the whole product. Times are integer milliseconds since the epoch; dates of the
+// books are `yyyy-MM-dd` texts and months `yyyy-MM`; flags are 0/1 integers on both engines.
+import type { Generated, Selectable } from 'kysely';
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  transactions: TransactionsTable;
+  wallet_month_totals: WalletMonthTotalsTable;
+  installments: InstallmentsTable;
+  assets: AssetsTable;
+  bot_configs: BotConfigsTable;
+}
+
+export type LoginMethod = 'Web / App' | 'Google';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Lower-cased, trimmed account text of username sign-in; null for Google accounts. */
+  account_key: string | null;
+  /** Google's `sub`; null for username accounts. */
+  google_sub: string | null;
+  email: string;
+  name: string;
+  login_method: LoginMethod;
+  /** Granted in the database (the first account of an open server); see the sign-in policy. */
+  is_admin: number;
+  created_at: number;
+  last_seen: number;
+}
+
+export interface SessionsTable {
+  /** Hex SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  user_id: number;
+  tanggal: string;
+  tipe: string;
+  kategori: string;
+  akun: string;
+  jumlah: number;
+  keterangan: string;
+  created_at: number;
+}
+
+/** Income minus expense per user, wallet and month, kept in step with `transactions`. */
+export interface WalletMonthTotalsTable {
+  user_id: number;
+  akun: string;
+  month: string;
+  net: number;
+}
+
+export interface InstallmentsTable {
+  id: Generated<number>;
+  user_id: number;
+  nama: string;
+  penyedia: string;
+  total_pinjaman: number;
+  cicilan_bulanan: number;
+  tenor: number;
+  cicilan_ke: number;
+  tgl_jatuh_tempo: number;
+  created_at: number;
+}
+
+export interface AssetsTable {
+  id: Generated<number>;
+  user_id: number;
+  nama: string;
+  kategori: string;
+  platform: string;
+  unit: string;
+  total_modal: number;
+  nilai_saat_ini: number;
+  catatan: string;
+  created_at: number;
+}
+
+export interface BotConfigsTable {
+  user_id: number;
+  /** Base64 of nonce | ciphertext | tag (AES-256-GCM, the user id as associated data). */
+  token_ciphertext: string;
+  /** HMAC-SHA256 of the token under the secret key: refuses a token linked to another account. */
+  token_fingerprint: string;
+  bot_id: string;
+  bot_username: string;
+  telegram_user_id: number | null;
+  is_active: number;
+  updated_at: number;
+}
+
+export type User = Selectable<UsersTable>;

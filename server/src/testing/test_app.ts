@@ -1,0 +1,112 @@
+/**
+ * The real app on a fresh, migrated database, for one test file (or one test):
+ *
+ *   const t = await createTestApp();
+ *   afterAll(() => t.close());
+ *   const token = await t.signIn('budi');
+ *   const reply = await t.app.inject({ method: 'GET', url: '/api/things', headers: bearer(token) });
+ *
+ * The database is a SQLite file in a temporary folder, or a new PostgreSQL database created next to
+ * KIVORA_TEST_DATABASE_URL when that is set; `close` removes it. `env` takes KIVORA_* settings as
+ * the environment would give them; `clock` fixes time. Requests go through `app.inject`: no port is
+ * opened. Sign-in is not rate-limited here unless a test asks for it.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../app';
+import type { Clock } from '../clock';
+import { createLogger } from '../logger';
+import type { RateLimit } from '../routes/index';
+import { loadSettings, type Settings } from '../settings';
+import { openStore, type Store } from '../store/database';
+import { migrateToLatest } from '../store/migrations/index';
+
+export interface TestApp {
+  app: FastifyInstance;
+  store: Store;
+  settings: Settings;
+  /** Signs the account in through the API and returns its session token. */
+  signIn(account: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  env?: Record<string, string>;
+  clock?: Clock;
+  signInRateLimit?: RateLimit;
+  logger?: FastifyBaseLogger;
+}
+
+const TEST_SECRET_KEY = Buffer.alloc(32, 7).toString('base64');
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-test-'));
+  const database = await freshDatabase(dir);
+  const settings = loadSettings(
+    {
+      KIVORA_DATABASE_URL: database.url,
+      KIVORA_SECRET_KEY: TEST_SECRET_KEY,
+      KIVORA_WEB_DIR: path.join(dir, 'web'),
+      ...options.env,
+    },
+    dir,
+  );
+  const store = openStore(settings.databaseUrl);
+  await migrateToLatest(store);
+  const app = await buildApp({
+    store,
+    settings,
+    clock: options.clock,
+    logger: options.logger ?? createLogger({ level: 'silent' }),
+    signInRateLimit: options.signInRateLimit ?? { max: 1_000_000, timeWindowMs: 60_000 },
+  });
+
+  return {
+    app,
+    store,
+    settings,
+    async signIn(account) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/auth/demo-login',
+        payload: { email: account, name: account },
+      });
+      if (reply.statusCode !== 200) throw new Error(`sign-in of ${account} failed: ${reply.statusCode} ${reply.body}`);
+      return reply.json().token as string;
+    },
+    async close() {
+      await app.close();
+      await store.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const serverUrl = process.env.KIVORA_TEST_DATABASE_URL;
+  if (!serverUrl) return { url: `sqlite:${path.join(dir, 'kivora.db')}`, drop: async () => {} };
+
+  const name = `kivora_test_${randomBytes(6).toString('hex')}`;
+  const onServer = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await onServer(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onServer(`drop database if exists ${name} with (force)`) };
+}
