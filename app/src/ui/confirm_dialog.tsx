@@ -11,6 +11,8 @@ export interface ConfirmRequest {
   confirmLabel: string;
   /** The confirming button's fill; the primary colour when left out. */
   confirmColor?: string;
+  /** The "Batal" text's colour; the primary colour when left out. */
+  cancelColor?: string;
 }
 
 interface OpenDialog extends ConfirmRequest {
@@ -53,7 +55,7 @@ export function ConfirmDialogHost() {
           <Text variant="bodyMedium">{dialog?.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)} testID="confirm-cancel">
+          <Button onPress={() => close(false)} textColor={dialog?.cancelColor} testID="confirm-cancel">
             Batal
           </Button>
           <Button

@@ -5,8 +5,14 @@ import type { GoogleIdTokenVerifier } from '../auth/google_id_token';
 import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import type { Store } from '../store/database';
+import { assetRoutes } from './assets';
+import { adminUsersRoutes } from './admin_users';
 import { authRoutes } from './auth';
+import { botConfigRoutes } from './bot_config';
 import { healthRoutes } from './health';
+import { installmentRoutes } from './installments';
+import { summaryRoutes } from './summary';
+import { transactionRoutes } from './transactions';
 
 export interface RouteDeps {
   store: Store;
@@ -24,4 +30,10 @@ export interface RateLimit {
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   await app.register(healthRoutes);
   await app.register(authRoutes, deps);
+  await app.register(transactionRoutes, deps);
+  await app.register(summaryRoutes, deps);
+  await app.register(botConfigRoutes, deps);
+  await app.register(adminUsersRoutes, deps);
+  await app.register(assetRoutes, deps);
+  await app.register(installmentRoutes, deps);
 }

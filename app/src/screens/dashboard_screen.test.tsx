@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
+import { renderWithProviders } from '../testing/render_with_providers';
+import { DashboardScreen, fittedFontSize, topCategories } from './dashboard_screen';
+
+const backend = installFakeBackend();
+
+const march = {
+  month: 3,
+  year: 2026,
+  total_income: 5000000,
+  total_expense: 1500000,
+  net_cashflow: 3500000,
+  total_liquid_cash: 3500000,
+  active_installment_burden: 750000,
+  total_asset_value: 0,
+  total_asset_cost: 0,
+  asset_pnl: 0,
+  total_net_worth: 12250000,
+  category_breakdown: { 'Makanan & Minuman': 1500000 },
+  wallet_balances: { BCA: 5000000, GoPay: -1500000 },
+};
+
+function summaryReply(data: object | null): FakeReply {
+  return { json: { status: 'success', data } };
+}
+
+function summaryPaths(): string[] {
+  return backend.requestsTo('GET', '/api/summary').map((request) => request.path);
+}
+
+/** Only the calendar moves; timers stay real so animations and waits behave. */
+function todayIs(date: Date) {
+  jest.useFakeTimers({
+    now: date,
+    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
+  });
+}
+
+async function showDashboard(data: object | null = march, reply: FakeReply = summaryReply(data)) {
+  backend.on('GET', '/api/summary', reply);
+  renderWithProviders(<DashboardScreen />);
+  // The first render of the file is the slow one (icons, Paper); allow it more time.
+  await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull(), { timeout: 5000 });
+}
+
+async function choosePeriod(dropdown: 'period-month' | 'period-year', value: number) {
+  fireEvent.press(screen.getByTestId(dropdown));
+  fireEvent.press(await screen.findByTestId(`${dropdown}-option-${value}`));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull());
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('topCategories', () => {
+  it.each([
+    { name: 'largest first', input: [['a', 1], ['b', 3], ['c', 2]], expected: ['b', 'c', 'a'] },
+    { name: 'equal amounts keep the reply order', input: [['x', 5], ['y', 9], ['z', 5], ['w', 5]], expected: ['y', 'x', 'z', 'w'] },
+    { name: 'only the five largest of seven', input: [['a', 1], ['b', 7], ['c', 2], ['d', 6], ['e', 3], ['f', 5], ['g', 4]], expected: ['b', 'd', 'f', 'g', 'e'] },
+    { name: 'nothing', input: [], expected: [] },
+  ] as Array<{ name: string; input: Array<[string, number]>; expected: string[] }>)('$name', ({ input, expected }) => {
+    expect(topCategories(new Map(input)).map(([name]) => name)).toEqual(expected);
+  });
+});
+
+it.each([
+  { text: 'Rp 3.500.000', base: 14, fits: 12, expected: 14 },
+  { text: '-Rp 6.469.135.272', base: 14, fits: 12, expected: 10 },
+  { text: 'Rp 1.000.000.000.000.000.000.000', base: 14, fits: 12, expected: 10 },
+])('sizes "$text" at $expected', ({ text, base, fits, expected }) => {
+  expect(fittedFontSize(text, base, fits)).toBe(expected);
+});
+
+describe('DashboardScreen', () => {
+  it('starts on the device’s month and year and shows every figure of the summary', async () => {
+    todayIs(new Date(2026, 2, 15, 10));
+    backend.on('GET', '/api/summary', summaryReply(march));
+    renderWithProviders(<DashboardScreen />);
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull(), { timeout: 5000 });
+
+    expect(summaryPaths()).toEqual(['/api/summary?month=3&year=2026']);
+    expect(screen.getByTestId('period-month-value').props.children).toBe('Maret');
+    expect(screen.getByTestId('period-year-value').props.children).toBe('2026');
+    expect(screen.getByTestId('dashboard-badge').props.children).toBe('SURPLUS');
+    expect(screen.getByTestId('dashboard-net-cashflow').props.children).toBe('Rp 3.500.000');
+    expect(screen.getByTestId('dashboard-net-worth').props.children).toBe('Rp 12.250.000');
+    expect(within(screen.getByTestId('stat-income')).getByText('Rp 5.000.000')).toBeTruthy();
+    expect(within(screen.getByTestId('stat-expense')).getByText('Rp 1.500.000')).toBeTruthy();
+    expect(within(screen.getByTestId('card-liquid-cash')).getByText('Rp 3.500.000')).toBeTruthy();
+    expect(within(screen.getByTestId('card-installment-burden')).getByText('Rp 750.000')).toBeTruthy();
+    expect(screen.getByText('Saldo Rekening & Dompet')).toBeTruthy();
+    expect(screen.getByText('Top Pengeluaran Kategori')).toBeTruthy();
+    expect(screen.queryByText('Belum ada saldo akun tercatat')).toBeNull();
+  });
+
+  it('shows the wallet chips in reply order', async () => {
+    await showDashboard({ ...march, wallet_balances: { GoPay: -1500000, BCA: 5000000, OVO: 0 } });
+    const chips = screen.getAllByTestId(/^wallet-chip-/);
+    expect(chips.map((chip) => chip.props.testID)).toEqual(['wallet-chip-GoPay', 'wallet-chip-BCA', 'wallet-chip-OVO']);
+    expect(within(chips[0]).getByText('GoPay: ')).toBeTruthy();
+    expect(within(chips[0]).getByText(/-Rp 1\.500\.000/)).toBeTruthy();
+  });
+
+  it('shows the five largest categories, equal amounts in reply order', async () => {
+    const breakdown = { Satu: 100, Dua: 700, Tiga: 300, Empat: 700, Lima: 50, Enam: 500, Tujuh: 400 };
+    await showDashboard({ ...march, category_breakdown: breakdown });
+    const rows = screen.getAllByTestId(/^category-row-/);
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'category-row-Dua',
+      'category-row-Empat',
+      'category-row-Enam',
+      'category-row-Tujuh',
+      'category-row-Tiga',
+    ]);
+    expect(within(rows[0]).getByText('Rp 700')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a net of zero', net: 0, badge: 'SURPLUS', text: 'Rp 0' },
+    { name: 'a deficit', net: -250000, badge: 'DEFISIT', text: '-Rp 250.000' },
+  ])('reads $name as $badge', async ({ net, badge, text }) => {
+    await showDashboard({ ...march, net_cashflow: net });
+    expect(screen.getByTestId('dashboard-badge').props.children).toBe(badge);
+    expect(screen.getByTestId('dashboard-net-cashflow').props.children).toBe(text);
+  });
+
+  it.each([
+    { name: 'an empty month', reply: summaryReply({ ...march, total_income: 0, net_cashflow: 0, total_net_worth: 0, total_expense: 0, total_liquid_cash: 0, active_installment_burden: 0, category_breakdown: {}, wallet_balances: {} }) },
+    { name: 'a failed load', reply: { status: 500, json: { status: 'error', message: 'x' } } as FakeReply },
+    { name: 'a summary of null', reply: summaryReply(null) },
+  ])('shows zeros and both empty texts for $name', async ({ reply }) => {
+    await showDashboard(null, reply);
+    expect(screen.getByText('Belum ada saldo akun tercatat')).toBeTruthy();
+    expect(screen.getByText('Belum ada pengeluaran pada periode ini')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-badge').props.children).toBe('SURPLUS');
+    expect(screen.getAllByText('Rp 0')).toHaveLength(6);
+  });
+
+  it('shows no year outside the three offered, yet loads the current one; choosing 2025 loads it', async () => {
+    todayIs(new Date(2031, 6, 1, 9));
+    await showDashboard();
+    expect(screen.getByTestId('period-month-value').props.children).toBe('Juli');
+    expect(screen.getByTestId('period-year-value').props.children).toBe('');
+    await choosePeriod('period-year', 2025);
+    expect(screen.getByTestId('period-year-value').props.children).toBe('2025');
+    await choosePeriod('period-month', 12);
+    expect(summaryPaths()).toEqual(['/api/summary?month=7&year=2031', '/api/summary?month=7&year=2025', '/api/summary?month=12&year=2025']);
+  });
+
+  it('reloads the chosen month after a save from its sheet, and on the refresh button', async () => {
+    todayIs(new Date(2026, 2, 15, 10));
+    await showDashboard();
+    await choosePeriod('period-month', 1);
+    backend.on('POST', '/api/transactions', { json: { status: 'success' } });
+    fireEvent.press(screen.getByTestId('dashboard-add'));
+    fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '20.000');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!')).toBeTruthy();
+    await waitFor(() => expect(summaryPaths()).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('dashboard-refresh'));
+    await waitFor(() => expect(summaryPaths()).toHaveLength(4));
+    expect(summaryPaths().slice(1)).toEqual(['/api/summary?month=1&year=2026', '/api/summary?month=1&year=2026', '/api/summary?month=1&year=2026']);
+    expect(backend.requests.find((request) => request.method === 'POST')?.body).toContain('"tanggal":"2026-03-15"');
+  });
+});

@@ -1,0 +1,321 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
+import { renderWithProviders } from '../testing/render_with_providers';
+import { colors } from '../theme';
+import { InstallmentsScreen, readInstallmentForm, type InstallmentFormTexts } from './installments_screen';
+
+const backend = installFakeBackend();
+
+const motor = {
+  id_cicilan: 15,
+  nama: 'Motor',
+  penyedia: 'FIF',
+  total_pinjaman: 9000000,
+  cicilan_bulanan: 750000,
+  tenor: 12,
+  cicilan_ke: 3,
+  tgl_jatuh_tempo: 25,
+  sisa_tenor: 9,
+  total_terbayar: 2250000,
+  sisa_hutang: 6750000,
+  progress_pct: 25,
+  status: 'Aktif',
+};
+
+function listReply(...data: object[]): FakeReply {
+  return { json: { status: 'success', data } };
+}
+
+function bodiesTo(method: 'POST' | 'DELETE', path: string): unknown[] {
+  return backend.requestsTo(method, path).map((request) => (request.body ? JSON.parse(request.body) : undefined));
+}
+
+async function chooseWallet(wallet: string) {
+  fireEvent.press(screen.getByTestId('pay-wallet'));
+  fireEvent.press(screen.getByTestId(`pay-wallet-option-${wallet}`));
+  // Let the menu finish closing (it measures and animates after the press).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+function snackColor(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)?.backgroundColor;
+}
+
+async function showScreen(...data: object[]) {
+  backend.on('GET', '/api/installments', listReply(...data));
+  renderWithProviders(<InstallmentsScreen />);
+  await waitFor(() => expect(screen.queryByTestId('installments-loading')).toBeNull());
+}
+
+describe('InstallmentsScreen list', () => {
+  it('shows the spinner first, then one card per plan with its figures', async () => {
+    backend.on('GET', '/api/installments', listReply(motor, { ...motor, id_cicilan: 16, nama: 'iPhone', penyedia: 'Kredivo' }));
+    renderWithProviders(<InstallmentsScreen />);
+    expect(screen.getByTestId('installments-loading')).toBeTruthy();
+
+    // The first render of the file is the slow one (icons, Paper); allow it more time.
+    const card = within(await screen.findByTestId('installment-card-15', {}, { timeout: 5000 }));
+    expect(card.getByText('Motor')).toBeTruthy();
+    expect(card.getByText('FIF')).toBeTruthy();
+    expect(card.getByText('Cicilan / Bulan')).toBeTruthy();
+    expect(card.getByText('Rp 750.000')).toBeTruthy();
+    expect(card.getByText('Tgl 25 Tiap Bln')).toBeTruthy();
+    expect(card.getByText('Progress: Bulan 3 dari 12 (25.0%)')).toBeTruthy();
+    expect(card.getByText('Sisa: Rp 6.750.000')).toBeTruthy();
+    expect(card.getByText('Bayar Cicilan Bulan Ini')).toBeTruthy();
+    expect(screen.getByTestId('installment-card-16')).toBeTruthy();
+    expect(screen.getByText('Tambah Cicilan')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a quarter paid', member: {}, width: '25%', text: 'Progress: Bulan 3 dari 12 (25.0%)' },
+    { name: 'tenor 0 draws an empty bar', member: { tenor: 0, cicilan_ke: 0, progress_pct: 0 }, width: '0%', text: 'Progress: Bulan 0 dari 0 (0.0%)' },
+    { name: 'more payments than months draws a full bar', member: { tenor: 12, cicilan_ke: 14, progress_pct: 116.67 }, width: '100%', text: 'Progress: Bulan 14 dari 12 (116.67%)' },
+    { name: 'negative payments draw an empty bar', member: { cicilan_ke: -2, progress_pct: -16.67 }, width: '0%', text: 'Progress: Bulan -2 dari 12 (-16.67%)' },
+    { name: 'an unrounded percentage is written in full', member: { tenor: 3, cicilan_ke: 1, progress_pct: 100 / 3 }, width: `${(1 / 3) * 100}%`, text: 'Progress: Bulan 1 dari 3 (33.333333333333336%)' },
+    { name: 'the backend percentage is shown even when it disagrees', member: { progress_pct: 33.5 }, width: '25%', text: 'Progress: Bulan 3 dari 12 (33.5%)' },
+  ])('$name', async ({ member, width, text }) => {
+    await showScreen({ ...motor, ...member });
+    expect(StyleSheet.flatten(screen.getByTestId('installment-progress-fill').props.style).width).toBe(width);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows due day 10 for a plan without one', async () => {
+    const { tgl_jatuh_tempo: _dropped, ...withoutDueDay } = motor;
+    await showScreen(withoutDueDay);
+    expect(screen.getByText('Tgl 10 Tiap Bln')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'an empty list', reply: listReply() },
+    { name: 'a refused load', reply: { status: 401, json: { status: 'error' } } },
+    { name: 'a network error', reply: { networkError: 'Network request failed' } },
+  ])('shows the empty view on $name, and the refresh button loads again', async ({ reply }) => {
+    backend.on('GET', '/api/installments', reply);
+    renderWithProviders(<InstallmentsScreen />);
+    expect(await screen.findByText('Tidak ada cicilan aktif saat ini')).toBeTruthy();
+    expect(screen.getByText('Tambah Cicilan Baru')).toBeTruthy();
+
+    backend.on('GET', '/api/installments', listReply(motor));
+    fireEvent.press(screen.getByTestId('installments-refresh'));
+    expect(await screen.findByTestId('installment-card-15')).toBeTruthy();
+    expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(2);
+  });
+});
+
+describe('paying this month', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function openPayDialog() {
+    await showScreen(motor);
+    fireEvent.press(screen.getByTestId('installment-pay-15'));
+    return within(await screen.findByTestId('pay-dialog'));
+  }
+
+  it('shows the amount and the month being paid, and pays from the chosen wallet', async () => {
+    backend.on('POST', '/api/installments/15/pay', { json: { status: 'success' } });
+    const dialog = await openPayDialog();
+    expect(dialog.getByText('Bayar Motor?')).toBeTruthy();
+    expect(dialog.getByText('Nominal: Rp 750.000')).toBeTruthy();
+    expect(dialog.getByText('Progress: Bulan ke-4 dari 12')).toBeTruthy();
+    expect(dialog.getByText('Pilih Rekening / Dompet:')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('pay-wallet'));
+    const offered = ['BCA', 'SeaBank', 'Mandiri', 'BRI', 'Cash / Tunai', 'GoPay'];
+    for (const wallet of offered) expect(screen.getByTestId(`pay-wallet-option-${wallet}`)).toBeTruthy();
+    expect(screen.queryByTestId('pay-wallet-option-OVO')).toBeNull();
+    fireEvent.press(screen.getByTestId('pay-wallet-option-GoPay'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(screen.getByTestId('pay-confirm'));
+
+    expect(await screen.findByText('Pembayaran Motor berhasil dicatat!')).toBeTruthy();
+    expect(bodiesTo('POST', '/api/installments/15/pay')).toEqual([{ wallet: 'GoPay', payment_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]);
+    await waitFor(() => expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(2));
+    expect(screen.queryByTestId('pay-dialog')).toBeNull();
+  });
+
+  it('sends BCA when the dropdown is left alone, with the date on which the flow started', async () => {
+    jest.useFakeTimers({ advanceTimers: true, now: new Date(2025, 2, 7, 23, 59, 58) });
+    backend.on('POST', '/api/installments/15/pay', { json: { status: 'success' } });
+    await openPayDialog();
+    jest.setSystemTime(new Date(2025, 2, 8, 0, 0, 5));
+    fireEvent.press(screen.getByTestId('pay-confirm'));
+    await waitFor(() => expect(bodiesTo('POST', '/api/installments/15/pay')).toEqual([{ wallet: 'BCA', payment_date: '2025-03-07' }]));
+  });
+
+  it.each([
+    { name: '"Batal"', testID: 'pay-cancel' },
+    { name: 'a tap outside', testID: 'pay-dialog-backdrop' },
+  ])('sends nothing after $name, and the next flow starts at BCA again', async ({ testID }) => {
+    const dialog = await openPayDialog();
+    await chooseWallet('GoPay');
+    expect(dialog.getByDisplayValue('GoPay')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(screen.queryByTestId('pay-dialog')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('installment-pay-15'));
+    expect(within(await screen.findByTestId('pay-dialog')).getByDisplayValue('BCA')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/api/installments/15/pay')).toHaveLength(0);
+  });
+
+  it('says in red that a refused payment was not recorded, and does not reload', async () => {
+    backend.on('POST', '/api/installments/15/pay', { status: 409, json: { status: 'error' } });
+    await openPayDialog();
+    fireEvent.press(screen.getByTestId('pay-confirm'));
+    expect(await screen.findByText('Gagal mencatat pembayaran Motor. Coba lagi.')).toBeTruthy();
+    expect(snackColor()).toBe(colors.snackError);
+    expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(1);
+  });
+
+  it('asks to pay a finished plan all the same, and says why the backend refused it', async () => {
+    backend.on('POST', '/api/installments/15/pay', { status: 409, json: { status: 'error' } });
+    await showScreen({ ...motor, cicilan_ke: 12 });
+    fireEvent.press(screen.getByTestId('installment-pay-15'));
+    expect(await screen.findByText('Progress: Bulan ke-13 dari 12')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pay-confirm'));
+    expect(await screen.findByText('Pembayaran Motor tidak dicatat: cicilan ini sudah lunas.')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/api/installments/15/pay')).toHaveLength(1);
+  });
+});
+
+describe('deleting a plan', () => {
+  async function askToDelete() {
+    await showScreen(motor);
+    fireEvent.press(screen.getByTestId('installment-delete-15'));
+    expect(await screen.findByText('Hapus Cicilan?')).toBeTruthy();
+    expect(screen.getByText('Apakah Anda yakin ingin menghapus data cicilan "Motor"?')).toBeTruthy();
+  }
+
+  it('deletes after the confirmation, reloads and says so on green', async () => {
+    backend.on('DELETE', '/api/installments/15', { json: { status: 'success' } });
+    await askToDelete();
+    backend.on('GET', '/api/installments', listReply());
+    fireEvent.press(screen.getByTestId('confirm-accept'));
+    expect(await screen.findByText('Cicilan "Motor" berhasil dihapus')).toBeTruthy();
+    expect(snackColor()).toBe(colors.snackSuccess);
+    expect(await screen.findByText('Tidak ada cicilan aktif saat ini')).toBeTruthy();
+  });
+
+  it('says "Gagal menghapus cicilan" on red when refused, and keeps the list', async () => {
+    backend.on('DELETE', '/api/installments/15', { status: 404, json: { status: 'error' } });
+    await askToDelete();
+    fireEvent.press(screen.getByTestId('confirm-accept'));
+    expect(await screen.findByText('Gagal menghapus cicilan')).toBeTruthy();
+    expect(snackColor()).toBe(colors.snackError);
+    expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(1);
+    expect(screen.getByTestId('installment-card-15')).toBeTruthy();
+  });
+
+  it('sends nothing on "Batal"', async () => {
+    await askToDelete();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await waitFor(() => expect(screen.queryByText('Hapus Cicilan?')).toBeNull());
+    expect(backend.requestsTo('DELETE', '/api/installments/15')).toHaveLength(0);
+  });
+});
+
+describe('readInstallmentForm', () => {
+  const typed: InstallmentFormTexts = { name: 'Motor', provider: 'FIF', principal: '', monthly: '750.000', tenor: '24', paid: '0', dueDay: '10' };
+
+  it.each([
+    { name: 'an empty principal is monthly times tenor', change: {}, expected: { total_pinjaman: 18000000, cicilan_bulanan: 750000, tenor: 24 } },
+    { name: 'a typed principal is kept', change: { principal: '17.500.000' }, expected: { total_pinjaman: 17500000 } },
+    { name: 'a principal of 0 is replaced', change: { principal: '0' }, expected: { total_pinjaman: 18000000 } },
+    { name: 'an empty principal with tenor 0 is 0', change: { tenor: '0' }, expected: { total_pinjaman: 0, tenor: 0 } },
+    { name: 'both marks are group separators', change: { monthly: '7.500,50' }, expected: { cicilan_bulanan: 750050 } },
+    { name: 'an empty tenor is 12', change: { tenor: '' }, expected: { tenor: 12, total_pinjaman: 9000000 } },
+    { name: 'a tenor of 12.5 is 12', change: { tenor: '12.5' }, expected: { tenor: 12 } },
+    { name: 'a tenor of 1.000 is 12', change: { tenor: '1.000' }, expected: { tenor: 12 } },
+    { name: 'a negative tenor is sent as typed', change: { tenor: ' -6 ' }, expected: { tenor: -6 } },
+    { name: 'due day 31', change: { dueDay: '31' }, expected: { tgl_jatuh_tempo: 31 } },
+    { name: 'due day 45 is sent as typed', change: { dueDay: '45' }, expected: { tgl_jatuh_tempo: 45 } },
+    { name: 'an empty due day is 10', change: { dueDay: '' }, expected: { tgl_jatuh_tempo: 10 } },
+    { name: 'payments made with a sign', change: { paid: '+3' }, expected: { cicilan_ke: 3 } },
+    { name: 'payments made as text is 0', change: { paid: 'dua' }, expected: { cicilan_ke: 0 } },
+    { name: 'a cleared provider is Finance / Bank', change: { provider: '   ' }, expected: { penyedia: 'Finance / Bank' } },
+    { name: 'name and provider are trimmed', change: { name: ' Motor Beat ', provider: ' FIF ' }, expected: { nama: 'Motor Beat', penyedia: 'FIF' } },
+  ])('$name', ({ change, expected }) => {
+    expect(readInstallmentForm({ ...typed, ...change })).toMatchObject(expected);
+  });
+
+  it.each([
+    { name: 'a name of spaces', change: { name: '   ' } },
+    { name: 'a monthly amount of abc', change: { monthly: 'abc' } },
+    { name: 'an empty monthly amount', change: { monthly: '' } },
+    { name: 'a negative monthly amount', change: { monthly: '-750000' } },
+  ])('refuses $name', ({ change }) => {
+    expect(readInstallmentForm({ ...typed, ...change })).toBeNull();
+  });
+});
+
+describe('the add-installment form', () => {
+  async function openForm() {
+    await showScreen();
+    fireEvent.press(screen.getByTestId('installments-add-empty'));
+    expect(await screen.findByText('Pantau kewajiban cicilan bulanan dan sisa tenor')).toBeTruthy();
+  }
+
+  function type(testID: string, value: string) {
+    fireEvent.changeText(screen.getByTestId(testID), value);
+  }
+
+  it('starts with its starting texts and sends the plan, then reloads and says so on green', async () => {
+    backend.on('POST', '/api/installments', { json: { status: 'success' } });
+    await openForm();
+    expect(screen.getByTestId('installment-provider-input').props.value).toBe('Finance / Bank');
+    expect(screen.getByTestId('installment-tenor-input').props.value).toBe('12');
+    expect(screen.getByTestId('installment-paid-input').props.value).toBe('0');
+    expect(screen.getByTestId('installment-due-day-input').props.value).toBe('10');
+
+    type('installment-name-input', 'Motor');
+    type('installment-provider-input', 'FIF');
+    type('installment-monthly-input', '750.000');
+    type('installment-tenor-input', '24');
+    backend.on('GET', '/api/installments', listReply({ ...motor, tenor: 24, cicilan_ke: 0, progress_pct: 0 }));
+    fireEvent.press(screen.getByTestId('installment-save-button'));
+
+    expect(await screen.findByText('Cicilan baru berhasil ditambahkan!')).toBeTruthy();
+    expect(snackColor()).toBe('#4CAF50');
+    expect(screen.queryByTestId('add-installment-sheet')).toBeNull();
+    expect(backend.requestsTo('POST', '/api/installments')[0].body).toBe(
+      '{"nama":"Motor","penyedia":"FIF","total_pinjaman":18000000.0,"cicilan_bulanan":750000.0,"tenor":24,"cicilan_ke":0,"tgl_jatuh_tempo":10}',
+    );
+    expect(await screen.findByText('Progress: Bulan 0 dari 24 (0.0%)')).toBeTruthy();
+  });
+
+  it('keeps the sheet open with what was typed when the name is missing', async () => {
+    await openForm();
+    type('installment-monthly-input', '750.000');
+    fireEvent.press(screen.getByTestId('installment-save-button'));
+    expect(await screen.findByText('Harap isi nama dan nominal cicilan')).toBeTruthy();
+    expect(screen.getByTestId('add-installment-sheet')).toBeTruthy();
+    expect(screen.getByTestId('installment-monthly-input').props.value).toBe('750.000');
+    expect(backend.requestsTo('POST', '/api/installments')).toHaveLength(0);
+  });
+
+  it('says in red that a refused plan was not saved, with the sheet already closed', async () => {
+    backend.on('POST', '/api/installments', { status: 400, json: { status: 'error' } });
+    await openForm();
+    type('installment-name-input', 'Motor');
+    type('installment-monthly-input', '750000');
+    type('installment-tenor-input', '-6');
+    fireEvent.press(screen.getByTestId('installment-save-button'));
+    expect(screen.queryByTestId('add-installment-sheet')).toBeNull();
+    expect(await screen.findByText('Gagal menyimpan cicilan. Data tidak tersimpan, silakan coba lagi.')).toBeTruthy();
+    expect(snackColor()).toBe(colors.snackError);
+    expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(1);
+  });
+
+  it('sends nothing when closed by a tap outside, and opens again with the starting texts', async () => {
+    await openForm();
+    type('installment-name-input', 'Motor');
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('add-installment-sheet')).toBeNull());
+
+    act(() => fireEvent.press(screen.getByTestId('installments-add')));
+    expect((await screen.findByTestId('installment-name-input')).props.value).toBe('');
+    expect(backend.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,134 @@
+import { AssetModel } from '../models/asset_model';
+import { InstallmentModel } from '../models/installment_model';
+import type { JsonObject } from '../models/json_reading';
+import { amount, integer, nullableInteger, text } from '../models/json_writer';
+import { SummaryModel } from '../models/summary_model';
+import { TransactionModel } from '../models/transaction_model';
+import { pathSegment, withQuery } from './request_address';
+import { readConfig, readList, readRecord, write } from './request_frame';
+
+/** The backend's resource calls, one class-level operation each, all run in the request frame. */
+export class ApiService {
+  // --- Summary and transactions ---
+
+  static getSummary(month: number, year: number): Promise<SummaryModel | null> {
+    return readRecord('Error fetching summary: ', withQuery('/api/summary', [['month', month], ['year', year]]), SummaryModel.fromJson);
+  }
+
+  /** `search` goes as given (callers trim it); no type filter, or "Semua", lists both types. */
+  static getTransactions(search: string, tipe?: string): Promise<TransactionModel[]> {
+    const filter = tipe === 'Semua' ? undefined : tipe;
+    const path = withQuery('/api/transactions', [['tipe', filter], ['search', search]]);
+    return readList('Error fetching transactions: ', path, TransactionModel.fromJson);
+  }
+
+  static addTransaction(transaction: TransactionModel): Promise<boolean> {
+    return write('Error adding transaction: ', 'POST', '/api/transactions', transaction.toJson(), { envelope: true });
+  }
+
+  static deleteTransaction(id: string): Promise<boolean> {
+    return write('Error deleting transaction: ', 'DELETE', `/api/transactions/${pathSegment(id)}`);
+  }
+
+  // --- end of summary and transactions ---
+
+  // --- Installments ---
+
+  static getInstallments(): Promise<InstallmentModel[]> {
+    return readList('Error fetching installments: ', '/api/installments', InstallmentModel.fromJson);
+  }
+
+  static addInstallment(
+    nama: string,
+    penyedia: string,
+    totalPinjaman: number,
+    cicilanBulanan: number,
+    tenor: number,
+    cicilanKe: number,
+    tglJatuhTempo: number,
+  ): Promise<boolean> {
+    return write('Error adding installment: ', 'POST', '/api/installments', [
+      text('nama', nama),
+      text('penyedia', penyedia),
+      amount('total_pinjaman', totalPinjaman),
+      amount('cicilan_bulanan', cicilanBulanan),
+      integer('tenor', tenor),
+      integer('cicilan_ke', cicilanKe),
+      integer('tgl_jatuh_tempo', tglJatuhTempo),
+    ]);
+  }
+
+  static payInstallment(id: string, wallet: string, paymentDate: string): Promise<boolean> {
+    return write('Error paying installment: ', 'POST', `/api/installments/${pathSegment(id)}/pay`, [
+      text('wallet', wallet),
+      text('payment_date', paymentDate),
+    ]);
+  }
+
+  static deleteInstallment(id: string): Promise<boolean> {
+    return write('Error deleting installment: ', 'DELETE', `/api/installments/${pathSegment(id)}`);
+  }
+
+  // --- end of installments ---
+
+  // --- Assets ---
+
+  static getAssets(): Promise<AssetModel[]> {
+    return readList('Error fetching assets: ', '/api/assets', AssetModel.fromJson);
+  }
+
+  static addAsset(
+    nama: string,
+    kategori: string,
+    platform: string,
+    unit: string,
+    totalModal: number,
+    nilaiSaatIni: number,
+    catatan: string,
+  ): Promise<boolean> {
+    return write('Error adding asset: ', 'POST', '/api/assets', [
+      text('nama', nama),
+      text('kategori', kategori),
+      text('platform', platform),
+      text('unit', unit),
+      amount('total_modal', totalModal),
+      amount('nilai_saat_ini', nilaiSaatIni),
+      text('catatan', catatan),
+    ]);
+  }
+
+  static updateAsset(id: string, nilaiSaatIni: number): Promise<boolean> {
+    return write('Error updating asset: ', 'PUT', `/api/assets/${pathSegment(id)}`, [amount('nilai_saat_ini', nilaiSaatIni)]);
+  }
+
+  static deleteAsset(id: string): Promise<boolean> {
+    return write('Error deleting asset: ', 'DELETE', `/api/assets/${pathSegment(id)}`);
+  }
+
+  // --- end of assets ---
+
+  // --- Telegram bot link and the administrators' directory ---
+
+  static getUserBotConfig(): Promise<JsonObject | null> {
+    return readConfig('Error getting bot config: ', '/api/user/bot-config');
+  }
+
+  /** The id goes as a JSON integer, or null when the user gave none. */
+  static saveUserBotConfig(botToken: string, telegramUserId: number | null): Promise<boolean> {
+    return write('Error saving bot config: ', 'POST', '/api/user/bot-config', [
+      text('bot_token', botToken),
+      nullableInteger('telegram_user_id', telegramUserId),
+    ]);
+  }
+
+  static disconnectUserBot(): Promise<boolean> {
+    return write('Error disconnecting bot: ', 'POST', '/api/user/bot-config/disconnect');
+  }
+
+  /** The directory's entries as plain JSON objects; a refusal (403 for non-administrators) is []. */
+  static getAdminUsers(): Promise<JsonObject[]> {
+    return readList('Error fetching admin users: ', '/api/admin/users', (entry) => entry);
+  }
+
+  // --- end of bot link and directory ---
+}

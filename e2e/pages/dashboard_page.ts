@@ -1,0 +1,78 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { TransactionSheet, type TransactionEntry } from './transactions_page';
+
+/** The "Dashboard" tab. */
+export class DashboardPage {
+  readonly sheet: TransactionSheet;
+
+  constructor(private readonly page: Page) {
+    this.sheet = new TransactionSheet(page);
+  }
+
+  get body(): Locator {
+    return this.page.getByTestId('dashboard-body');
+  }
+
+  async expectLoaded(): Promise<void> {
+    await expect(this.page.getByTestId('dashboard-loading')).toHaveCount(0);
+    await expect(this.body).toBeVisible();
+  }
+
+  async openSheet(): Promise<TransactionSheet> {
+    await this.page.getByTestId('dashboard-add').click();
+    await this.sheet.expectOpen();
+    return this.sheet;
+  }
+
+  async recordExpense(entry: TransactionEntry): Promise<void> {
+    await (await this.openSheet()).record('Pengeluaran', entry);
+    await this.expectLoaded();
+  }
+
+  async recordIncome(entry: TransactionEntry): Promise<void> {
+    await (await this.openSheet()).record('Pemasukan', entry);
+    await this.expectLoaded();
+  }
+
+  /** The amount shown on the stat card "Pemasukan" or "Pengeluaran". */
+  statCard(label: 'Pemasukan' | 'Pengeluaran'): Locator {
+    return this.page.getByTestId(label === 'Pemasukan' ? 'stat-income' : 'stat-expense');
+  }
+
+  badge(): Locator {
+    return this.page.getByTestId('dashboard-badge');
+  }
+
+  netCashflow(): Locator {
+    return this.page.getByTestId('dashboard-net-cashflow');
+  }
+
+  walletChip(name: string): Locator {
+    return this.page.getByTestId(`wallet-chip-${name}`);
+  }
+
+  categoryRows(): Locator {
+    return this.body.locator('[data-testid^="category-row-"]');
+  }
+
+  chosenMonth(): Locator {
+    return this.page.getByTestId('period-month-value');
+  }
+
+  chosenYear(): Locator {
+    return this.page.getByTestId('period-year-value');
+  }
+
+  async choosePeriod(month: string, year?: string): Promise<void> {
+    await this.page.getByTestId('period-month').click();
+    await this.page.getByRole('menuitem', { name: month, exact: true }).click();
+    await this.expectLoaded();
+    if (year !== undefined) {
+      await this.page.getByTestId('period-year').click();
+      await this.page.getByRole('menuitem', { name: year, exact: true }).click();
+      await this.expectLoaded();
+    }
+    await expect(this.chosenMonth()).toHaveText(month);
+    if (year !== undefined) await expect(this.chosenYear()).toHaveText(year);
+  }
+}

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { DashboardPage } from './pages/dashboard_page';
+import { ShellPage } from './pages/shell_page';
+import { TransactionsPage } from './pages/transactions_page';
+
+// KIVORA_SHOTS=1 keeps screenshots of the screens at 390x844 under /tmp/shots/transactions.
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.KIVORA_SHOTS) return;
+  await page.waitForTimeout(600); // let menus and labels finish moving
+  await page.screenshot({ path: `/tmp/shots/transactions/${name}.png` });
+}
+
+/**
+ * Moves the page's calendar to `localTime` and lets it run on from there. Only Date changes:
+ * Playwright's page.clock also fakes animation frames and timers, which leaves Paper's menus
+ * half-opened now and then.
+ */
+async function setDeviceDate(page: Page, localTime: string): Promise<void> {
+  await page.addInitScript((target) => {
+    const RealDate = Date;
+    const offset = new RealDate(target).getTime() - RealDate.now();
+    class DeviceDate extends RealDate {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as ConstructorParameters<DateConstructor>));
+      }
+      static now(): number {
+        return RealDate.now() + offset;
+      }
+    }
+    window.Date = DeviceDate as DateConstructor;
+  }, localTime);
+}
+
+test('a new user records, finds, filters and deletes transactions and reads the month on the dashboard', async ({ page }) => {
+  // New transactions are dated today on the device: put today in the middle of a month.
+  await setDeviceDate(page, '2026-03-15T10:00:00');
+  const shell = await ShellPage.signedInAs(page, 'budi');
+  const dashboard = new DashboardPage(page);
+  await dashboard.expectLoaded();
+  await expect(dashboard.chosenMonth()).toHaveText('Maret');
+  await expect(dashboard.chosenYear()).toHaveText('2026');
+  await expect(dashboard.body.getByText('Belum ada saldo akun tercatat')).toBeVisible();
+  await shot(page, 'dashboard_empty');
+
+  const sheet = await dashboard.openSheet();
+  await expect(sheet.chosen('transaction-category')).toHaveValue('Makanan & Minuman');
+  await expect(sheet.chosen('transaction-wallet')).toHaveValue('BCA');
+  await sheet.fill({ amount: '1.500.000', wallet: 'GoPay', note: 'Makan malam keluarga' });
+  await shot(page, 'sheet');
+  await sheet.save();
+  await sheet.expectClosed();
+  await expect(page.getByText('Transaksi berhasil disimpan ke Excel!')).toBeVisible();
+  await dashboard.expectLoaded();
+
+  await expect(dashboard.statCard('Pengeluaran')).toContainText('Rp 1.500.000');
+  await expect(dashboard.statCard('Pemasukan')).toContainText('Rp 0');
+  await expect(dashboard.badge()).toHaveText('DEFISIT');
+  await expect(dashboard.netCashflow()).toHaveText('-Rp 1.500.000');
+  await expect(dashboard.body.getByText('Top Pengeluaran Kategori')).toBeVisible();
+  await expect(dashboard.categoryRows()).toHaveCount(1);
+  await expect(dashboard.categoryRows().first()).toContainText('Makanan & Minuman');
+  await expect(dashboard.categoryRows().first()).toContainText('Rp 1.500.000');
+  await expect(dashboard.walletChip('GoPay')).toHaveText('GoPay: -Rp 1.500.000');
+
+  await dashboard.recordIncome({ amount: '5.000.000', category: 'Gaji', wallet: 'BCA' });
+  await expect(dashboard.badge()).toHaveText('SURPLUS');
+  await expect(dashboard.netCashflow()).toHaveText('Rp 3.500.000');
+  await expect(dashboard.statCard('Pemasukan')).toContainText('Rp 5.000.000');
+  await expect(dashboard.walletChip('BCA')).toHaveText('BCA: Rp 5.000.000');
+  await expect(page.getByTestId('card-liquid-cash')).toContainText('Rp 3.500.000');
+  await shot(page, 'dashboard');
+
+  // The transactions tab loaded when the shell appeared, before either was recorded.
+  await shell.openTab('Transaksi');
+  const transactions = new TransactionsPage(page);
+  await expect(page.getByText('Belum ada transaksi ditemukan')).toBeVisible();
+  await transactions.refresh();
+  await expect(transactions.cards).toHaveCount(2);
+  await expect(transactions.card('Gaji')).toContainText('+Rp 5.000.000');
+  await expect(transactions.card('Gaji')).toContainText('2026-03-15 • BCA');
+  await expect(transactions.card('Makanan & Minuman')).toContainText('-Rp 1.500.000');
+  await expect(transactions.card('Makanan & Minuman')).toContainText('2026-03-15 • GoPay • Makan malam keluarga');
+  await shot(page, 'transactions');
+
+  await transactions.search('MALAM kel');
+  await expect(transactions.cards).toHaveCount(1);
+  await expect(transactions.cards.first()).toContainText('Makanan & Minuman');
+  await transactions.clearSearch();
+  await expect(transactions.cards).toHaveCount(2);
+
+  await transactions.filter('Pemasukan');
+  await expect(transactions.cards).toHaveCount(1);
+  await expect(transactions.cards.first()).toContainText('Gaji');
+  await transactions.filter('Semua');
+  await expect(transactions.cards).toHaveCount(2);
+
+  await transactions.deleteConfirmed('Makanan & Minuman');
+  await expect(transactions.cards).toHaveCount(1);
+  await expect(transactions.card('Makanan & Minuman')).toHaveCount(0);
+
+  const zero = await transactions.openSheet();
+  await zero.fill({ amount: '0' });
+  await zero.save();
+  await expect(page.getByText('Nominal transaksi tidak valid')).toBeVisible();
+  await zero.expectOpen();
+  await page.getByTestId('transaction-sheet-close').click();
+  await zero.expectClosed();
+
+  // The dashboard is told nothing; its own refresh shows the delete. Another month is empty.
+  await shell.openTab('Dashboard');
+  await expect(dashboard.netCashflow()).toHaveText('Rp 3.500.000');
+  await page.getByTestId('dashboard-refresh').click();
+  await dashboard.expectLoaded();
+  await expect(dashboard.netCashflow()).toHaveText('Rp 5.000.000');
+  await expect(dashboard.body.getByText('Belum ada pengeluaran pada periode ini')).toBeVisible();
+
+  await dashboard.choosePeriod('Februari');
+  await expect(dashboard.netCashflow()).toHaveText('Rp 0');
+  await expect(dashboard.badge()).toHaveText('SURPLUS');
+  await expect(dashboard.body.getByText('Belum ada saldo akun tercatat')).toBeVisible();
+  await expect(dashboard.body.getByText('Belum ada pengeluaran pada periode ini')).toBeVisible();
+
+  // A later month still holds the balance carried from March.
+  await dashboard.choosePeriod('Mei', '2027');
+  await expect(dashboard.walletChip('BCA')).toHaveText('BCA: Rp 5.000.000');
+  await expect(dashboard.netCashflow()).toHaveText('Rp 0');
+});
+
+test('a failed save keeps everything typed and says so in red', async ({ page }) => {
+  await ShellPage.signedInAs(page, 'sari');
+  const dashboard = new DashboardPage(page);
+  await dashboard.expectLoaded();
+  await page.route('**/api/transactions', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"error","message":"Terjadi kesalahan pada server."}' })
+      : route.continue(),
+  );
+
+  const sheet = await dashboard.openSheet();
+  await sheet.chooseType('Pemasukan');
+  await sheet.fill({ amount: '250.000', category: 'Freelance', wallet: 'DANA', note: 'Desain logo' });
+  await sheet.save();
+  await expect(page.getByText('Gagal menyimpan transaksi. Coba lagi.')).toBeVisible();
+  await sheet.expectOpen();
+  await expect(sheet.amountField).toHaveValue('250.000');
+  await expect(sheet.chosen('transaction-category')).toHaveValue('Freelance');
+  await expect(sheet.chosen('transaction-wallet')).toHaveValue('DANA');
+  await expect(sheet.noteField).toHaveValue('Desain logo');
+
+  await page.unroute('**/api/transactions');
+  await sheet.save();
+  await sheet.expectClosed();
+  await dashboard.expectLoaded();
+  await expect(dashboard.walletChip('DANA')).toHaveText('DANA: Rp 250.000');
+});

@@ -1,0 +1,154 @@
+// Installment plans of one user and their figures. A payment raises `cicilan_ke` by one and records
+// the expense in the books within one database transaction: either both happen or neither does.
+import type { Kysely, Selectable } from 'kysely';
+import { ApiError } from '../http/api_error';
+import type { Database, InstallmentsTable } from '../store/schema';
+import { recordTransaction } from './transactions';
+
+export const INSTALLMENT_NOT_FOUND_MESSAGE = 'Cicilan tidak ditemukan.';
+export const INSTALLMENT_FINISHED_MESSAGE = 'Cicilan ini sudah lunas. Tidak ada tagihan yang perlu dibayar.';
+export const DEFAULT_PROVIDER = 'Finance / Bank';
+export const PAYMENT_CATEGORY = 'Cicilan & Hutang';
+
+type InstallmentRow = Selectable<InstallmentsTable>;
+
+export interface NewInstallment {
+  nama: string;
+  penyedia: string;
+  total_pinjaman: number;
+  cicilan_bulanan: number;
+  tenor: number;
+  cicilan_ke: number;
+  tgl_jatuh_tempo: number;
+}
+
+export interface InstallmentPayment {
+  wallet: string;
+  payment_date: string;
+}
+
+/** The plan as the app receives it, with the figures computed here. */
+export interface InstallmentJson {
+  id_cicilan: number;
+  nama: string;
+  penyedia: string;
+  total_pinjaman: number;
+  cicilan_bulanan: number;
+  tenor: number;
+  cicilan_ke: number;
+  tgl_jatuh_tempo: number;
+  sisa_tenor: number;
+  total_terbayar: number;
+  sisa_hutang: number;
+  progress_pct: number;
+  status: 'Aktif' | 'Lunas';
+}
+
+export function installmentJson(row: InstallmentRow): InstallmentJson {
+  const sisaTenor = Math.max(0, row.tenor - row.cicilan_ke);
+  return {
+    id_cicilan: row.id,
+    nama: row.nama,
+    penyedia: row.penyedia,
+    total_pinjaman: row.total_pinjaman,
+    cicilan_bulanan: row.cicilan_bulanan,
+    tenor: row.tenor,
+    cicilan_ke: row.cicilan_ke,
+    tgl_jatuh_tempo: row.tgl_jatuh_tempo,
+    sisa_tenor: sisaTenor,
+    total_terbayar: row.cicilan_ke * row.cicilan_bulanan,
+    sisa_hutang: sisaTenor * row.cicilan_bulanan,
+    progress_pct: progressPercent(row.cicilan_ke, row.tenor),
+    status: row.cicilan_ke < row.tenor ? 'Aktif' : 'Lunas',
+  };
+}
+
+/**
+ * cicilan_ke ÷ tenor × 100 to two decimals (0 for a tenor of 0). Scaling the integers first keeps
+ * the rounding exact: 1 of 3 gives 33.33, 1 of 8 gives 12.5.
+ */
+export function progressPercent(cicilanKe: number, tenor: number): number {
+  if (tenor === 0) return 0;
+  return Math.round((cicilanKe * 10_000) / tenor) / 100;
+}
+
+/** The note of a payment's expense: "Bayar cicilan Motor (FIF) bulan ke-1 dari 24". */
+export function paymentNote(row: InstallmentRow): string {
+  return `Bayar cicilan ${row.nama} (${row.penyedia}) bulan ke-${row.cicilan_ke} dari ${row.tenor}`;
+}
+
+export async function listInstallments(db: Kysely<Database>, userId: number): Promise<InstallmentJson[]> {
+  const rows = await db.selectFrom('installments').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return rows.map(installmentJson);
+}
+
+export async function addInstallment(
+  db: Kysely<Database>,
+  userId: number,
+  plan: NewInstallment,
+  now: number,
+): Promise<InstallmentJson> {
+  const row = await db
+    .insertInto('installments')
+    .values({ user_id: userId, ...plan, created_at: now })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return installmentJson(row);
+}
+
+/** False when the user has no such plan. */
+export async function deleteInstallment(db: Kysely<Database>, userId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('installments').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export interface PaymentDeps {
+  /** The books' write of the expense; replaceable so a test can make the second write fail. */
+  recordTransaction: typeof recordTransaction;
+}
+
+/**
+ * Pays the next month of the plan. The raise is guarded by `cicilan_ke < tenor` in the update
+ * itself, so two payments racing for the last month cannot both pass. Throws ApiError 404 for a
+ * plan the user does not have and 409 for a finished one; nothing is written then.
+ */
+export async function payInstallment(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+  payment: InstallmentPayment,
+  now: number,
+  deps: PaymentDeps = { recordTransaction },
+): Promise<InstallmentJson> {
+  return db.transaction().execute(async (trx) => {
+    const paid = await trx
+      .updateTable('installments')
+      .set((eb) => ({ cicilan_ke: eb('cicilan_ke', '+', 1) }))
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .whereRef('cicilan_ke', '<', 'tenor')
+      .returningAll()
+      .executeTakeFirst();
+    if (paid === undefined) {
+      const exists = await trx
+        .selectFrom('installments')
+        .select('id')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      throw exists === undefined
+        ? new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE)
+        : new ApiError(409, INSTALLMENT_FINISHED_MESSAGE);
+    }
+    const expense = {
+      tanggal: payment.payment_date,
+      tipe: 'Pengeluaran',
+      kategori: PAYMENT_CATEGORY,
+      akun: payment.wallet,
+      jumlah: paid.cicilan_bulanan,
+      keterangan: paymentNote(paid),
+    } as const;
+    await deps.recordTransaction(trx, userId, expense, now);
+    return installmentJson(paid);
+  });
+}

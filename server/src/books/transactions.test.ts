@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { isCalendarDate, likePattern, monthRange, recordTransaction } from './transactions';
+
+describe('isCalendarDate', () => {
+  it.each([
+    { input: '2026-03-15', expected: true },
+    { input: '2024-02-29', expected: true },
+    { input: '2000-02-29', expected: true },
+    { input: '1900-02-29', expected: false },
+    { input: '2026-02-29', expected: false },
+    { input: '2026-02-30', expected: false },
+    { input: '2026-04-31', expected: false },
+    { input: '2026-12-31', expected: true },
+    { input: '0024-02-29', expected: true },
+    { input: '2026-00-10', expected: false },
+    { input: '2026-01-00', expected: false },
+    { input: '2026-1-05', expected: false },
+    { input: '2026-01-05T00:00', expected: false },
+    { input: '２０２６-01-05', expected: false },
+  ])('$input is $expected', ({ input, expected }) => {
+    expect(isCalendarDate(input)).toBe(expected);
+  });
+});
+
+it.each([
+  { year: 2026, month: 3, expected: { from: '2026-03-01', until: '2026-04-01' } },
+  { year: 2026, month: 12, expected: { from: '2026-12-01', until: '2027-01-01' } },
+])('monthRange of $month/$year', ({ year, month, expected }) => {
+  expect(monthRange(year, month)).toEqual(expected);
+});
+
+it('escapes the marks LIKE gives a meaning', () => {
+  expect(likePattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
+});
+
+describe('recordTransaction', () => {
+  let t: TestApp;
+  let userId: number;
+  const input = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Cicilan & Hutang', akun: 'BCA', jumlah: 750_000, keterangan: '' } as const;
+  beforeAll(async () => {
+    t = await createTestApp();
+    const token = await t.signIn('budi');
+    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+  });
+  afterAll(() => t.close());
+
+  const totals = () => t.store.db.selectFrom('wallet_month_totals').select(['akun', 'month', 'net']).execute();
+  const count = async () =>
+    Number((await t.store.db.selectFrom('transactions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+  it('joins the caller’s database transaction: a rollback leaves neither the row nor the total', async () => {
+    await expect(
+      t.store.db.transaction().execute(async (trx) => {
+        await recordTransaction(trx, userId, input);
+        throw new Error('payment failed');
+      }),
+    ).rejects.toThrow('payment failed');
+    expect(await count()).toBe(0);
+    expect(await totals()).toEqual([]);
+  });
+
+  it('adds to one month total per wallet and month', async () => {
+    await recordTransaction(t.store.db, userId, input);
+    await t.store.db.transaction().execute((trx) => recordTransaction(trx, userId, { ...input, tipe: 'Pemasukan', jumlah: 1_000_000 }));
+    await recordTransaction(t.store.db, userId, { ...input, tanggal: '2026-04-01' });
+    expect(await count()).toBe(3);
+    expect(await totals()).toEqual([
+      { akun: 'BCA', month: '2026-03', net: 250_000 },
+      { akun: 'BCA', month: '2026-04', net: -750_000 },
+    ]);
+  });
+});

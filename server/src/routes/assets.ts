@@ -1,0 +1,91 @@
+// The portfolio: list, add, revalue and delete the signed-in user's assets. An update changes the
+// current market value only; cost, name and the rest stay as they were added.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { addAsset, deleteAsset, listAssets, revalueAsset, type NewAsset } from '../books/portfolio';
+import { ApiError } from '../http/api_error';
+import type { RouteDeps } from './index';
+
+/** A thousand trillion rupiah: far above any real holding, and every whole rupiah below it is exact. */
+const MAX_AMOUNT = 1e15;
+const NOT_FOUND_MESSAGE = 'Aset tidak ditemukan.';
+const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
+
+type MemberRule = { type: 'string'; maxLength: number } | { type: 'number'; minimum: number; maximum: number };
+
+const amount: MemberRule = { type: 'number', minimum: 0, maximum: MAX_AMOUNT };
+const text = (maxLength: number): MemberRule => ({ type: 'string', maxLength });
+
+const newAssetMembers = {
+  nama: text(100),
+  kategori: text(50),
+  platform: text(100),
+  unit: text(50),
+  total_modal: amount,
+  nilai_saat_ini: amount,
+  catatan: text(500),
+} satisfies Record<keyof NewAsset, MemberRule>;
+
+const revaluationMembers = { nilai_saat_ini: amount };
+
+type NewAssetBody = { nama: string; total_modal: number; nilai_saat_ini: number } & Partial<NewAsset>;
+
+/** The asset id of the path; anything that cannot be one is answered like a missing asset. */
+function assetId(request: FastifyRequest<{ Params: { id: string } }>): number {
+  if (!ID_PATTERN.test(request.params.id)) throw new ApiError(404, NOT_FOUND_MESSAGE);
+  return Number(request.params.id);
+}
+
+/** Trimmed texts; a blank platform or quantity reads as the app's own defaults. */
+function newAsset(body: NewAssetBody): NewAsset {
+  const nama = body.nama.trim();
+  if (nama === '') throw new ApiError(400, 'Data tidak valid: nama tidak boleh kosong.');
+  return {
+    nama,
+    kategori: body.kategori?.trim() || 'Lainnya',
+    platform: body.platform?.trim() || 'Lainnya',
+    unit: body.unit?.trim() || '1 Unit',
+    total_modal: body.total_modal,
+    nilai_saat_ini: body.nilai_saat_ini,
+    catatan: body.catatan?.trim() ?? '',
+  };
+}
+
+export const assetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db } = deps.store;
+
+  app.get('/api/assets', { preHandler: app.requireUser }, async (request) => {
+    return { status: 'success', data: await listAssets(db, request.user.id) };
+  });
+
+  app.post<{ Body: NewAssetBody }>(
+    '/api/assets',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: { type: 'object', required: ['nama', 'total_modal', 'nilai_saat_ini'], properties: newAssetMembers },
+      },
+    },
+    async (request) => {
+      return { status: 'success', data: await addAsset(db, request.user.id, newAsset(request.body), deps.clock()) };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: { nilai_saat_ini: number } }>(
+    '/api/assets/:id',
+    {
+      preHandler: app.requireUser,
+      schema: { body: { type: 'object', required: ['nilai_saat_ini'], properties: revaluationMembers } },
+    },
+    async (request) => {
+      const asset = await revalueAsset(db, request.user.id, assetId(request), request.body.nilai_saat_ini);
+      if (asset === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
+      return { status: 'success', data: asset };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/api/assets/:id', { preHandler: app.requireUser }, async (request) => {
+    const id = assetId(request);
+    if (!(await deleteAsset(db, request.user.id, id))) throw new ApiError(404, NOT_FOUND_MESSAGE);
+    return { status: 'success', data: { id_aset: id } };
+  });
+};

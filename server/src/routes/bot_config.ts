@@ -1,0 +1,53 @@
+// The signed-in user's personal Telegram bot: read the link, link (or replace) a bot, disconnect.
+// Replies carry the masked token only; the token itself never leaves the server.
+import type { FastifyPluginAsync } from 'fastify';
+import { createBotApi } from '../bot/bot_api';
+import { linkBot, readBotLink, unlinkBot } from '../bot/bot_link';
+import type { RouteDeps } from './index';
+
+interface SaveBody {
+  bot_token: string;
+  telegram_user_id?: number | null;
+}
+
+const saveSchema = {
+  body: {
+    type: 'object',
+    required: ['bot_token'],
+    properties: {
+      bot_token: { type: 'string', minLength: 1, maxLength: 200 },
+      telegram_user_id: { type: ['integer', 'null'], minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    },
+  },
+} as const;
+
+export const botConfigRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db } = deps.store;
+  const botApi = createBotApi({ root: deps.settings.telegramApi });
+
+  app.get('/api/user/bot-config', { preHandler: app.requireUser }, async (request) => {
+    return { status: 'success', data: await readBotLink(db, request.user.id) };
+  });
+
+  app.post<{ Body: SaveBody }>(
+    '/api/user/bot-config',
+    { preHandler: app.requireUser, schema: saveSchema },
+    async (request) => {
+      const data = await linkBot(
+        db,
+        { secretKey: deps.settings.secretKey, botApi },
+        {
+          userId: request.user.id,
+          token: request.body.bot_token.trim(),
+          telegramUserId: request.body.telegram_user_id ?? null,
+          now: deps.clock(),
+        },
+      );
+      return { status: 'success', data };
+    },
+  );
+
+  app.post('/api/user/bot-config/disconnect', { preHandler: app.requireUser }, async (request) => {
+    return { status: 'success', data: await unlinkBot(db, request.user.id) };
+  });
+};

@@ -1,0 +1,126 @@
+// The signed-in user's installment plans: list, add, delete, and pay this month's installment.
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  addInstallment,
+  DEFAULT_PROVIDER,
+  deleteInstallment,
+  INSTALLMENT_NOT_FOUND_MESSAGE,
+  listInstallments,
+  payInstallment,
+} from '../books/installments';
+import { isCalendarDate } from '../books/transactions';
+import { ApiError } from '../http/api_error';
+import type { RouteDeps } from './index';
+
+// A rupiah amount beyond this is a typing slip, not a debt (and keeps Infinity out: JSON reads
+// 1e999 as Infinity).
+const MAX_AMOUNT = 1e15;
+const MAX_TENOR = 600;
+
+interface AddBody {
+  nama: string;
+  penyedia?: string;
+  total_pinjaman?: number;
+  cicilan_bulanan: number;
+  tenor: number;
+  cicilan_ke?: number;
+  tgl_jatuh_tempo?: number;
+}
+
+interface PayBody {
+  wallet: string;
+  payment_date: string;
+}
+
+interface IdParams {
+  id: string;
+}
+
+const addSchema = {
+  body: {
+    type: 'object',
+    required: ['nama', 'cicilan_bulanan', 'tenor'],
+    properties: {
+      nama: { type: 'string', minLength: 1, maxLength: 100 },
+      penyedia: { type: 'string', maxLength: 100 },
+      total_pinjaman: { type: 'number', minimum: 0, maximum: MAX_AMOUNT },
+      cicilan_bulanan: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
+      tenor: { type: 'integer', minimum: 1, maximum: MAX_TENOR },
+      cicilan_ke: { type: 'integer', minimum: 0, maximum: MAX_TENOR },
+      tgl_jatuh_tempo: { type: 'integer', minimum: 1, maximum: 31 },
+    },
+  },
+} as const;
+
+const paySchema = {
+  body: {
+    type: 'object',
+    required: ['wallet', 'payment_date'],
+    properties: {
+      wallet: { type: 'string', minLength: 1, maxLength: 60 },
+      payment_date: { type: 'string', minLength: 10, maxLength: 10 },
+    },
+  },
+} as const;
+
+/** Identifiers are positive integers; any other text names no plan, exactly like a missing one. */
+function planId(params: IdParams): number {
+  if (!/^[1-9]\d{0,14}$/.test(params.id)) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
+  return Number(params.id);
+}
+
+function invalid(message: string): ApiError {
+  return new ApiError(400, `Data tidak valid: ${message}.`);
+}
+
+export const installmentRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db } = deps.store;
+
+  app.get('/api/installments', { preHandler: app.requireUser }, async (request) => {
+    return { status: 'success', data: await listInstallments(db, request.user.id) };
+  });
+
+  app.post<{ Body: AddBody }>(
+    '/api/installments',
+    { schema: addSchema, preHandler: app.requireUser },
+    async (request) => {
+      const body = request.body;
+      const nama = body.nama.trim();
+      if (nama === '') throw invalid('nama tidak boleh kosong');
+      const cicilanKe = body.cicilan_ke ?? 0;
+      if (cicilanKe > body.tenor) throw invalid('cicilan_ke tidak boleh lebih dari tenor');
+      const plan = {
+        nama,
+        penyedia: body.penyedia?.trim() || DEFAULT_PROVIDER,
+        total_pinjaman: body.total_pinjaman ?? body.cicilan_bulanan * body.tenor,
+        cicilan_bulanan: body.cicilan_bulanan,
+        tenor: body.tenor,
+        cicilan_ke: cicilanKe,
+        tgl_jatuh_tempo: body.tgl_jatuh_tempo ?? 10,
+      };
+      return { status: 'success', data: await addInstallment(db, request.user.id, plan, deps.clock()) };
+    },
+  );
+
+  app.delete<{ Params: IdParams }>('/api/installments/:id', { preHandler: app.requireUser }, async (request) => {
+    const id = planId(request.params);
+    if (!(await deleteInstallment(db, request.user.id, id))) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
+    return { status: 'success', data: { id_cicilan: id } };
+  });
+
+  app.post<{ Params: IdParams; Body: PayBody }>(
+    '/api/installments/:id/pay',
+    { schema: paySchema, preHandler: app.requireUser },
+    async (request) => {
+      const id = planId(request.params);
+      const wallet = request.body.wallet.trim();
+      if (wallet === '') throw invalid('wallet tidak boleh kosong');
+      if (!isCalendarDate(request.body.payment_date)) {
+        throw invalid('payment_date harus tanggal yang benar dengan format yyyy-MM-dd');
+      }
+      const payment = { wallet, payment_date: request.body.payment_date };
+      const paid = await payInstallment(db, request.user.id, id, payment, deps.clock());
+      return { status: 'success', data: paid };
+    },
+  );
+};

@@ -1,0 +1,42 @@
+// GET /api/summary?month&year: the dashboard's figures for one month of the signed-in user's books.
+import type { FastifyPluginAsync } from 'fastify';
+import { monthlySummary, type AmountEntries, type Summary } from '../books/summary';
+import type { RouteDeps } from './index';
+
+const summarySchema = {
+  querystring: {
+    type: 'object',
+    required: ['month', 'year'],
+    properties: {
+      month: { type: 'integer', minimum: 1, maximum: 12 },
+      year: { type: 'integer', minimum: 1900, maximum: 9999 },
+    },
+  },
+} as const;
+
+// The app shows the maps in reply order. A JavaScript object would move names that look like
+// numbers ("2024") to the front, so the maps are written member by member.
+function entriesJson(entries: AmountEntries): string {
+  return `{${entries.map(([name, amount]) => `${JSON.stringify(name)}:${JSON.stringify(amount)}`).join(',')}}`;
+}
+
+export function summaryReplyJson(summary: Summary): string {
+  const { category_breakdown, wallet_balances, ...figures } = summary;
+  const figuresWithoutClose = JSON.stringify(figures).slice(0, -1);
+  return (
+    `{"status":"success","data":${figuresWithoutClose},` +
+    `"category_breakdown":${entriesJson(category_breakdown)},"wallet_balances":${entriesJson(wallet_balances)}}}`
+  );
+}
+
+export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  app.get<{ Querystring: { month: number; year: number } }>(
+    '/api/summary',
+    { schema: summarySchema, preHandler: app.requireUser },
+    async (request, reply) => {
+      const { month, year } = request.query;
+      const summary = await monthlySummary(deps.store.db, request.user.id, year, month);
+      return reply.type('application/json; charset=utf-8').send(summaryReplyJson(summary));
+    },
+  );
+};
