@@ -23,6 +23,9 @@ export interface DropdownProps<T> {
 
 export function Dropdown<T extends string | number>({ label, value, options, onChange, testID, style }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  // Paper's Menu, reopened while its closing fade still runs, stays hidden for good: a fresh Menu
+  // for every opening keeps a quick second choice working.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const chosen = options.find((option) => option.value === value);
 
@@ -34,12 +37,21 @@ export function Dropdown<T extends string | number>({ label, value, options, onC
   return (
     <View style={style} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
+        key={opening}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={[styles.menu, width > 0 && { width }]}
         anchor={
-          <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+          <Pressable
+            onPress={() => {
+              setOpening((count) => count + 1);
+              setOpen(true);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={testID}
+          >
             <View pointerEvents="none">
               <TextInput
                 mode="outlined"

@@ -12,15 +12,7 @@ export const PAYMENT_CATEGORY = 'Cicilan & Hutang';
 
 type InstallmentRow = Selectable<InstallmentsTable>;
 
-export interface NewInstallment {
-  nama: string;
-  penyedia: string;
-  total_pinjaman: number;
-  cicilan_bulanan: number;
-  tenor: number;
-  cicilan_ke: number;
-  tgl_jatuh_tempo: number;
-}
+export type NewInstallment = Omit<InstallmentRow, 'id' | 'user_id' | 'created_at'>;
 
 export interface InstallmentPayment {
   wallet: string;
@@ -28,15 +20,8 @@ export interface InstallmentPayment {
 }
 
 /** The plan as the app receives it, with the figures computed here. */
-export interface InstallmentJson {
+export interface InstallmentJson extends NewInstallment {
   id_cicilan: number;
-  nama: string;
-  penyedia: string;
-  total_pinjaman: number;
-  cicilan_bulanan: number;
-  tenor: number;
-  cicilan_ke: number;
-  tgl_jatuh_tempo: number;
   sisa_tenor: number;
   total_terbayar: number;
   sisa_hutang: number;

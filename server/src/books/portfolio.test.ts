@@ -9,6 +9,7 @@ describe('assetFigures', () => {
     { name: 'a third rounds down', cost: 3, value: 4, pnl: 1, pct: 33.33 },
     { name: 'two thirds rounds up', cost: 3, value: 5, pnl: 2, pct: 66.67 },
     { name: 'a half rounds up', cost: 800, value: 801, pnl: 1, pct: 0.13 },
+    { name: 'a half that floating-point steps would lose', cost: 20_000, value: 20_201, pnl: 201, pct: 1.01 },
     { name: 'a negative half rounds away from zero', cost: 800, value: 799, pnl: -1, pct: -0.13 },
     { name: 'nothing paid gives no return', cost: 0, value: 500_000, pnl: 500_000, pct: 0 },
     { name: 'worthless', cost: 1_000_000, value: 0, pnl: -1_000_000, pct: -100 },

@@ -22,16 +22,19 @@ export interface AssetJson extends NewAsset {
   return_pct: number;
 }
 
-/** A percentage to two decimals, halves away from zero (-12.345 -> -12.35). */
-function roundPercent(value: number): number {
-  const rounded = Math.round(Math.abs(value) * 100) / 100;
-  return value < 0 ? -rounded : rounded;
+/**
+ * pnl ÷ cost × 100 to two decimals, halves away from zero (-12.345 -> -12.35). One division of
+ * whole rupiah keeps a half exact: 201 on 20,000 is 1.01, where 201 / 20000 * 100 would give 1.
+ */
+function returnPercent(pnl: number, cost: number): number {
+  const hundredths = Math.round((Math.abs(pnl) * 10_000) / cost);
+  return (pnl < 0 ? -hundredths : hundredths) / 100;
 }
 
 /** pnl = value − cost; return_pct = pnl ÷ cost × 100 to two decimals, 0 when nothing was paid. */
 export function assetFigures(totalModal: number, nilaiSaatIni: number): { pnl: number; return_pct: number } {
   const pnl = nilaiSaatIni - totalModal;
-  return { pnl, return_pct: totalModal > 0 ? roundPercent((pnl / totalModal) * 100) : 0 };
+  return { pnl, return_pct: totalModal > 0 ? returnPercent(pnl, totalModal) : 0 };
 }
 
 function assetJson(row: AssetRow): AssetJson {
