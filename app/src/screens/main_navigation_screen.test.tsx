@@ -19,6 +19,14 @@ describe('MainNavigationScreen', () => {
     for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: true });
     await settle();
+    // Every tab starts its first load when the shell appears, before any tab is opened.
+    expect(backend.requests.map((request) => `${request.method} ${request.path.split('?')[0]}`).sort()).toEqual([
+      'GET /api/assets',
+      'GET /api/installments',
+      'GET /api/summary',
+      'GET /api/transactions',
+      'GET /api/user/bot-config',
+    ]);
     const firstLoads = backend.requests.length;
 
     fireEvent.press(screen.getByTestId('tab-assets'));
