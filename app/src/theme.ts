@@ -11,6 +11,8 @@ export const colors = {
   expense: '#EF4444', // expense and loss
   navy: '#0F172A', // splash and sign-in background
   slate: '#94A3B8', // unselected tabs, quiet icons
+  ink: '#1E293B', // titles and body text on white
+  quiet: '#64748B', // secondary text
   border: '#E2E8F0',
   googleBlue: '#4285F4',
   snackSuccess: '#43A047',

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, IconButton, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, FAB, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 
 import { formatRupiah } from '../format/rupiah_text';
 import { numberText } from '../format/number_text';
@@ -16,6 +16,7 @@ import { openBottomSheet } from '../ui/bottom_sheet';
 import { confirm } from '../ui/confirm_dialog';
 import { Dropdown } from '../ui/dropdown';
 import { showSnack } from '../ui/snack_bar';
+import { TabAppBar } from '../ui/tab_app_bar';
 import { useStillShown } from '../ui/use_still_shown';
 
 const assetCategories = ['Saham', 'Crypto', 'Emas', 'Reksa Dana', 'Lainnya'] as const;
@@ -31,8 +32,6 @@ const texts = {
 };
 
 const tint = {
-  ink: '#1E293B',
-  muted: '#64748B',
   profitOnDark: '#34D399',
   lossOnDark: '#F87171',
   savedGreen: '#4CAF50',
@@ -142,12 +141,10 @@ export function AssetsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Portofolio Aset & Investasi" titleStyle={styles.title} />
-        <Tooltip title="Segarkan Aset">
-          <Appbar.Action icon="refresh" color={colors.primary} onPress={_loadAssets} accessibilityLabel="Segarkan Aset" testID="assets-refresh" />
-        </Tooltip>
-      </Appbar.Header>
+      <TabAppBar
+        title="Portofolio Aset & Investasi"
+        refresh={{ label: 'Segarkan Aset', onPress: () => void _loadAssets(), testID: 'assets-refresh' }}
+      />
 
       {loading ? (
         <View style={styles.centred}>
@@ -290,7 +287,7 @@ function AssetCard({ asset, onUpdate, onDelete }: { asset: AssetModel; onUpdate:
     <IconButton
       icon="dots-vertical"
       size={20}
-      iconColor={tint.muted}
+      iconColor={colors.quiet}
       onPress={() => setMenuOpen(true)}
       accessibilityLabel={`Menu ${asset.nama}`}
       style={styles.menuButton}
@@ -472,8 +469,6 @@ function SaveButton({ label, onPress, testID }: { label: string; onPress: () => 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.white },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: tint.ink },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flexGrow: 1, padding: 16, paddingBottom: 80 },
   alignEnd: { alignItems: 'flex-end' },
@@ -487,7 +482,7 @@ const styles = StyleSheet.create({
   summaryFigure: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
 
   sectionLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 22, marginBottom: 8 },
-  sectionTitle: { fontFamily: fonts.bold, fontSize: 17, color: tint.ink },
+  sectionTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
 
   empty: {
     alignItems: 'center',
@@ -499,7 +494,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   emptyIcon: { width: 64, height: 64, borderRadius: 32, backgroundColor: tint.greenWash, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: fonts.regular, fontSize: 14, color: tint.muted, marginTop: 14, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.regular, fontSize: 14, color: colors.quiet, marginTop: 14, textAlign: 'center' },
   emptyButton: { marginTop: 18, borderRadius: 12 },
 
   cards: { gap: 10 },
@@ -516,9 +511,9 @@ const styles = StyleSheet.create({
   },
   tile: { width: 44, height: 44, borderRadius: 12, backgroundColor: tint.greenWash, alignItems: 'center', justifyContent: 'center' },
   cardMain: { flex: 1, marginLeft: 12, marginRight: 8 },
-  cardName: { fontFamily: fonts.bold, fontSize: 15, color: tint.ink },
-  cardDetail: { fontFamily: fonts.regular, fontSize: 12, color: tint.muted, marginTop: 3 },
-  cardValue: { fontFamily: fonts.bold, fontSize: 14, color: tint.ink },
+  cardName: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
+  cardDetail: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet, marginTop: 3 },
+  cardValue: { fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
   cardPnl: { fontFamily: fonts.medium, fontSize: 12, marginTop: 3 },
   menuButton: { margin: 0 },
   menu: { backgroundColor: colors.white },
@@ -526,8 +521,8 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.income },
 
   sheet: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: tint.ink },
-  sheetSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: tint.muted, marginTop: 4, marginBottom: 18 },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  sheetSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet, marginTop: 4, marginBottom: 18 },
   fieldRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   field: { backgroundColor: colors.white },
   half: { flex: 1, minWidth: 0 },

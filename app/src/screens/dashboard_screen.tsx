@@ -5,12 +5,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Menu, Text, Tooltip } from 'react-native-paper';
+import { FAB, Menu, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../format/rupiah_text';
 import type { AmountMap, SummaryModel } from '../models/summary_model';
 import { ApiService } from '../services/api_service';
 import { colors, fonts } from '../theme';
+import { TabAppBar } from '../ui/tab_app_bar';
 import { useStillShown } from '../ui/use_still_shown';
 import { openAddTransactionSheet } from './transactions_screen';
 
@@ -36,8 +37,6 @@ export const selectableYears = [2025, 2026, 2027] as const;
 const monthOptions = monthNames.slice(1).map((label, index) => ({ value: index + 1, label }));
 const yearOptions = selectableYears.map((year) => ({ value: year, label: String(year) }));
 
-const ink = '#1E293B';
-const quiet = '#64748B';
 const sky = '#0EA5E9';
 const violet = '#8B5CF6';
 const pale = '#F1F5F9';
@@ -186,17 +185,11 @@ export function DashboardScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Dashboard Finansial" titleStyle={styles.title} />
-        <Tooltip title="Segarkan Data">
-          <Appbar.Action
-            icon="refresh"
-            color={colors.primary}
-            onPress={() => void _loadSummary()}
-            accessibilityLabel="Segarkan Data"
-            testID="dashboard-refresh"
-          />
-        </Tooltip>
+      <TabAppBar
+        title="Dashboard Finansial"
+        titleSize={17}
+        refresh={{ label: 'Segarkan Data', onPress: () => void _loadSummary(), testID: 'dashboard-refresh' }}
+      >
         <View style={styles.period} testID="period-selector">
           <PeriodDropdown
             label="Bulan"
@@ -208,7 +201,7 @@ export function DashboardScreen() {
           <View style={styles.periodDivider} />
           <PeriodDropdown label="Tahun" value={period.year} options={yearOptions} onChange={(year) => _choosePeriod({ year })} testID="period-year" />
         </View>
-      </Appbar.Header>
+      </TabAppBar>
 
       {loading ? (
         <View style={styles.centre}>
@@ -297,7 +290,7 @@ function PeriodDropdown({
           <Text style={styles.periodText} testID={`${testID}-value`}>
             {chosen?.label ?? ''}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={16} color={quiet} />
+          <MaterialCommunityIcons name="menu-down" size={16} color={colors.quiet} />
         </Pressable>
       }
     >
@@ -321,8 +314,6 @@ function PeriodDropdown({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.white },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: ink },
   period: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -335,7 +326,7 @@ const styles = StyleSheet.create({
   },
   periodDivider: { width: 1, height: 18, backgroundColor: '#CBD5E1' },
   periodButton: { flexDirection: 'row', alignItems: 'center', paddingLeft: 7, paddingRight: 1, paddingVertical: 6, minWidth: 40 },
-  periodText: { fontFamily: fonts.medium, fontSize: 12, color: ink },
+  periodText: { fontFamily: fonts.medium, fontSize: 12, color: colors.ink },
   menu: { backgroundColor: colors.white },
   menuScroll: { maxHeight: 360 },
   menuChosen: { color: colors.primary, fontWeight: '600' },
@@ -355,15 +346,15 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   card: { backgroundColor: colors.white, borderRadius: 16, padding: 14, borderWidth: 1, borderColor: pale },
   statTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statLabel: { color: quiet, fontSize: 13 },
+  statLabel: { color: colors.quiet, fontSize: 13 },
   statIcon: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   statAmount: { fontFamily: fonts.bold, marginTop: 10 },
   secondaryCard: { flexDirection: 'row', alignItems: 'center' },
   secondaryIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   secondaryText: { flex: 1, marginLeft: 10, minWidth: 0 },
-  secondaryLabel: { color: quiet, fontSize: 11 },
-  secondaryAmount: { color: ink, fontFamily: fonts.bold, marginTop: 2 },
-  heading: { fontFamily: fonts.bold, fontSize: 16, color: ink, marginTop: 22, marginBottom: 10 },
+  secondaryLabel: { color: colors.quiet, fontSize: 11 },
+  secondaryAmount: { color: colors.ink, fontFamily: fonts.bold, marginTop: 2 },
+  heading: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink, marginTop: 22, marginBottom: 10 },
   emptyText: { color: colors.slate, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   walletChip: {
@@ -377,8 +368,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  walletText: { fontSize: 13, color: ink, fontFamily: fonts.medium },
-  walletName: { color: quiet, fontFamily: fonts.regular },
+  walletText: { fontSize: 13, color: colors.ink, fontFamily: fonts.medium },
+  walletName: { color: colors.quiet, fontFamily: fonts.regular },
   categoryRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -391,7 +382,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: pale,
   },
-  categoryName: { flex: 1, color: ink, fontSize: 14, marginRight: 12 },
+  categoryName: { flex: 1, color: colors.ink, fontSize: 14, marginRight: 12 },
   categoryAmount: { color: colors.expense, fontFamily: fonts.bold, fontSize: 14 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary, borderRadius: 28 },
 });

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, FAB, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { dateText } from '../format/date_text';
 import { numberText } from '../format/number_text';
@@ -17,6 +17,7 @@ import { openBottomSheet } from '../ui/bottom_sheet';
 import { confirm } from '../ui/confirm_dialog';
 import { Dropdown } from '../ui/dropdown';
 import { showSnack } from '../ui/snack_bar';
+import { TabAppBar } from '../ui/tab_app_bar';
 import { useStillShown } from '../ui/use_still_shown';
 
 /** The first six entries of the wallet list: the pay dialog offers no OVO or DANA. */
@@ -33,8 +34,6 @@ const texts = {
 
 const addedGreen = '#4CAF50';
 const track = '#F1F5F9';
-const quietGrey = '#64748B';
-const ink = '#1E293B';
 
 interface PayQuestion {
   item: InstallmentModel;
@@ -137,18 +136,10 @@ export function InstallmentsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Daftar Cicilan & Hutang" titleStyle={styles.title} />
-        <Tooltip title="Segarkan Cicilan">
-          <Appbar.Action
-            icon="refresh"
-            color={colors.primary}
-            onPress={() => void _loadInstallments()}
-            accessibilityLabel="Segarkan Cicilan"
-            testID="installments-refresh"
-          />
-        </Tooltip>
-      </Appbar.Header>
+      <TabAppBar
+        title="Daftar Cicilan & Hutang"
+        refresh={{ label: 'Segarkan Cicilan', onPress: () => void _loadInstallments(), testID: 'installments-refresh' }}
+      />
 
       {loading ? (
         <View style={styles.centre}>
@@ -290,7 +281,7 @@ function PayDialog({ item, onClose }: { item: InstallmentModel; onClose: (wallet
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)} textColor={quietGrey} testID="pay-cancel">
+          <Button onPress={() => onClose(null)} textColor={colors.quiet} testID="pay-cancel">
             Batal
           </Button>
           <Button
@@ -433,10 +424,8 @@ function AddInstallmentForm({ onSave }: { onSave: (plan: InstallmentPlan) => voi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.white },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: ink },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyText: { fontFamily: fonts.medium, fontSize: 15, color: quietGrey, marginTop: 12, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.medium, fontSize: 15, color: colors.quiet, marginTop: 12, textAlign: 'center' },
   emptyButton: { marginTop: 16, borderColor: colors.primary },
   list: { padding: 16, paddingBottom: 104, gap: 12 },
   card: {
@@ -448,7 +437,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(15, 23, 42, 0.05)',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: ink },
+  name: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
   providerChip: { backgroundColor: track, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8, maxWidth: '40%' },
   providerText: { fontFamily: fonts.medium, fontSize: 11, color: '#475569' },
   deleteButton: { margin: 0, marginLeft: 2, width: 32, height: 32 },
@@ -460,19 +449,19 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, backgroundColor: track, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4, backgroundColor: colors.income },
   progressRow: { justifyContent: 'space-between', marginTop: 8, gap: 8 },
-  small: { fontFamily: fonts.regular, fontSize: 12, color: quietGrey, flexShrink: 1 },
-  remaining: { fontFamily: fonts.bold, color: ink, textAlign: 'right' },
+  small: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet, flexShrink: 1 },
+  remaining: { fontFamily: fonts.bold, color: colors.ink, textAlign: 'right' },
   payButton: { marginTop: 14, borderRadius: 12 },
   payLabel: { fontFamily: fonts.bold, fontSize: 14 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
   dialog: { backgroundColor: colors.white },
-  dialogTitle: { fontFamily: fonts.bold, fontSize: 20, color: ink },
-  dialogAmount: { fontFamily: fonts.bold, fontSize: 16, color: ink },
-  dialogLine: { fontFamily: fonts.regular, fontSize: 14, color: quietGrey, marginTop: 6 },
-  dialogLabel: { fontFamily: fonts.medium, fontSize: 13, color: ink, marginTop: 16, marginBottom: 6 },
+  dialogTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  dialogAmount: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
+  dialogLine: { fontFamily: fonts.regular, fontSize: 14, color: colors.quiet, marginTop: 6 },
+  dialogLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginTop: 16, marginBottom: 6 },
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: ink },
-  sheetSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: quietGrey, marginTop: 4, marginBottom: 12 },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  sheetSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet, marginTop: 4, marginBottom: 12 },
   formRow: { flexDirection: 'row', gap: 8 },
   formField: { marginBottom: 12 },
   formFieldInRow: { flex: 1 },

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { adminEmailFragment } from '../config';
 import { textField, textOf, type JsonObject } from '../models/json_reading';
@@ -15,6 +15,7 @@ import { colors, fonts } from '../theme';
 import { openBottomSheet } from '../ui/bottom_sheet';
 import { confirm } from '../ui/confirm_dialog';
 import { showSnack } from '../ui/snack_bar';
+import { TabAppBar } from '../ui/tab_app_bar';
 import { useStillShown } from '../ui/use_still_shown';
 
 const texts = {
@@ -27,8 +28,6 @@ const texts = {
 };
 
 const palette = {
-  ink: '#1E293B',
-  quiet: '#64748B',
   paleSlate: '#F1F5F9',
   cardSlate: '#F8FAFC',
   amber: '#D97706',
@@ -158,9 +157,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Pengaturan & Akun" titleStyle={styles.title} />
-      </Appbar.Header>
+      <TabAppBar title="Pengaturan & Akun" />
       {loading ? (
         <View style={styles.centered}>
           <ActivityIndicator size="large" color={colors.primary} testID="settings-spinner" />
@@ -269,7 +266,7 @@ function BotCard(props: BotCardProps) {
         <MaterialCommunityIcons name="robot" size={24} color={palette.sky} />
         <Text style={styles.cardTitle}>Bot Telegram Pribadi</Text>
         <View style={[styles.badge, { backgroundColor: connected ? palette.paleGreen : palette.paleSlate }]} testID="bot-status">
-          <Text style={[styles.badgeText, { color: connected ? palette.onlineGreen : palette.quiet }]}>
+          <Text style={[styles.badgeText, { color: connected ? palette.onlineGreen : colors.quiet }]}>
             {connected ? 'Online 24/7' : 'Belum Terhubung'}
           </Text>
         </View>
@@ -431,7 +428,7 @@ function DirectoryEntryCard({ view }: { view: DirectoryEntryView }) {
           </Text>
         </View>
         <View style={[styles.badge, { backgroundColor: view.botLinked ? palette.paleGreen : palette.paleSlate }]}>
-          <Text style={[styles.badgeText, { color: view.botLinked ? colors.income : palette.quiet }]}>
+          <Text style={[styles.badgeText, { color: view.botLinked ? colors.income : colors.quiet }]}>
             {view.botLinked ? '🤖 Bot ON' : 'No Bot'}
           </Text>
         </View>
@@ -449,8 +446,6 @@ function DirectoryEntryCard({ view }: { view: DirectoryEntryView }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.white },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: palette.ink },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -459,8 +454,8 @@ const styles = StyleSheet.create({
   avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   avatarLetter: { fontFamily: fonts.bold, fontSize: 22, color: colors.white },
   profileText: { flex: 1, minWidth: 0 },
-  profileName: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
-  profileEmail: { fontFamily: fonts.regular, fontSize: 13, color: palette.quiet, marginTop: 2 },
+  profileName: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+  profileEmail: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet, marginTop: 2 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   badgeText: { fontFamily: fonts.bold, fontSize: 12 },
   adminCard: { borderRadius: 20, padding: 18, gap: 12 },
@@ -476,8 +471,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   adminButtonLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
-  cardTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
-  cardText: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: palette.quiet, marginTop: 10 },
+  cardTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
+  cardText: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.quiet, marginTop: 10 },
   fieldLabel: { fontFamily: fonts.medium, fontSize: 12, color: '#475569', marginTop: 14, marginBottom: 6 },
   field: { backgroundColor: colors.white, fontSize: 14 },
   fieldText: { fontFamily: monospace },
@@ -515,17 +510,17 @@ const styles = StyleSheet.create({
   },
   logoutLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.expense },
   directory: { paddingHorizontal: 20, paddingBottom: 20, paddingTop: 4 },
-  directoryTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: palette.ink },
-  directorySubtitle: { fontFamily: fonts.regular, fontSize: 13, color: palette.quiet, marginTop: 4, marginBottom: 16 },
+  directoryTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  directorySubtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet, marginTop: 4, marginBottom: 16 },
   directoryList: { flex: 1 },
   directoryListContent: { gap: 12, paddingBottom: 8 },
   entryCard: { backgroundColor: palette.cardSlate, borderRadius: 16, borderWidth: 1, borderColor: colors.border, padding: 14 },
   entryAvatar: { width: 40, height: 40, borderRadius: 20 },
   entryAvatarLetter: { fontFamily: fonts.bold, fontSize: 17, color: colors.white },
-  entryName: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  entryName: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
   entryEmail: { fontFamily: fonts.regular, fontSize: 13, color: colors.primary, marginTop: 2 },
   entryLine: { marginTop: 10, justifyContent: 'space-between' },
-  entryFigures: { fontFamily: fonts.medium, fontSize: 13, color: palette.ink },
-  entryMethod: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 12, color: palette.quiet },
-  entryLastSeen: { fontFamily: fonts.regular, fontSize: 12, color: palette.quiet },
+  entryFigures: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink },
+  entryMethod: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 12, color: colors.quiet },
+  entryLastSeen: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet },
 });

@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, IconButton, Searchbar, Text, TextInput, Tooltip } from 'react-native-paper';
+import { FAB, IconButton, Searchbar, Text, TextInput } from 'react-native-paper';
 
 import { dateText } from '../format/date_text';
 import { formatRupiah } from '../format/rupiah_text';
@@ -22,6 +22,7 @@ import { openBottomSheet } from '../ui/bottom_sheet';
 import { confirm } from '../ui/confirm_dialog';
 import { Dropdown } from '../ui/dropdown';
 import { showSnack } from '../ui/snack_bar';
+import { TabAppBar } from '../ui/tab_app_bar';
 import { useStillShown } from '../ui/use_still_shown';
 
 const filters = ['Semua', 'Pengeluaran', 'Pemasukan'] as const;
@@ -40,8 +41,6 @@ const texts = {
 const searchLimit = 100;
 const noteLimit = 500;
 
-const ink = '#1E293B';
-const quiet = '#64748B';
 const pale = '#F1F5F9';
 const paleInk = '#475569';
 const incomeBadge = '#ECFDF5';
@@ -127,18 +126,10 @@ export function TransactionsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title="Daftar Transaksi" titleStyle={styles.title} />
-        <Tooltip title="Segarkan Transaksi">
-          <Appbar.Action
-            icon="refresh"
-            color={colors.primary}
-            onPress={() => void _loadTransactions()}
-            accessibilityLabel="Segarkan Transaksi"
-            testID="transactions-refresh"
-          />
-        </Tooltip>
-      </Appbar.Header>
+      <TabAppBar
+        title="Daftar Transaksi"
+        refresh={{ label: 'Segarkan Transaksi', onPress: () => void _loadTransactions(), testID: 'transactions-refresh' }}
+      />
 
       <View style={styles.panel}>
         <Searchbar
@@ -151,7 +142,7 @@ export function TransactionsScreen() {
           maxLength={searchLimit}
           style={styles.search}
           inputStyle={styles.searchInput}
-          iconColor={quiet}
+          iconColor={colors.quiet}
           elevation={0}
           testID="transactions-search"
           clearAccessibilityLabel="Hapus pencarian"
@@ -370,8 +361,6 @@ export function AddTransactionSheet({ onSaved, close }: { onSaved: () => void; c
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBar: { backgroundColor: colors.white },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: ink },
   panel: { backgroundColor: colors.white, paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   search: { backgroundColor: pale, borderRadius: 12, height: 48 },
   searchInput: { fontFamily: fonts.regular, fontSize: 15, minHeight: 0 },
@@ -381,7 +370,7 @@ const styles = StyleSheet.create({
   chipPlain: { backgroundColor: pale },
   chipText: { fontFamily: fonts.medium, fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 12, color: quiet, fontSize: 15, textAlign: 'center' },
+  emptyText: { marginTop: 12, color: colors.quiet, fontSize: 15, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 80 },
   gap: { height: 10 },
   card: {
@@ -397,15 +386,15 @@ const styles = StyleSheet.create({
   },
   badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginLeft: 12, marginRight: 8 },
-  category: { fontFamily: fonts.bold, fontSize: 15, color: ink },
-  details: { marginTop: 3, fontSize: 12, color: quiet },
+  category: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
+  details: { marginTop: 3, fontSize: 12, color: colors.quiet },
   cardEnd: { alignItems: 'flex-end' },
   amount: { fontFamily: fonts.bold, fontSize: 14, marginRight: 10 },
   binButton: { margin: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
   sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: ink },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
   closeButton: { margin: 0 },
   typeRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   typeButton: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
