@@ -4,6 +4,7 @@
 // user's (few) plans and assets.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../store/schema';
+import { budgetProgress, storedBudgets, type BudgetProgress } from './budgets';
 import { monthKey, monthRange } from './transactions';
 
 /** Name and amount pairs, in the order they are shown. */
@@ -25,6 +26,8 @@ export interface Summary {
   category_breakdown: AmountEntries;
   /** Each wallet's balance up to the month's last day, largest first. */
   wallet_balances: AmountEntries;
+  /** Each of the user's budgets against this month's spending. */
+  budget_progress: BudgetProgress[];
 }
 
 // Equal amounts are ordered by name, so the same book always gives the same reply.
@@ -94,11 +97,12 @@ async function assetFigures(db: Kysely<Database>, userId: number) {
 }
 
 export async function monthlySummary(db: Kysely<Database>, userId: number, year: number, month: number): Promise<Summary> {
-  const [figures, wallets, installments, assets] = await Promise.all([
+  const [figures, wallets, installments, assets, budgets] = await Promise.all([
     monthFigures(db, userId, year, month),
     walletBalances(db, userId, year, month),
     installmentFigures(db, userId),
     assetFigures(db, userId),
+    storedBudgets(db, userId),
   ]);
   const liquidCash = wallets.reduce((sum, [, balance]) => sum + balance, 0);
   return {
@@ -115,5 +119,6 @@ export async function monthlySummary(db: Kysely<Database>, userId: number, year:
     total_net_worth: liquidCash + assets.value - installments.remainingDebt,
     category_breakdown: figures.categories,
     wallet_balances: wallets,
+    budget_progress: budgetProgress(budgets, figures.categories),
   };
 }

@@ -9,6 +9,7 @@ import { assetRoutes } from './assets';
 import { adminUsersRoutes } from './admin_users';
 import { authRoutes } from './auth';
 import { botConfigRoutes } from './bot_config';
+import { budgetRoutes } from './budgets';
 import { healthRoutes } from './health';
 import { installmentRoutes } from './installments';
 import { summaryRoutes } from './summary';
@@ -32,6 +33,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(authRoutes, deps);
   await app.register(transactionRoutes, deps);
   await app.register(summaryRoutes, deps);
+  await app.register(budgetRoutes, deps);
   await app.register(botConfigRoutes, deps);
   await app.register(adminUsersRoutes, deps);
   await app.register(assetRoutes, deps);

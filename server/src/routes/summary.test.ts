@@ -97,6 +97,7 @@ describe('the monthly summary', () => {
           'Transportasi & Bensin': 300_000,
         },
         wallet_balances: { BCA: 7_850_000, Mandiri: 2_000_000, GoPay: -1_050_000 },
+        budget_progress: [],
       },
     });
     // The maps' order is the reply's order: largest first, equal amounts by name.
@@ -143,6 +144,7 @@ describe('the monthly summary', () => {
       total_net_worth: 7_000_000 - 123_456 + 99_999_999 - 900_000_000,
       category_breakdown: { 'Makanan & Minuman': 123_456 },
       wallet_balances: { BCA: 7_000_000, GoPay: -123_456 },
+      budget_progress: [],
     });
   });
 

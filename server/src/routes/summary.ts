@@ -1,6 +1,8 @@
-// GET /api/summary?month&year: the dashboard's figures for one month of the signed-in user's books.
+// GET /api/summary?month&year: the dashboard's figures for one month of the signed-in user's books;
+// GET /api/summary/trend?months&month&year: income and expense of the months ending at that one.
 import type { FastifyPluginAsync } from 'fastify';
 import { monthlySummary, type AmountEntries, type Summary } from '../books/summary';
+import { monthlyTrend } from '../books/trend';
 import type { RouteDeps } from './index';
 
 const summarySchema = {
@@ -14,6 +16,20 @@ const summarySchema = {
   },
 } as const;
 
+/** Two years at most: the chart shows six months, and a reply stays small. */
+export const MAX_TREND_MONTHS = 24;
+
+const trendSchema = {
+  querystring: {
+    type: 'object',
+    required: ['month', 'year'],
+    properties: {
+      ...summarySchema.querystring.properties,
+      months: { type: 'integer', minimum: 1, maximum: MAX_TREND_MONTHS, default: 6 },
+    },
+  },
+} as const;
+
 // The app shows the maps in reply order. A JavaScript object would move names that look like
 // numbers ("2024") to the front, so the maps are written member by member.
 function entriesJson(entries: AmountEntries): string {
@@ -21,11 +37,12 @@ function entriesJson(entries: AmountEntries): string {
 }
 
 export function summaryReplyJson(summary: Summary): string {
-  const { category_breakdown, wallet_balances, ...figures } = summary;
+  const { category_breakdown, wallet_balances, budget_progress, ...figures } = summary;
   const figuresWithoutClose = JSON.stringify(figures).slice(0, -1);
   return (
     `{"status":"success","data":${figuresWithoutClose},` +
-    `"category_breakdown":${entriesJson(category_breakdown)},"wallet_balances":${entriesJson(wallet_balances)}}}`
+    `"category_breakdown":${entriesJson(category_breakdown)},"wallet_balances":${entriesJson(wallet_balances)},` +
+    `"budget_progress":${JSON.stringify(budget_progress)}}}`
   );
 }
 
@@ -37,6 +54,15 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const { month, year } = request.query;
       const summary = await monthlySummary(deps.store.db, request.user.id, year, month);
       return reply.type('application/json; charset=utf-8').send(summaryReplyJson(summary));
+    },
+  );
+
+  app.get<{ Querystring: { month: number; year: number; months: number } }>(
+    '/api/summary/trend',
+    { schema: trendSchema, preHandler: app.requireUser },
+    async (request) => {
+      const { month, year, months } = request.query;
+      return { status: 'success', data: await monthlyTrend(deps.store.db, request.user.id, year, month, months) };
     },
   );
 };

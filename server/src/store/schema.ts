@@ -10,6 +10,7 @@ export interface Database {
   installments: InstallmentsTable;
   assets: AssetsTable;
   bot_configs: BotConfigsTable;
+  budgets: BudgetsTable;
 }
 
 export type LoginMethod = 'Web / App' | 'Google';
@@ -97,3 +98,12 @@ export interface BotConfigsTable {
 }
 
 export type User = Selectable<UsersTable>;
+
+/** A monthly budget of one expense category; it applies to every month until changed. */
+export interface BudgetsTable {
+  user_id: number;
+  kategori: string;
+  /** Hundredths of a rupiah. */
+  jumlah: number;
+  updated_at: number;
+}

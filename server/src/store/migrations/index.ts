@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import type { Store, StoreDialect } from '../database';
 import * as initial from './001_initial';
+import * as budgets from './006_budgets';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -11,6 +12,7 @@ interface StoreMigration {
 
 export const migrations: Record<string, StoreMigration> = {
   '001_initial': initial,
+  '006_budgets': budgets,
 };
 
 /** Applies every migration not yet applied; throws when one fails. */

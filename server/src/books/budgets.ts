@@ -1,0 +1,81 @@
+// Monthly budgets per expense category, and how far the month's spending has used them. A budget
+// is kept in hundredths of a rupiah and applies to every month until it is changed or removed.
+import type { Kysely } from 'kysely';
+import type { Database } from '../store/schema';
+import type { AmountEntries } from './summary';
+
+export interface BudgetJson {
+  kategori: string;
+  jumlah: number;
+}
+
+/** One budget against the month's spending in its category. */
+export interface BudgetProgress {
+  kategori: string;
+  anggaran: number;
+  terpakai: number;
+  /** Budget minus spending; below zero when the budget is exceeded. */
+  sisa: number;
+  /** Spending as a share of the budget, in percent, two decimals. */
+  persen: number;
+}
+
+const toHundredths = (rupiah: number) => Math.round(rupiah * 100);
+const toRupiah = (hundredths: number) => hundredths / 100;
+
+
+/** Sets the category's budget, replacing any earlier one. */
+export async function setBudget(db: Kysely<Database>, userId: number, budget: BudgetJson, now: number): Promise<void> {
+  const jumlah = toHundredths(budget.jumlah);
+  await db
+    .insertInto('budgets')
+    .values({ user_id: userId, kategori: budget.kategori, jumlah, updated_at: now })
+    .onConflict((conflict) => conflict.columns(['user_id', 'kategori']).doUpdateSet({ jumlah, updated_at: now }))
+    .execute();
+}
+
+/** False when the user has no budget for the category. */
+export async function removeBudget(db: Kysely<Database>, userId: number, kategori: string): Promise<boolean> {
+  const removed = await db
+    .deleteFrom('budgets')
+    .where('user_id', '=', userId)
+    .where('kategori', '=', kategori)
+    .returning('kategori')
+    .executeTakeFirst();
+  return removed !== undefined;
+}
+
+/** A budget as stored: hundredths of a rupiah. */
+export interface StoredBudget {
+  kategori: string;
+  hundredths: number;
+}
+
+export async function storedBudgets(db: Kysely<Database>, userId: number): Promise<StoredBudget[]> {
+  const rows = await db
+    .selectFrom('budgets')
+    .select(['kategori', 'jumlah'])
+    .where('user_id', '=', userId)
+    .orderBy('kategori')
+    .execute();
+  return rows.map((row) => ({ kategori: row.kategori, hundredths: Number(row.jumlah) }));
+}
+
+export async function listBudgets(db: Kysely<Database>, userId: number): Promise<BudgetJson[]> {
+  return (await storedBudgets(db, userId)).map((budget) => ({ kategori: budget.kategori, jumlah: toRupiah(budget.hundredths) }));
+}
+
+/** Each budget against the month's expense per category, in the budgets' order. */
+export function budgetProgress(budgets: StoredBudget[], monthExpense: AmountEntries): BudgetProgress[] {
+  const spentByCategory = new Map(monthExpense);
+  return budgets.map((budget) => {
+    const spent = toHundredths(spentByCategory.get(budget.kategori) ?? 0);
+    return {
+      kategori: budget.kategori,
+      anggaran: toRupiah(budget.hundredths),
+      terpakai: toRupiah(spent),
+      sisa: toRupiah(budget.hundredths - spent),
+      persen: Math.round((spent * 10_000) / budget.hundredths) / 100,
+    };
+  });
+}

@@ -1,0 +1,63 @@
+// GET /api/budgets, PUT and DELETE /api/budgets/:kategori: the signed-in user's monthly budget per
+// expense category. The category travels as one percent-encoded path segment.
+import type { FastifyPluginAsync } from 'fastify';
+import { listBudgets, removeBudget, setBudget } from '../books/budgets';
+import { ApiError } from '../http/api_error';
+import type { RouteDeps } from './index';
+
+export const MAX_BUDGET = 1e12;
+export const BUDGET_NOT_FOUND_MESSAGE = 'Anggaran tidak ditemukan.';
+
+const categorySchema = {
+  type: 'object',
+  required: ['kategori'],
+  properties: { kategori: { type: 'string', minLength: 1, maxLength: 60 } },
+} as const;
+
+const putSchema = {
+  params: categorySchema,
+  body: {
+    type: 'object',
+    required: ['jumlah'],
+    properties: { jumlah: { type: 'number', exclusiveMinimum: 0, maximum: MAX_BUDGET } },
+  },
+} as const;
+
+function category(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') throw new ApiError(400, 'Data tidak valid: kategori tidak boleh kosong.');
+  return trimmed;
+}
+
+export const budgetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db } = deps.store;
+
+  app.get('/api/budgets', { preHandler: app.requireUser }, async (request) => {
+    return { status: 'success', data: await listBudgets(db, request.user.id) };
+  });
+
+  app.put<{ Params: { kategori: string }; Body: { jumlah: number } }>(
+    '/api/budgets/:kategori',
+    { schema: putSchema, preHandler: app.requireUser },
+    async (request) => {
+      const { jumlah } = request.body;
+      // The shortest decimal text of the number shows how many decimals were sent.
+      if (!/^\d+(\.\d{1,2})?$/.test(String(jumlah))) {
+        throw new ApiError(400, 'Data tidak valid: jumlah paling banyak dua angka di belakang koma.');
+      }
+      const budget = { kategori: category(request.params.kategori), jumlah };
+      await setBudget(db, request.user.id, budget, deps.clock());
+      return { status: 'success', data: budget };
+    },
+  );
+
+  app.delete<{ Params: { kategori: string } }>(
+    '/api/budgets/:kategori',
+    { schema: { params: categorySchema }, preHandler: app.requireUser },
+    async (request) => {
+      const kategori = category(request.params.kategori);
+      if (!(await removeBudget(db, request.user.id, kategori))) throw new ApiError(404, BUDGET_NOT_FOUND_MESSAGE);
+      return { status: 'success', data: { kategori } };
+    },
+  );
+};
