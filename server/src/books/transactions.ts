@@ -1,37 +1,50 @@
-// The transaction book. Every change to `transactions` goes through `recordTransaction` or
-// `deleteTransaction`, which keep `wallet_month_totals` (income minus expense per user, wallet and
-// `yyyy-MM` month) in step inside the same database transaction, so the summary never has to
-// re-read the whole book. Callers that already hold a database transaction (an installment
-// payment) pass it in; given a plain Kysely handle, each function opens its own.
+// The transaction book. Every change to `transactions` goes through `recordTransaction`,
+// `updateTransaction`, `deleteTransaction` or `adjustBalance`, which keep `wallet_month_totals` (each
+// wallet's change in balance per user and `yyyy-MM` month) in step inside the same database
+// transaction, so the summary never has to re-read the whole book. Income adds to its wallet and
+// expense takes from it; a transfer takes from `akun` and adds to `akun_tujuan`; an adjustment adds
+// its signed amount. Only income and expense count as cash flow. Callers that already hold a
+// database transaction (an installment payment) pass it in; given a plain Kysely handle, each
+// function opens its own.
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from '../store/schema';
+import type { Database, TransactionsTable } from '../store/schema';
 
 export const TRANSACTION_TYPES = ['Pemasukan', 'Pengeluaran'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
+export const TRANSFER = 'Transfer';
+export const ADJUSTMENT = 'Penyesuaian';
+/** What a person can record or edit: income, expense, or a transfer between two own wallets. */
+export const ENTRY_TYPES = [...TRANSACTION_TYPES, TRANSFER] as const;
+export type EntryType = (typeof ENTRY_TYPES)[number];
+export const TRANSFER_CATEGORY = 'Transfer';
+export const ADJUSTMENT_CATEGORY = 'Penyesuaian Saldo';
 
-export interface TransactionInput {
-  tanggal: string;
-  tipe: TransactionType;
-  kategori: string;
-  akun: string;
-  jumlah: number;
-  keterangan: string;
-}
+export type TransactionInput =
+  | { tanggal: string; tipe: TransactionType; kategori: string; akun: string; jumlah: number; keterangan: string }
+  | { tanggal: string; tipe: typeof TRANSFER; akun: string; akun_tujuan: string; jumlah: number; keterangan: string };
 
-/** A transaction as the app reads it. */
+/**
+ * A transaction as the app reads it. Income and expense carry exactly the six members and the id;
+ * a transfer adds `akun_tujuan`; an adjustment gives its size as a positive `jumlah` and its
+ * direction as `arah`, so no record's `jumlah` is ever negative.
+ */
 export interface TransactionJson {
   id_transaksi: number;
   tanggal: string;
   tipe: string;
   kategori: string;
   akun: string;
+  akun_tujuan?: string;
   jumlah: number;
+  arah?: 'Masuk' | 'Keluar';
   keterangan: string;
 }
 
+type StoredFields = Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah' | 'keterangan'>;
+
 export interface TransactionFilter {
   tipe?: TransactionType;
-  /** Matched as a literal, case-insensitive substring of category, wallet and note. */
+  /** Matched as a literal, case-insensitive substring of category, either wallet and note. */
   search?: string;
   limit: number;
 }
@@ -79,8 +92,26 @@ export function monthRange(year: number, month: number): { from: string; until: 
   return { from: `${monthKey(year, month)}-01`, until: `${monthKey(next.year, next.month)}-01` };
 }
 
-function signedAmount(tipe: string, jumlah: number): number {
-  return tipe === 'Pemasukan' ? jumlah : -jumlah;
+/** The change each wallet's balance takes from one stored row. */
+function walletChanges(row: Pick<StoredFields, 'tipe' | 'akun' | 'akun_tujuan' | 'jumlah'>): Array<[akun: string, delta: number]> {
+  switch (row.tipe) {
+    case 'Pemasukan':
+    case ADJUSTMENT:
+      return [[row.akun, row.jumlah]];
+    case TRANSFER:
+      return [
+        [row.akun, -row.jumlah],
+        [row.akun_tujuan ?? row.akun, row.jumlah],
+      ];
+    default:
+      return [[row.akun, -row.jumlah]];
+  }
+}
+
+/** The row an input is stored as (a transfer gets its fixed category). */
+export function storedFields(input: TransactionInput): StoredFields {
+  if (input.tipe === TRANSFER) return { ...input, kategori: TRANSFER_CATEGORY };
+  return { ...input, akun_tujuan: null };
 }
 
 function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
@@ -99,72 +130,172 @@ async function addToMonthTotal(trx: Transaction<Database>, userId: number, akun:
     .execute();
 }
 
-/** Inserts the transaction and adds it to its wallet's month total. The input is already valid. */
+async function addRow(trx: Transaction<Database>, userId: number, row: StoredFields) {
+  for (const [akun, delta] of walletChanges(row)) await addToMonthTotal(trx, userId, akun, monthOf(row.tanggal), delta);
+}
+
+/**
+ * Takes a row that is no longer in the book out of its month totals. A month total left without
+ * transactions is removed, so a wallet whose only transaction was deleted no longer shows a balance of 0.
+ */
+async function takeOutRow(trx: Transaction<Database>, userId: number, row: StoredFields) {
+  const month = monthOf(row.tanggal);
+  for (const [akun, delta] of walletChanges(row)) {
+    if (await walletUsedInMonth(trx, userId, akun, month)) await addToMonthTotal(trx, userId, akun, month, -delta);
+    else await dropMonthTotal(trx, userId, akun, month);
+  }
+}
+
+async function walletUsedInMonth(trx: Transaction<Database>, userId: number, akun: string, month: string): Promise<boolean> {
+  const [year, monthNumber] = month.split('-').map(Number);
+  const { from, until } = monthRange(year, monthNumber);
+  const used = await trx
+    .selectFrom('transactions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('tanggal', '>=', from)
+    .where('tanggal', '<', until)
+    .where((eb) => eb.or([eb('akun', '=', akun), eb('akun_tujuan', '=', akun)]))
+    .limit(1)
+    .executeTakeFirst();
+  return used !== undefined;
+}
+
+async function dropMonthTotal(trx: Transaction<Database>, userId: number, akun: string, month: string) {
+  await trx
+    .deleteFrom('wallet_month_totals')
+    .where('user_id', '=', userId)
+    .where('akun', '=', akun)
+    .where('month', '=', month)
+    .execute();
+}
+
+async function insertRow(trx: Transaction<Database>, userId: number, row: StoredFields, now: number): Promise<number> {
+  const { id } = await trx
+    .insertInto('transactions')
+    .values({ user_id: userId, ...row, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await addRow(trx, userId, row);
+  return id;
+}
+
+/** Inserts the transaction and adds it to its wallets' month totals. The input is already valid. */
 export function recordTransaction(
   db: Db,
   userId: number,
   input: TransactionInput,
   now: number = Date.now(),
 ): Promise<{ id: number }> {
+  return inTransaction(db, async (trx) => ({ id: await insertRow(trx, userId, storedFields(input), now) }));
+}
+
+export type UpdateOutcome = 'updated' | 'missing' | 'adjustment';
+
+/**
+ * Replaces the user's transaction with the input and moves its amount out of the old wallets and
+ * month into the new ones. 'missing' when this user has no such transaction; 'adjustment' (nothing
+ * changed) when it is a balance adjustment, which is only ever recorded again, never edited.
+ */
+export function updateTransaction(db: Db, userId: number, id: number, input: TransactionInput): Promise<UpdateOutcome> {
   return inTransaction(db, async (trx) => {
-    const { id } = await trx
-      .insertInto('transactions')
-      .values({
-        user_id: userId,
-        tanggal: input.tanggal,
-        tipe: input.tipe,
-        kategori: input.kategori,
-        akun: input.akun,
-        jumlah: input.jumlah,
-        keterangan: input.keterangan,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await addToMonthTotal(trx, userId, input.akun, monthOf(input.tanggal), signedAmount(input.tipe, input.jumlah));
-    return { id };
+    // A no-op update takes the row's write lock before reading it, so two edits of one row on
+    // PostgreSQL never both take the same old amount out of the totals.
+    const old = await trx
+      .updateTable('transactions')
+      .set((eb) => ({ tanggal: eb.ref('tanggal') }))
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .returning(['tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan'])
+      .executeTakeFirst();
+    if (old === undefined) return 'missing';
+    if (old.tipe === ADJUSTMENT) return 'adjustment';
+    const row = storedFields(input);
+    await trx.updateTable('transactions').set(row).where('user_id', '=', userId).where('id', '=', id).execute();
+    await takeOutRow(trx, userId, old);
+    await addRow(trx, userId, row);
+    return 'updated';
   });
 }
 
-/**
- * Deletes the user's transaction and takes it out of its wallet's month total; false when this user
- * has no such transaction. A month total left without transactions is removed, so a wallet whose
- * only transaction was deleted no longer shows a balance of 0.
- */
+/** Deletes the user's transaction and takes it out of its month totals; false when this user has no such transaction. */
 export function deleteTransaction(db: Db, userId: number, id: number): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     const deleted = await trx
       .deleteFrom('transactions')
       .where('user_id', '=', userId)
       .where('id', '=', id)
-      .returning(['tanggal', 'tipe', 'akun', 'jumlah'])
+      .returning(['tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan'])
       .executeTakeFirst();
     if (deleted === undefined) return false;
-
-    const month = monthOf(deleted.tanggal);
-    const [year, monthNumber] = month.split('-').map(Number);
-    const { from, until } = monthRange(year, monthNumber);
-    const remaining = await trx
-      .selectFrom('transactions')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('tanggal', '>=', from)
-      .where('tanggal', '<', until)
-      .where('akun', '=', deleted.akun)
-      .limit(1)
-      .executeTakeFirst();
-    if (remaining === undefined) {
-      await trx
-        .deleteFrom('wallet_month_totals')
-        .where('user_id', '=', userId)
-        .where('akun', '=', deleted.akun)
-        .where('month', '=', month)
-        .execute();
-    } else {
-      await addToMonthTotal(trx, userId, deleted.akun, month, -signedAmount(deleted.tipe, deleted.jumlah));
-    }
+    await takeOutRow(trx, userId, deleted);
     return true;
   });
+}
+
+export interface BalanceAdjustment {
+  akun: string;
+  /** The balance the books knew up to the adjustment's month, before it. */
+  saldo_sebelumnya: number;
+  saldo: number;
+  /** The recorded adjustment; null when the books already showed that balance. */
+  penyesuaian: TransactionJson | null;
+}
+
+/**
+ * Records, dated `tanggal`, the difference between the wallet's real balance and the balance the
+ * books give it up to the end of that month, so that balance becomes `saldo`. The difference is
+ * worked out inside the database transaction, from figures locked against concurrent changes.
+ */
+export function adjustBalance(
+  db: Db,
+  userId: number,
+  request: { akun: string; saldo: number; tanggal: string },
+  now: number = Date.now(),
+): Promise<BalanceAdjustment> {
+  return inTransaction(db, async (trx) => {
+    const { akun, saldo, tanggal } = request;
+    const month = monthOf(tanggal);
+    // Creating (or touching) this month's total first locks the wallet against a concurrent
+    // adjustment; the no-op update then locks and reads every earlier month's total.
+    await addToMonthTotal(trx, userId, akun, month, 0);
+    const totals = await trx
+      .updateTable('wallet_month_totals')
+      .set((eb) => ({ net: eb.ref('net') }))
+      .where('user_id', '=', userId)
+      .where('akun', '=', akun)
+      .where('month', '<=', month)
+      .returning('net')
+      .execute();
+    const before = totals.reduce((sum, { net }) => sum + Number(net), 0);
+    const difference = saldo - before;
+    if (difference === 0) {
+      if (!(await walletUsedInMonth(trx, userId, akun, month))) await dropMonthTotal(trx, userId, akun, month);
+      return { akun, saldo_sebelumnya: before, saldo, penyesuaian: null };
+    }
+    const row: StoredFields = {
+      tanggal,
+      tipe: ADJUSTMENT,
+      kategori: ADJUSTMENT_CATEGORY,
+      akun,
+      akun_tujuan: null,
+      jumlah: difference,
+      keterangan: '',
+    };
+    const id = await insertRow(trx, userId, row, now);
+    return { akun, saldo_sebelumnya: before, saldo, penyesuaian: transactionJson({ id, ...row }) };
+  });
+}
+
+/** The wire form of a stored row (see `TransactionJson`). */
+export function transactionJson(row: StoredFields & { id: number }): TransactionJson {
+  const { id, tanggal, tipe, kategori, akun, akun_tujuan, jumlah, keterangan } = row;
+  const amount = Number(jumlah);
+  if (tipe === TRANSFER) return { id_transaksi: id, tanggal, tipe, kategori, akun, akun_tujuan: akun_tujuan ?? '', jumlah: amount, keterangan };
+  if (tipe === ADJUSTMENT) {
+    return { id_transaksi: id, tanggal, tipe, kategori, akun, jumlah: Math.abs(amount), arah: amount < 0 ? 'Keluar' : 'Masuk', keterangan };
+  }
+  return { id_transaksi: id, tanggal, tipe, kategori, akun, jumlah: amount, keterangan };
 }
 
 /** `%`, `_` and the escape mark itself match literally under `LIKE … ESCAPE '\'`. */
@@ -176,7 +307,7 @@ export function likePattern(search: string): string {
 export async function listTransactions(db: Db, userId: number, filter: TransactionFilter): Promise<TransactionJson[]> {
   let query = db
     .selectFrom('transactions')
-    .select(['id', 'tanggal', 'tipe', 'kategori', 'akun', 'jumlah', 'keterangan'])
+    .select(['id', 'tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan'])
     .where('user_id', '=', userId);
   if (filter.tipe !== undefined) query = query.where('tipe', '=', filter.tipe);
   if (filter.search !== undefined && filter.search !== '') {
@@ -184,12 +315,12 @@ export async function listTransactions(db: Db, userId: number, filter: Transacti
     // lower() on both sides: each engine folds case by its own rules, the same way for column and text.
     query = query.where((eb) =>
       eb.or(
-        (['kategori', 'akun', 'keterangan'] as const).map(
+        (['kategori', 'akun', 'akun_tujuan', 'keterangan'] as const).map(
           (column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`,
         ),
       ),
     );
   }
   const rows = await query.orderBy('tanggal', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
-  return rows.map(({ id, ...row }) => ({ id_transaksi: id, ...row }));
+  return rows.map(transactionJson);
 }

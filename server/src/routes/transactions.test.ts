@@ -52,7 +52,7 @@ describe('transactions', () => {
   });
 
   it.each([
-    { name: 'unknown type', body: { ...EXPENSE, tipe: 'Transfer' }, message: 'Data tidak valid: tipe harus salah satu dari: Pemasukan, Pengeluaran.' },
+    { name: 'unknown type', body: { ...EXPENSE, tipe: 'Hibah' }, message: 'Data tidak valid: tipe harus salah satu dari: Pemasukan, Pengeluaran, Transfer.' },
     { name: 'day that does not exist', body: { ...EXPENSE, tanggal: '2026-02-30' }, message: 'Data tidak valid: tanggal bukan tanggal kalender yang benar (yyyy-MM-dd).' },
     { name: 'month 13', body: { ...EXPENSE, tanggal: '2026-13-01' }, message: 'Data tidak valid: tanggal bukan tanggal kalender yang benar (yyyy-MM-dd).' },
     { name: 'date in another form', body: { ...EXPENSE, tanggal: '15/03/2026' }, message: 'Data tidak valid: tanggal tidak sesuai format.' },

@@ -1,11 +1,20 @@
-// GET/POST /api/transactions and DELETE /api/transactions/:id, all on the signed-in user's books.
+// GET/POST /api/transactions, PUT/DELETE /api/transactions/:id and POST /api/balance-adjustments,
+// all on the signed-in user's books.
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  adjustBalance,
   deleteTransaction,
+  ENTRY_TYPES,
   isCalendarDate,
   listTransactions,
   recordTransaction,
+  storedFields,
   TRANSACTION_TYPES,
+  TRANSFER,
+  transactionJson,
+  updateTransaction,
+  type EntryType,
+  type TransactionInput,
   type TransactionType,
 } from '../books/transactions';
 import { ApiError } from '../http/api_error';
@@ -18,11 +27,19 @@ export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
 
 interface TransactionBody {
   tanggal: string;
-  tipe: TransactionType;
-  kategori: string;
+  tipe: EntryType;
+  kategori?: string;
   akun: string;
+  /** Only for a transfer: the wallet the money goes to. */
+  akun_tujuan?: string;
   jumlah: number;
   keterangan?: string;
+}
+
+interface AdjustmentBody {
+  tanggal: string;
+  akun: string;
+  saldo: number;
 }
 
 interface ListQuery {
@@ -30,17 +47,34 @@ interface ListQuery {
   search?: string;
 }
 
-const addSchema = {
+const DATE_SCHEMA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const WALLET_SCHEMA = { type: 'string', minLength: 1, maxLength: 60 } as const;
+
+// `kategori` is asked for in the handler: a transfer has none.
+const entrySchema = {
   body: {
     type: 'object',
-    required: ['tanggal', 'tipe', 'kategori', 'akun', 'jumlah'],
+    required: ['tanggal', 'tipe', 'akun', 'jumlah'],
     properties: {
-      tanggal: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-      tipe: { type: 'string', enum: TRANSACTION_TYPES },
+      tanggal: DATE_SCHEMA,
+      tipe: { type: 'string', enum: ENTRY_TYPES },
       kategori: { type: 'string', minLength: 1, maxLength: 60 },
-      akun: { type: 'string', minLength: 1, maxLength: 60 },
+      akun: WALLET_SCHEMA,
+      akun_tujuan: WALLET_SCHEMA,
       jumlah: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
       keterangan: { type: 'string', maxLength: 500 },
+    },
+  },
+} as const;
+
+const adjustmentSchema = {
+  body: {
+    type: 'object',
+    required: ['tanggal', 'akun', 'saldo'],
+    properties: {
+      tanggal: DATE_SCHEMA,
+      akun: WALLET_SCHEMA,
+      saldo: { type: 'number', minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT },
     },
   },
 } as const;
@@ -59,6 +93,32 @@ function requiredText(member: string, value: string): string {
   const trimmed = value.trim();
   if (trimmed === '') throw new ApiError(400, `Data tidak valid: ${member} tidak boleh kosong.`);
   return trimmed;
+}
+
+function calendarDate(text: string): string {
+  if (!isCalendarDate(text)) throw new ApiError(400, 'Data tidak valid: tanggal bukan tanggal kalender yang benar (yyyy-MM-dd).');
+  return text;
+}
+
+/** The checked, trimmed input of a POST or PUT body. */
+function entryInput(body: TransactionBody): TransactionInput {
+  const common = {
+    tanggal: calendarDate(body.tanggal),
+    akun: requiredText('akun', body.akun),
+    jumlah: body.jumlah,
+    keterangan: (body.keterangan ?? '').trim(),
+  };
+  if (body.tipe === TRANSFER) {
+    if (body.akun_tujuan === undefined) throw new ApiError(400, 'Data tidak valid: akun_tujuan wajib diisi.');
+    const akun_tujuan = requiredText('akun_tujuan', body.akun_tujuan);
+    // Wallet names are free text; "bca" to "BCA" is the same wallet typed twice, never a transfer.
+    if (akun_tujuan.toLowerCase() === common.akun.toLowerCase()) {
+      throw new ApiError(400, 'Akun asal dan akun tujuan transfer harus berbeda.');
+    }
+    return { ...common, tipe: TRANSFER, akun_tujuan };
+  }
+  if (body.kategori === undefined) throw new ApiError(400, 'Data tidak valid: kategori wajib diisi.');
+  return { ...common, tipe: body.tipe, kategori: requiredText('kategori', body.kategori) };
 }
 
 function transactionId(text: string): number | undefined {
@@ -81,22 +141,42 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
 
   app.post<{ Body: TransactionBody }>(
     '/api/transactions',
-    { schema: addSchema, preHandler: app.requireUser },
+    { schema: entrySchema, preHandler: app.requireUser },
     async (request) => {
-      const body = request.body;
-      if (!isCalendarDate(body.tanggal)) {
-        throw new ApiError(400, 'Data tidak valid: tanggal bukan tanggal kalender yang benar (yyyy-MM-dd).');
-      }
-      const input = {
-        tanggal: body.tanggal,
-        tipe: body.tipe,
-        kategori: requiredText('kategori', body.kategori),
-        akun: requiredText('akun', body.akun),
-        jumlah: body.jumlah,
-        keterangan: (body.keterangan ?? '').trim(),
-      };
+      const input = entryInput(request.body);
       const { id } = await recordTransaction(db, request.user.id, input, deps.clock());
-      return { status: 'success', data: { id_transaksi: id, ...input } };
+      return { status: 'success', data: transactionJson({ id, ...storedFields(input) }) };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: TransactionBody }>(
+    '/api/transactions/:id',
+    { schema: entrySchema, preHandler: app.requireUser },
+    async (request) => {
+      const id = transactionId(request.params.id);
+      if (id === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
+      const input = entryInput(request.body);
+      const outcome = await updateTransaction(db, request.user.id, id, input);
+      if (outcome === 'missing') throw new ApiError(404, NOT_FOUND_MESSAGE);
+      if (outcome === 'adjustment') {
+        throw new ApiError(400, 'Penyesuaian saldo tidak dapat diubah. Hapus, lalu atur saldo lagi.');
+      }
+      return { status: 'success', data: transactionJson({ id, ...storedFields(input) }) };
+    },
+  );
+
+  app.post<{ Body: AdjustmentBody }>(
+    '/api/balance-adjustments',
+    { schema: adjustmentSchema, preHandler: app.requireUser },
+    async (request) => {
+      const { tanggal, akun, saldo } = request.body;
+      const data = await adjustBalance(
+        db,
+        request.user.id,
+        { tanggal: calendarDate(tanggal), akun: requiredText('akun', akun), saldo },
+        deps.clock(),
+      );
+      return { status: 'success', data };
     },
   );
 

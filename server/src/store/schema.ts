@@ -45,12 +45,15 @@ export interface TransactionsTable {
   tipe: string;
   kategori: string;
   akun: string;
+  /** The wallet a transfer goes to; null for every other type. */
+  akun_tujuan: string | null;
+  /** Positive, except for a balance adjustment, where it is the signed change to the balance. */
   jumlah: number;
   keterangan: string;
   created_at: number;
 }
 
-/** Income minus expense per user, wallet and month, kept in step with `transactions`. */
+/** Each wallet's change in balance per user and month, kept in step with `transactions`. */
 export interface WalletMonthTotalsTable {
   user_id: number;
   akun: string;

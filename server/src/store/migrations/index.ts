@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import type { Store, StoreDialect } from '../database';
 import * as initial from './001_initial';
+import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
 
 interface StoreMigration {
@@ -12,6 +13,7 @@ interface StoreMigration {
 
 export const migrations: Record<string, StoreMigration> = {
   '001_initial': initial,
+  '005_transfers': transfers,
   '006_budgets': budgets,
 };
 
@@ -21,7 +23,13 @@ export async function migrateToLatest(store: Store): Promise<void> {
   for (const [name, migration] of Object.entries(migrations)) {
     provided[name] = { up: (db) => migration.up(db, store.dialect) };
   }
-  const migrator = new Migrator({ db: store.db, provider: { getMigrations: async () => provided } });
+  // Numbers are reserved per feature and features land in any order, so a database may already
+  // hold a later number when an earlier one arrives; each migration stands on its own.
+  const migrator = new Migrator({
+    db: store.db,
+    provider: { getMigrations: async () => provided },
+    allowUnorderedMigrations: true,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }
