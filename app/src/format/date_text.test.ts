@@ -1,4 +1,4 @@
-import { dateText } from './date_text';
+import { dateOfText, dateText, dayAfter, shortDateLabel } from './date_text';
 
 describe('dateText', () => {
   it.each([
@@ -8,5 +8,29 @@ describe('dateText', () => {
     { name: 'four-digit year even when small', input: new Date(987, 0, 1), expected: '0987-01-01' },
   ])('$name', ({ input, expected }) => {
     expect(dateText(input)).toBe(expected);
+  });
+});
+
+describe('dayAfter', () => {
+  it.each([
+    { name: 'yesterday across a month end', input: new Date(2026, 2, 1, 0, 5), days: -1, expected: '2026-02-28' },
+    { name: 'yesterday across a year end', input: new Date(2027, 0, 1, 23, 59), days: -1, expected: '2026-12-31' },
+    { name: 'tomorrow in a leap February', input: new Date(2024, 1, 28, 8), days: 1, expected: '2024-02-29' },
+  ])('$name', ({ input, days, expected }) => {
+    expect(dateText(dayAfter(input, days))).toBe(expected);
+  });
+});
+
+describe('dateOfText and shortDateLabel', () => {
+  it.each([
+    { input: '2026-12-19', label: '19 Des 2026', valid: true },
+    { input: '2024-02-29', label: '29 Feb 2024', valid: true },
+    { input: '2026-02-30', label: '2026-02-30', valid: false },
+    { input: '2026-1-05', label: '2026-1-05', valid: false },
+    { input: '', label: '', valid: false },
+  ])('$input', ({ input, label, valid }) => {
+    expect(dateOfText(input) !== null).toBe(valid);
+    if (valid) expect(dateText(dateOfText(input) as Date)).toBe(input);
+    expect(shortDateLabel(input)).toBe(label);
   });
 });

@@ -14,7 +14,7 @@ const full = {
 describe('TransactionModel.fromJson', () => {
   it('reads a full object, the numeric id as its decimal text', () => {
     const transaction = TransactionModel.fromJson(full);
-    expect({ ...transaction }).toEqual({ ...full, id_transaksi: '17' });
+    expect({ ...transaction }).toEqual({ ...full, id_transaksi: '17', akun_tujuan: '', arah: '' });
     expect(Object.isFrozen(transaction)).toBe(true);
     expect(transaction.isIncome).toBe(true);
   });
@@ -28,7 +28,18 @@ describe('TransactionModel.fromJson', () => {
       akun: 'Cash',
       jumlah: 0,
       keterangan: '',
+      akun_tujuan: '',
+      arah: '',
     });
+  });
+
+  it.each([
+    { name: 'a transfer', json: { tipe: 'Transfer', akun: 'BCA', akun_tujuan: 'GoPay' }, transfer: true, adjustment: false },
+    { name: 'an adjustment', json: { tipe: 'Penyesuaian', akun: 'GoPay', arah: 'Keluar' }, transfer: false, adjustment: true },
+    { name: 'an expense', json: { tipe: 'Pengeluaran' }, transfer: false, adjustment: false },
+  ])('tells $name by its type', ({ json, transfer, adjustment }) => {
+    const record = TransactionModel.fromJson(json);
+    expect([record.isTransfer, record.isAdjustment, record.isIncome]).toEqual([transfer, adjustment, false]);
   });
 
   it.each([
@@ -63,6 +74,14 @@ describe('TransactionModel.toJson', () => {
     expect(writeJsonObject(transaction.toJson())).toBe(
       '{"tanggal":"2026-03-15","tipe":"Pemasukan","kategori":"Gaji","akun":"BCA","jumlah":150000.0,"keterangan":"kopi \\"susu\\""}',
     );
+  });
+
+  it('adds the destination wallet after the six members of a transfer, and only of a transfer', () => {
+    const transfer = TransactionModel.fromJson({ tanggal: '2026-03-15', tipe: 'Transfer', kategori: 'Transfer', akun: 'BCA', akun_tujuan: 'GoPay', jumlah: 500000 });
+    expect(writeJsonObject(transfer.toJson())).toBe(
+      '{"tanggal":"2026-03-15","tipe":"Transfer","kategori":"Transfer","akun":"BCA","jumlah":500000.0,"keterangan":"","akun_tujuan":"GoPay"}',
+    );
+    expect(writeJsonObject(TransactionModel.fromJson({ ...full, akun_tujuan: 'GoPay' }).toJson())).not.toContain('akun_tujuan');
   });
 });
 

@@ -1,0 +1,75 @@
+// The date of a transaction being written: "Hari ini", "Kemarin", or any earlier day from the
+// calendar. Days after today cannot be picked.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dates';
+
+import { dateOfText, dateText, dayAfter, shortDateLabel } from '../format/date_text';
+import { colors, fonts } from '../theme';
+
+registerTranslation('id', id);
+
+const pale = '#F1F5F9';
+const paleInk = '#475569';
+
+export interface DateRowProps {
+  /** The chosen day as "yyyy-MM-dd". */
+  value: string;
+  onChange: (value: string) => void;
+  /** Today on the device's clock; read by the opener so one opening keeps one today. */
+  today: Date;
+}
+
+export function DateRow({ value, onChange, today }: DateRowProps) {
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const todayText = dateText(today);
+  const yesterdayText = dateText(dayAfter(today, -1));
+  const otherDay = value !== todayText && value !== yesterdayText;
+
+  const chip = (label: string, selected: boolean, onPress: () => void, testID: string, icon?: string) => (
+    <Pressable
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: selected ? colors.primary : pale }]}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      {icon !== undefined && <Icon source={icon} size={16} color={selected ? colors.white : paleInk} />}
+      <Text style={[styles.chipText, { color: selected ? colors.white : paleInk }]}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>Tanggal</Text>
+      <View style={styles.row}>
+        {chip('Hari ini', value === todayText, () => onChange(todayText), 'transaction-date-today')}
+        {chip('Kemarin', value === yesterdayText, () => onChange(yesterdayText), 'transaction-date-yesterday')}
+        {chip(otherDay ? shortDateLabel(value) : 'Pilih tanggal', otherDay, () => setCalendarOpen(true), 'transaction-date-calendar', 'calendar-month-outline')}
+      </View>
+      <DatePickerModal
+        locale="id"
+        mode="single"
+        visible={calendarOpen}
+        date={dateOfText(value) ?? today}
+        validRange={{ endDate: today }}
+        label="Pilih tanggal"
+        saveLabel="Pilih"
+        onDismiss={() => setCalendarOpen(false)}
+        onConfirm={({ date }) => {
+          setCalendarOpen(false);
+          if (date !== undefined) onChange(dateText(date));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.quiet, marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 20 },
+  chipText: { fontFamily: fonts.medium, fontSize: 13 },
+});
