@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      'app/dist-phone/**',
       'app/dist.tmp-*/**',
       'app/.expo/**',
       'data/**',

@@ -8,6 +8,7 @@ const steps = [
   ['type-check', ['run', 'typecheck']],
   ['app tests', ['test', '-w', 'app', '--', '--ci']],
   ['server tests', ['test', '-w', 'server']],
+  ['phone bundles', ['run', 'export:phone']],
 ];
 for (const [name, args] of steps) {
   console.log(`\n▶ ${name}`);
