@@ -41,7 +41,7 @@ test('the account tab: bot link, the administrators’ directory and signing out
   await expect(page.getByText('Perbarui Bot', { exact: true })).toBeVisible();
   await expect(page.getByPlaceholder('Token aktif tersimpan')).toHaveValue('');
   await expect(settings.telegramUserIdField).toHaveValue('6251093874');
-  expect(telegram.paths).toEqual([`/bot${REJECTED_TOKEN}/getMe`, `/bot${KNOWN_TOKEN}/getMe`]);
+  expect(telegram.paths.filter((path) => path.endsWith('/getMe'))).toEqual([`/bot${REJECTED_TOKEN}/getMe`, `/bot${KNOWN_TOKEN}/getMe`]);
   await settings.screenshot('settings_bot_linked');
 
   await settings.signOut();

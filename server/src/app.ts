@@ -1,10 +1,12 @@
 // `buildApp` assembles the whole HTTP server from its parts: the error handler, JSON bodies,
-// security headers, CORS, rate limiting, sessions, the API routes and the web build. It does no
-// I/O of its own beyond looking for the web build; `main.ts` opens the store and listens.
+// security headers, CORS, rate limiting, sessions, the API routes, the web build and the bot
+// runner. It does no I/O of its own beyond looking for the web build; the bots start when the
+// server is ready and stop when it closes; `main.ts` opens the store and listens.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createGoogleIdTokenVerifier } from './auth/google_id_token';
+import { BotRunner, type BotRunnerTuning } from './bot/bot_runner';
 import { installRequireUser } from './auth/require_user';
 import { systemClock, type Clock } from './clock';
 import { ApiError } from './http/api_error';
@@ -27,6 +29,8 @@ export interface AppOptions {
   logger?: FastifyBaseLogger;
   /** Sign-in attempts per address; defaults to 10 a minute. */
   signInRateLimit?: RateLimit;
+  /** Lease and polling timings of the bot runner; tests shorten them. */
+  botTuning?: Partial<BotRunnerTuning>;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
@@ -59,6 +63,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       new ApiError(429, 'Terlalu banyak percobaan masuk. Silakan tunggu sebentar lalu coba lagi.'),
   });
 
+  // The runner starts with the server (every linked bot) and stops before the store closes.
+  const botRunner = new BotRunner({
+    db: store.db,
+    secretKey: settings.secretKey,
+    telegramApi: settings.telegramApi,
+    publicUrl: settings.publicUrl,
+    clock,
+    timeZone: settings.timeZone,
+    log: app.log.child({ component: 'bot' }),
+    tuning: options.botTuning,
+  });
+  app.addHook('onReady', async () => botRunner.start());
+  app.addHook('onClose', async () => botRunner.stop());
+
   installRequireUser(app, { db: store.db, settings, clock });
   await registerRoutes(app, {
     store,
@@ -70,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       clock,
     }),
     signInRateLimit: options.signInRateLimit ?? { max: 10, timeWindowMs: 60_000 },
+    botRunner,
   });
   await serveWebApp(app, settings.webDir);
   return app;

@@ -29,6 +29,7 @@ describe('loadSettings', () => {
       webDir: path.join(cwd, 'app', 'dist'),
       corsOrigins: [],
       allowOpenSignIn: false,
+      timeZone: 'Asia/Jakarta',
     });
   });
 
@@ -53,6 +54,7 @@ describe('loadSettings', () => {
         KIVORA_CORS_ORIGINS: 'https://app.kivora.id/',
         KIVORA_PUBLIC_URL: 'https://kivora.id/',
         KIVORA_DATABASE_URL: 'postgres://kivora:pw@db.internal:5432/kivora',
+        KIVORA_TIMEZONE: 'Asia/Makassar',
       },
       cwd,
     );
@@ -63,6 +65,7 @@ describe('loadSettings', () => {
       corsOrigins: ['https://app.kivora.id'],
       publicUrl: 'https://kivora.id',
       databaseUrl: 'postgres://kivora:pw@db.internal:5432/kivora',
+      timeZone: 'Asia/Makassar',
     });
   });
 
@@ -93,6 +96,7 @@ describe('loadSettings', () => {
     { setting: 'KIVORA_TELEGRAM_API', env: { KIVORA_TELEGRAM_API: 'api.telegram.org' } },
     { setting: 'KIVORA_PUBLIC_URL', env: { KIVORA_PUBLIC_URL: 'http://kivora.id' } },
     { setting: 'KIVORA_CORS_ORIGINS', env: { KIVORA_CORS_ORIGINS: 'https://app.kivora.id/login' } },
+    { setting: 'KIVORA_TIMEZONE', env: { KIVORA_TIMEZONE: 'Jakarta' } },
   ])('refuses $setting=$env', ({ setting, env }) => {
     const secret = 'KIVORA_SECRET_KEY' in env ? {} : { KIVORA_SECRET_KEY: KEY };
     let error: unknown;

@@ -28,6 +28,8 @@ export interface Settings {
   webDir: string;
   corsOrigins: string[];
   allowOpenSignIn: boolean;
+  /** IANA time zone whose calendar dates the bot's entries (KIVORA_TIMEZONE). */
+  timeZone: string;
 }
 
 export class SettingsError extends Error {
@@ -82,6 +84,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     webDir: path.resolve(cwd, text(env, 'KIVORA_WEB_DIR') ?? 'app/dist'),
     corsOrigins: list(env, 'KIVORA_CORS_ORIGINS').map((origin) => corsOrigin(origin)),
     allowOpenSignIn,
+    timeZone: timeZone(env),
   };
 }
 
@@ -187,6 +190,15 @@ function publicUrl(env: Env): string | null {
     throw new SettingsError('KIVORA_PUBLIC_URL', 'harus alamat https (http hanya untuk alamat loopback).');
   }
   return value;
+}
+
+function timeZone(env: Env): string {
+  const value = text(env, 'KIVORA_TIMEZONE') ?? 'Asia/Jakarta';
+  try {
+    return new Intl.DateTimeFormat('en-CA', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new SettingsError('KIVORA_TIMEZONE', `harus nama zona waktu IANA, misalnya Asia/Jakarta (sekarang "${value}").`);
+  }
 }
 
 // URL.parse is missing from early Node 20 releases.

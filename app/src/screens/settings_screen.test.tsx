@@ -129,6 +129,16 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('bot-token-input').props.placeholder).toBe('1234567890:ABC...');
   });
 
+  it('shows a broken link as not linked, with the server’s reason under the card', async () => {
+    const reason = 'Token bot ditolak Telegram (mungkin dicabut lewat @BotFather). Hubungkan ulang dengan token yang baru.';
+    answerBotConfig({ ...notLinked, telegram_user_id: 6251093874, last_error: reason });
+    await showSettings();
+    expect(screen.getByText('Belum Terhubung')).toBeTruthy();
+    expect(screen.getByText('Aktifkan Bot Pribadi')).toBeTruthy();
+    expect(within(screen.getByTestId('bot-card')).getByText(reason)).toBeTruthy();
+    expect(screen.getByTestId('telegram-user-id-input').props.value).toBe('6251093874');
+  });
+
   it('shows a linked bot and fills the id field, never the token field', async () => {
     answerBotConfig(linked);
     await showSettings();
@@ -138,6 +148,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('bot-token-input').props.value).toBe('');
     expect(screen.getByTestId('bot-token-input').props.placeholder).toBe('Token aktif tersimpan');
     expect(screen.getByTestId('telegram-user-id-input').props.value).toBe('6251093874');
+    expect(screen.queryByTestId('bot-last-error')).toBeNull();
   });
 
   it.each([

@@ -32,6 +32,7 @@ const palette = {
   cardSlate: '#F8FAFC',
   amber: '#D97706',
   paleAmber: '#FEF3C7',
+  amberInk: '#92400E',
   darkIndigo: '#312E81',
   paleIndigo: '#EEF2FF',
   sky: '#0284C7',
@@ -154,6 +155,8 @@ export function SettingsScreen() {
 
   const admin = isAdministrator(profile, adminEmailFragment);
   const connected = isBotConnected(botConfig);
+  // Why the server's bot is not serving (a token Telegram refused, another program polling it).
+  const botProblem = botConfig === null ? '' : textField(botConfig, 'last_error', '');
 
   return (
     <View style={styles.screen}>
@@ -168,6 +171,7 @@ export function SettingsScreen() {
           {admin && <AdminCard onOpenDirectory={_showAdminUsersModal} />}
           <BotCard
             connected={connected}
+            problem={botProblem}
             botToken={botToken}
             onBotTokenChange={setBotToken}
             telegramUserId={telegramUserId}
@@ -249,6 +253,8 @@ function AdminCard({ onOpenDirectory }: { onOpenDirectory: () => void }) {
 
 interface BotCardProps {
   connected: boolean;
+  /** The server's reason, shown under the buttons; empty when there is none. */
+  problem: string;
   botToken: string;
   onBotTokenChange: (text: string) => void;
   telegramUserId: string;
@@ -336,6 +342,12 @@ function BotCard(props: BotCardProps) {
           </Pressable>
         )}
       </View>
+      {props.problem !== '' && (
+        <View style={styles.botProblem} testID="bot-last-error">
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={palette.amber} />
+          <Text style={styles.botProblemText}>{props.problem}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -472,6 +484,8 @@ const styles = StyleSheet.create({
   },
   adminButtonLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
   cardTitle: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
+  botProblem: { flexDirection: 'row', gap: 8, marginTop: 14, padding: 12, borderRadius: 12, backgroundColor: palette.paleAmber },
+  botProblemText: { flex: 1, fontFamily: fonts.medium, fontSize: 13, lineHeight: 19, color: palette.amberInk },
   cardText: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.quiet, marginTop: 10 },
   fieldLabel: { fontFamily: fonts.medium, fontSize: 12, color: '#475569', marginTop: 14, marginBottom: 6 },
   field: { backgroundColor: colors.white, fontSize: 14 },

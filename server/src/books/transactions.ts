@@ -7,7 +7,7 @@
 // database transaction (an installment payment) pass it in; given a plain Kysely handle, each
 // function opens its own.
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database, TransactionsTable } from '../store/schema';
+import type { Database, TransactionOrigin, TransactionsTable } from '../store/schema';
 
 export const TRANSACTION_TYPES = ['Pemasukan', 'Pengeluaran'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -170,24 +170,34 @@ async function dropMonthTotal(trx: Transaction<Database>, userId: number, akun: 
     .execute();
 }
 
-async function insertRow(trx: Transaction<Database>, userId: number, row: StoredFields, now: number): Promise<number> {
+async function insertRow(
+  trx: Transaction<Database>,
+  userId: number,
+  row: StoredFields,
+  now: number,
+  origin: TransactionOrigin = 'app',
+): Promise<number> {
   const { id } = await trx
     .insertInto('transactions')
-    .values({ user_id: userId, ...row, created_at: now })
+    .values({ user_id: userId, ...row, origin, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   await addRow(trx, userId, row);
   return id;
 }
 
-/** Inserts the transaction and adds it to its wallets' month totals. The input is already valid. */
+/**
+ * Inserts the transaction and adds it to its wallets' month totals. The input is already valid.
+ * The bot records with the origin 'telegram', so that /batal undoes only what it made.
+ */
 export function recordTransaction(
   db: Db,
   userId: number,
   input: TransactionInput,
   now: number = Date.now(),
+  origin: TransactionOrigin = 'app',
 ): Promise<{ id: number }> {
-  return inTransaction(db, async (trx) => ({ id: await insertRow(trx, userId, storedFields(input), now) }));
+  return inTransaction(db, async (trx) => ({ id: await insertRow(trx, userId, storedFields(input), now, origin) }));
 }
 
 export type UpdateOutcome = 'updated' | 'missing' | 'adjustment';

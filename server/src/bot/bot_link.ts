@@ -1,19 +1,23 @@
 // Linking a user's personal Telegram bot. A token is checked for its shape, refused when another
 // account holds it, confirmed with Telegram's getMe, and only then sealed and stored. What leaves
-// this module is the `BotLinkView`: the token only in masked form ("<bot id>:…").
-import type { Kysely } from 'kysely';
+// this module is the `BotLinkView`: the token only in masked form ("<bot id>:…"). A link whose
+// token Telegram later refused is shown as not linked, with the reason in `last_error`.
+import { sql, type Kysely } from 'kysely';
 import { ApiError } from '../http/api_error';
 import type { BotConfigsTable, Database } from '../store/schema';
 import { BotApiUnavailable, type BotApi } from './bot_api';
 import { sealToken, tokenFingerprint } from './token_vault';
+import { newWebhookPath } from './webhook_address';
 
 export interface BotLinkView {
   bot_token: string | null;
   bot_username: string | null;
   telegram_user_id: number | null;
   is_active: boolean;
-  /** Whether a bot runner is serving the bot right now; none runs yet. */
+  /** Whether a server process is serving the bot right now (holds its live lease). */
   is_running: boolean;
+  /** Why the bot is not serving (or is struggling), in Indonesian; null while all is well. */
+  last_error: string | null;
 }
 
 export interface LinkRequest {
@@ -31,6 +35,7 @@ const NOT_LINKED: BotLinkView = {
   telegram_user_id: null,
   is_active: false,
   is_running: false,
+  last_error: null,
 };
 
 export const messages = {
@@ -40,24 +45,32 @@ export const messages = {
   unavailable: 'Telegram tidak dapat dihubungi saat ini. Coba lagi sebentar lagi.',
 };
 
-function viewOf(row: Pick<BotConfigsTable, 'bot_id' | 'bot_username' | 'telegram_user_id' | 'is_active'> | undefined): BotLinkView {
+type LinkRow = Pick<
+  BotConfigsTable,
+  'bot_id' | 'bot_username' | 'telegram_user_id' | 'is_active' | 'lease_expires_at' | 'last_error'
+>;
+
+function viewOf(row: LinkRow | undefined, now: number): BotLinkView {
   if (row === undefined) return NOT_LINKED;
+  const telegramUserId = row.telegram_user_id === null ? null : Number(row.telegram_user_id);
+  if (row.is_active !== 1) return { ...NOT_LINKED, telegram_user_id: telegramUserId, last_error: row.last_error };
   return {
     bot_token: `${row.bot_id}:…`,
     bot_username: row.bot_username,
-    telegram_user_id: row.telegram_user_id === null ? null : Number(row.telegram_user_id),
-    is_active: row.is_active === 1,
-    is_running: false,
+    telegram_user_id: telegramUserId,
+    is_active: true,
+    is_running: row.lease_expires_at !== null && Number(row.lease_expires_at) > now,
+    last_error: row.last_error,
   };
 }
 
-export async function readBotLink(db: Kysely<Database>, userId: number): Promise<BotLinkView> {
+export async function readBotLink(db: Kysely<Database>, userId: number, now: number): Promise<BotLinkView> {
   const row = await db
     .selectFrom('bot_configs')
-    .select(['bot_id', 'bot_username', 'telegram_user_id', 'is_active'])
+    .select(['bot_id', 'bot_username', 'telegram_user_id', 'is_active', 'lease_expires_at', 'last_error'])
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return viewOf(row);
+  return viewOf(row, now);
 }
 
 /** Links (or replaces) the user's bot; throws an `ApiError` refusal the user can act on. */
@@ -65,7 +78,7 @@ export async function linkBot(
   db: Kysely<Database>,
   deps: { secretKey: Buffer; botApi: BotApi },
   request: LinkRequest,
-): Promise<BotLinkView> {
+): Promise<void> {
   const { userId, token } = request;
   if (!TOKEN_PATTERN.test(token)) throw new ApiError(400, messages.badShape);
   const fingerprint = tokenFingerprint(deps.secretKey, token);
@@ -88,19 +101,26 @@ export async function linkBot(
     telegram_user_id: request.telegramUserId,
     is_active: 1,
     updated_at: request.now,
+    webhook_path: newWebhookPath(),
+    last_error: null,
   };
   try {
     await db
       .insertInto('bot_configs')
       .values({ user_id: userId, ...changes })
-      .onConflict((conflict) => conflict.column('user_id').doUpdateSet(changes))
+      .onConflict((conflict) =>
+        conflict.column('user_id').doUpdateSet({
+          ...changes,
+          // Update ids count per bot: another bot's updates start from the beginning.
+          update_offset: sql<number>`case when bot_configs.bot_id = excluded.bot_id then bot_configs.update_offset else 0 end`,
+        }),
+      )
       .execute();
   } catch (error) {
     // Another account linked the same token between the check above and this write.
     if (isUniqueViolation(error)) throw new ApiError(409, messages.linkedElsewhere);
     throw error;
   }
-  return viewOf(changes);
 }
 
 /** Forgets the user's bot and its token; unlinking a bot that is not linked changes nothing. */

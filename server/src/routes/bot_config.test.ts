@@ -10,7 +10,7 @@ import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OTHER_TOKEN = '987654321:BBQz8x7Wv6Ut5Sr4Qp3On2Ml1Kj0IhGfEd';
 const UNKNOWN_TOKEN = '555555555:ZZZz8x7Wv6Ut5Sr4Qp3On2Ml1Kj0IhGfEd';
-const NOT_LINKED = { bot_token: null, bot_username: null, telegram_user_id: null, is_active: false, is_running: false };
+const NOT_LINKED = { bot_token: null, bot_username: null, telegram_user_id: null, is_active: false, is_running: false, last_error: null };
 
 function logCapture(lines: string[]) {
   return createLogger({
@@ -38,6 +38,7 @@ describe('the bot link', () => {
   const logLines: string[] = [];
   let budi: string;
   let siti: string;
+  const getMeCalls = () => telegram.paths.filter((path) => path.endsWith('/getMe'));
 
   beforeAll(async () => {
     telegram = await startFakeBotApi();
@@ -67,10 +68,12 @@ describe('the bot link', () => {
       bot_username: 'budi_keuangan_bot',
       telegram_user_id: 6251093874,
       is_active: true,
-      is_running: false,
+      // Saving the link starts the bot, in this process.
+      is_running: true,
+      last_error: null,
     };
     expect(linked.json()).toEqual({ status: 'success', data });
-    expect(telegram.paths).toEqual([`/bot${TOKEN}/getMe`]);
+    expect(getMeCalls()).toEqual([`/bot${TOKEN}/getMe`]);
 
     const after = await t.app.inject({ url: '/api/user/bot-config', headers: bearer(budi) });
     expect(after.json()).toEqual({ status: 'success', data });
@@ -115,7 +118,7 @@ describe('the bot link', () => {
     const reply = await t.app.inject(save(budi, body));
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ status: 'error', message });
-    expect(telegram.paths.length > 0).toBe(asksTelegram);
+    expect(getMeCalls().length > 0).toBe(asksTelegram);
     expect(await t.store.db.selectFrom('bot_configs').selectAll().execute()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 // The signed-in user's personal Telegram bot: read the link, link (or replace) a bot, disconnect.
-// Replies carry the masked token only; the token itself never leaves the server.
+// Replies carry the masked token only; the token itself never leaves the server. A link or a
+// disconnect has the bot runner look at the leases at once, so the reply tells the bot's new state.
 import type { FastifyPluginAsync } from 'fastify';
 import { createBotApi } from '../bot/bot_api';
 import { linkBot, readBotLink, unlinkBot } from '../bot/bot_link';
@@ -26,14 +27,14 @@ export const botConfigRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
   const botApi = createBotApi({ root: deps.settings.telegramApi });
 
   app.get('/api/user/bot-config', { preHandler: app.requireUser }, async (request) => {
-    return { status: 'success', data: await readBotLink(db, request.user.id) };
+    return { status: 'success', data: await readBotLink(db, request.user.id, deps.clock()) };
   });
 
   app.post<{ Body: SaveBody }>(
     '/api/user/bot-config',
     { preHandler: app.requireUser, schema: saveSchema },
     async (request) => {
-      const data = await linkBot(
+      await linkBot(
         db,
         { secretKey: deps.settings.secretKey, botApi },
         {
@@ -43,11 +44,14 @@ export const botConfigRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
           now: deps.clock(),
         },
       );
-      return { status: 'success', data };
+      await deps.botRunner.sweep();
+      return { status: 'success', data: await readBotLink(db, request.user.id, deps.clock()) };
     },
   );
 
   app.post('/api/user/bot-config/disconnect', { preHandler: app.requireUser }, async (request) => {
-    return { status: 'success', data: await unlinkBot(db, request.user.id) };
+    const data = await unlinkBot(db, request.user.id);
+    await deps.botRunner.sweep();
+    return { status: 'success', data };
   });
 };

@@ -2,6 +2,7 @@
 // routes/ and one line here; each plugin receives the same dependencies.
 import type { FastifyInstance } from 'fastify';
 import type { GoogleIdTokenVerifier } from '../auth/google_id_token';
+import type { BotRunner } from '../bot/bot_runner';
 import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import type { Store } from '../store/database';
@@ -21,6 +22,7 @@ export interface RouteDeps {
   clock: Clock;
   verifyGoogleIdToken: GoogleIdTokenVerifier;
   signInRateLimit: RateLimit;
+  botRunner: BotRunner;
 }
 
 export interface RateLimit {

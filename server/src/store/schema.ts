@@ -50,8 +50,12 @@ export interface TransactionsTable {
   /** Positive, except for a balance adjustment, where it is the signed change to the balance. */
   jumlah: number;
   keterangan: string;
+  /** Where the entry was made: the app (and its HTTP API) or the Telegram bot. */
+  origin: Generated<TransactionOrigin>;
   created_at: number;
 }
+
+export type TransactionOrigin = 'app' | 'telegram';
 
 /** Each wallet's change in balance per user and month, kept in step with `transactions`. */
 export interface WalletMonthTotalsTable {
@@ -96,8 +100,18 @@ export interface BotConfigsTable {
   bot_id: string;
   bot_username: string;
   telegram_user_id: number | null;
+  /** 0 once Telegram refused the token; the row stays so the app can say why (`last_error`). */
   is_active: number;
   updated_at: number;
+  /** The next update id to ask Telegram for; every update below it has been handled. */
+  update_offset: Generated<number>;
+  /** The server process polling the bot, and until when its lease holds unless renewed. */
+  lease_owner: string | null;
+  lease_expires_at: number | null;
+  /** Random path segment of the bot's webhook address (webhook mode only). */
+  webhook_path: string | null;
+  /** Why the bot is not serving, in Indonesian for the user; null while all is well. */
+  last_error: string | null;
 }
 
 export type User = Selectable<UsersTable>;

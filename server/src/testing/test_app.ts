@@ -18,6 +18,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../app';
+import type { BotRunnerTuning } from '../bot/bot_runner';
 import type { Clock } from '../clock';
 import { createLogger } from '../logger';
 import type { RateLimit } from '../routes/index';
@@ -31,6 +32,8 @@ export interface TestApp {
   settings: Settings;
   /** Signs the account in through the API and returns its session token. */
   signIn(account: string): Promise<string>;
+  /** Stops the server as a shutdown would and starts a new one on the same database. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -39,6 +42,7 @@ export interface TestAppOptions {
   clock?: Clock;
   signInRateLimit?: RateLimit;
   logger?: FastifyBaseLogger;
+  botTuning?: Partial<BotRunnerTuning>;
 }
 
 const TEST_SECRET_KEY = Buffer.alloc(32, 7).toString('base64');
@@ -61,16 +65,21 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   );
   const store = openStore(settings.databaseUrl);
   await migrateToLatest(store);
-  const app = await buildApp({
-    store,
-    settings,
-    clock: options.clock,
-    logger: options.logger ?? createLogger({ level: 'silent' }),
-    signInRateLimit: options.signInRateLimit ?? { max: 1_000_000, timeWindowMs: 60_000 },
-  });
+  const build = () =>
+    buildApp({
+      store,
+      settings,
+      clock: options.clock,
+      logger: options.logger ?? createLogger({ level: 'silent' }),
+      signInRateLimit: options.signInRateLimit ?? { max: 1_000_000, timeWindowMs: 60_000 },
+      botTuning: options.botTuning,
+    });
+  let app = await build();
 
   return {
-    app,
+    get app() {
+      return app;
+    },
     store,
     settings,
     async signIn(account) {
@@ -81,6 +90,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       });
       if (reply.statusCode !== 200) throw new Error(`sign-in of ${account} failed: ${reply.statusCode} ${reply.body}`);
       return reply.json().token as string;
+    },
+    async restart() {
+      await app.close();
+      app = await build();
+      await app.ready();
     },
     async close() {
       await app.close();

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import type { Store, StoreDialect } from '../database';
 import * as initial from './001_initial';
+import * as botRunner from './002_bot_runner';
 import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
 
@@ -13,6 +14,7 @@ interface StoreMigration {
 
 export const migrations: Record<string, StoreMigration> = {
   '001_initial': initial,
+  '002_bot_runner': botRunner,
   '005_transfers': transfers,
   '006_budgets': budgets,
 };

@@ -1,0 +1,187 @@
+import { Writable } from 'node:stream';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
+import { createLogger } from '../logger';
+import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { botTexts, linkErrors, refusalTexts } from './bot_texts';
+import { BOT_COMMANDS } from './kivora_bot';
+
+const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
+const SECRET = TOKEN.split(':')[1];
+const OWNER = 6251093874;
+const STRANGER = 7000000001;
+const FAST = { sweepMs: 100, leaseMs: 2_000, backoff: { firstMs: 20, maxMs: 100 } };
+
+function logCapture(lines: string[]) {
+  return createLogger({
+    destination: new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    }),
+  });
+}
+
+async function until(check: () => Promise<boolean> | boolean, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the bot runner, through the real server and a fake Bot API', () => {
+  let telegram: FakeBotApi;
+  let t: TestApp;
+  let budi: string;
+  const logLines: string[] = [];
+
+  const config = async () => (await t.app.inject({ url: '/api/user/bot-config', headers: bearer(budi) })).json().data;
+  const link = (telegramUserId: number | null = OWNER) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/user/bot-config',
+      headers: bearer(budi),
+      payload: { bot_token: TOKEN, telegram_user_id: telegramUserId },
+    });
+  const transactions = async () => (await t.app.inject({ url: '/api/transactions', headers: bearer(budi) })).json().data;
+  /** The owner writes; resolves with the bot's answer. */
+  const say = async (text: string, from = OWNER) => {
+    const after = telegram.replies(TOKEN).length;
+    telegram.sendText(TOKEN, from, text);
+    return (await telegram.nextReply(TOKEN, { after })).text;
+  };
+
+  beforeAll(async () => {
+    telegram = await startFakeBotApi();
+  });
+  afterAll(() => telegram.close());
+  beforeEach(async () => {
+    telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
+    logLines.length = 0;
+    t = await createTestApp({ env: { KIVORA_TELEGRAM_API: telegram.url }, botTuning: FAST, logger: logCapture(logLines) });
+    budi = await t.signIn('budi');
+  });
+  afterEach(async () => {
+    await t.close();
+    // Whatever happened, no log line carried the token.
+    expect(logLines.filter((line) => line.includes(SECRET))).toEqual([]);
+  });
+
+  it('records a chat message in the books, replies naming it, and undoes it on /batal', async () => {
+    expect((await link()).json().data).toMatchObject({ is_active: true, is_running: true, last_error: null });
+    await telegram.waitUntilPolling(TOKEN);
+    expect(telegram.commandsOf(TOKEN)).toEqual(BOT_COMMANDS);
+
+    expect(await say('kopi 18rb gopay')).toBe(`✅ Pengeluaran Rp 18.000 • Makanan & Minuman • GoPay\n${botTexts.undoHint}`);
+    const [entry] = await transactions();
+    expect(entry).toMatchObject({ tipe: 'Pengeluaran', jumlah: 18000, kategori: 'Makanan & Minuman', akun: 'GoPay', keterangan: 'kopi' });
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(Date.now());
+    expect(entry.tanggal).toBe(today);
+    const [year, month] = today.split('-').map(Number);
+    const summary = (await t.app.inject({ url: `/api/summary?month=${month}&year=${year}`, headers: bearer(budi) })).json().data;
+    expect(summary).toMatchObject({ total_expense: 18000, category_breakdown: { 'Makanan & Minuman': 18000 }, wallet_balances: { GoPay: -18000 } });
+
+    expect(await say('/saldo')).toBe('💰 Saldo\n• GoPay: -Rp 18.000\nTotal: -Rp 18.000');
+    expect(await say('/ringkasan')).toMatch(/^📊 Ringkasan \w+ \d{4}\nPemasukan: Rp 0\nPengeluaran: Rp 18\.000\nSisa bersih: -Rp 18\.000$/);
+
+    // An entry made in the app is not the bot's to undo.
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/transactions',
+      headers: bearer(budi),
+      payload: { tanggal: today, tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: 5000000, keterangan: '' },
+    });
+    expect(await say('/batal')).toBe('🗑️ Dibatalkan: Pengeluaran Rp 18.000 • Makanan & Minuman • GoPay (kopi)');
+    expect((await transactions()).map((row: { kategori: string }) => row.kategori)).toEqual(['Gaji']);
+    expect(await say('/batal')).toBe(botTexts.nothingToUndo);
+    expect(await transactions()).toHaveLength(1);
+  });
+
+  it('answers what it cannot record with help, and records nothing', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('kopi enak')).toBe(refusalTexts.no_amount);
+    expect(await say('parkir 0')).toBe(refusalTexts.zero_amount);
+    expect(await say('/start')).toBe(botTexts.help);
+    telegram.sendSticker(TOKEN, OWNER);
+    telegram.sendGroupText(TOKEN, OWNER, 'kopi 18rb');
+    expect(await say('/bantuan')).toBe(botTexts.help);
+    expect(await transactions()).toEqual([]);
+  });
+
+  it('refuses a stranger once, records nothing, and without a linked id explains how to set it', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('kopi 18rb', STRANGER)).toBe(botTexts.refusedStranger);
+    telegram.sendText(TOKEN, STRANGER, '/saldo');
+    expect(await say('/bantuan')).toBe(botTexts.help);
+    expect(telegram.replies(TOKEN).filter((reply) => reply.chatId === STRANGER)).toHaveLength(1);
+    expect(await transactions()).toEqual([]);
+
+    await link(null);
+    const reply = await say('kopi 18rb', STRANGER);
+    expect(reply).toContain(`ID Telegram Anda: ${STRANGER}`);
+    expect(await transactions()).toEqual([]);
+  });
+
+  it('stops a bot whose token Telegram revoked, shows the link as broken, and starts again on a new link', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    telegram.revoke(TOKEN);
+    await until(async () => (await config()).last_error !== null);
+    expect(await config()).toEqual({
+      bot_token: null,
+      bot_username: null,
+      telegram_user_id: OWNER,
+      is_active: false,
+      is_running: false,
+      last_error: linkErrors.tokenRefused,
+    });
+    const callsAfterRevoke = telegram.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(telegram.calls.length).toBe(callsAfterRevoke);
+
+    telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
+    expect((await link()).json().data).toMatchObject({ is_active: true, is_running: true, last_error: null });
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('bensin 50rb')).toMatch(/^✅ Pengeluaran Rp 50\.000/);
+  });
+
+  it('resumes from the committed offset after a restart: no update is handled twice', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('kopi 18rb')).toMatch(/^✅/);
+    await t.restart();
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('roti 12rb')).toMatch(/^✅/);
+    expect((await transactions()).map((row: { jumlah: number }) => row.jumlah)).toEqual([12000, 18000]);
+    expect(telegram.replies(TOKEN)).toHaveLength(2);
+  });
+
+  it('stops polling on disconnect', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    await t.app.inject({ method: 'POST', url: '/api/user/bot-config/disconnect', headers: bearer(budi) });
+    await until(() => !telegram.isPolling(TOKEN));
+    telegram.sendText(TOKEN, OWNER, 'kopi 18rb');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(telegram.replies(TOKEN)).toEqual([]);
+    expect(await transactions()).toEqual([]);
+  });
+
+  it('waits out 429, network drops and a conflict, reporting the conflict until polling works again', async () => {
+    telegram.failNext(TOKEN, 'getUpdates', { status: 429, description: 'Too Many Requests: retry after 1', retryAfter: 1 });
+    telegram.failNext(TOKEN, 'getUpdates', 'drop');
+    telegram.failNext(TOKEN, 'getUpdates', { status: 409, description: 'Conflict: terminated by other getUpdates request' });
+    const started = Date.now();
+    await link();
+    await until(async () => (await config()).last_error === linkErrors.conflict);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_000);
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('kopi 18rb')).toMatch(/^✅/);
+    expect((await config()).last_error).toBeNull();
+    expect(logLines.some((line) => line.includes('"kind":"network"'))).toBe(true);
+  });
+});

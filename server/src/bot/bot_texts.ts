@@ -1,0 +1,57 @@
+// Everything the bot says, in Indonesian, and the reasons a link breaks, as the app shows them.
+import type { QuickEntryRefusal } from './quick_entry';
+import { rupiahText } from './rupiah_text';
+
+export const EXAMPLE = 'kopi 18rb gopay';
+
+export const botTexts = {
+  help: [
+    'Halo! Kirim transaksi dalam satu pesan, nanti langsung tercatat di Kivora.',
+    '',
+    'Contoh:',
+    '• kopi 18rb gopay',
+    '• bensin 50.000 cash',
+    '• belanja indomaret Rp 125.000 bca',
+    '• +gaji 8,5jt mandiri',
+    '',
+    'Pemasukan: awali dengan + atau tulis gaji, bonus, thr, dividen, freelance, terima.',
+    'Dompet tanpa nama tercatat ke BCA.',
+    '',
+    'Perintah: /saldo, /ringkasan, /batal (hapus catatan terakhir dari bot, maks. 10 menit), /bantuan.',
+  ].join('\n'),
+  refusedStranger: 'Maaf, bot ini bot keuangan pribadi dan hanya melayani pemiliknya.',
+  undoHint: 'Salah catat? Kirim /batal dalam 10 menit untuk menghapusnya.',
+  nothingToUndo: 'Tidak ada catatan dari bot dalam 10 menit terakhir yang bisa dibatalkan.',
+  noBalances: 'Belum ada saldo tercatat.',
+} as const;
+
+export const refusalTexts: Record<QuickEntryRefusal, string> = {
+  no_amount: `Nominalnya tidak terbaca, tidak ada yang dicatat. Contoh: ${EXAMPLE}`,
+  zero_amount: `Nominal harus lebih dari nol, tidak ada yang dicatat. Contoh: ${EXAMPLE}`,
+  unclear_amount: `Nominalnya bisa dibaca lebih dari satu cara, tidak ada yang dicatat. Tulis misalnya 25.000, 25rb atau 1,5jt. Contoh: ${EXAMPLE}`,
+  many_amounts: `Ada lebih dari satu nominal, tidak ada yang dicatat. Kirim satu transaksi per pesan. Contoh: ${EXAMPLE}`,
+  many_wallets: `Sebutkan satu dompet saja, tidak ada yang dicatat. Contoh: ${EXAMPLE}`,
+};
+
+/** Reasons a link stops serving, shown under the bot card in the app. */
+export const linkErrors = {
+  tokenRefused: 'Token bot ditolak Telegram (mungkin dicabut lewat @BotFather). Hubungkan ulang dengan token yang baru.',
+  conflict: 'Bot ini sedang dijalankan oleh program lain. Hentikan program itu, atau buat token baru lewat @BotFather.',
+} as const;
+
+export function setupText(senderId: number): string {
+  return [
+    'Bot ini belum tahu siapa pemiliknya.',
+    `ID Telegram Anda: ${senderId}`,
+    'Buka aplikasi Kivora → tab Akun → Bot Telegram Pribadi, isi "Telegram User ID Anda" dengan angka di atas, lalu tekan Perbarui Bot.',
+  ].join('\n');
+}
+
+export function recordedText(entry: { tipe: string; jumlah: number; kategori: string; akun: string }): string {
+  return `✅ ${entry.tipe} ${rupiahText(entry.jumlah)} • ${entry.kategori} • ${entry.akun}`;
+}
+
+export function undoneText(entry: { tipe: string; jumlah: number; kategori: string; akun: string; keterangan: string }): string {
+  const note = entry.keterangan === '' ? '' : ` (${entry.keterangan})`;
+  return `🗑️ Dibatalkan: ${entry.tipe} ${rupiahText(entry.jumlah)} • ${entry.kategori} • ${entry.akun}${note}`;
+}

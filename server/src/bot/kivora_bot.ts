@@ -1,0 +1,167 @@
+// One user's bot: a grammY `Bot` for the token, with the owner check in front of the commands and
+// the quick entry. It serves private chats only (a group would see the owner's balances), answers
+// only the Telegram user id linked in the app, and writes through the same books functions as
+// the HTTP routes. Running it (polling or webhooks) is the runner's work; this module only reacts
+// to one update at a time.
+import { Bot, Composer, type Context, type Middleware } from 'grammy';
+import type { UserFromGetMe } from 'grammy/types';
+import type { Kysely } from 'kysely';
+import { monthlySummary } from '../books/summary';
+import type { Clock } from '../clock';
+import type { Database } from '../store/schema';
+import { recordBotEntry, undoLastBotEntry } from './bot_entries';
+import { botTexts, recordedText, refusalTexts, setupText, undoneText } from './bot_texts';
+import { dateIn, monthIn } from './local_date';
+import { parseQuickEntry } from './quick_entry';
+import { rupiahText } from './rupiah_text';
+
+export interface KivoraBotOptions {
+  token: string;
+  botId: string;
+  botUsername: string;
+  /** Bot API root without a trailing slash. */
+  apiRoot: string;
+  db: Kysely<Database>;
+  userId: number;
+  clock: Clock;
+  timeZone: string;
+}
+
+export const BOT_COMMANDS = [
+  { command: 'bantuan', description: 'Cara mencatat dan contoh pesan' },
+  { command: 'saldo', description: 'Saldo tiap dompet dan totalnya' },
+  { command: 'ringkasan', description: 'Pemasukan, pengeluaran dan sisa bulan ini' },
+  { command: 'batal', description: 'Hapus catatan terakhir dari bot (maks. 10 menit)' },
+];
+
+/** Strangers refused per running bot; past this many the bot stops remembering (and refusing) new ones. */
+const MAX_REMEMBERED_STRANGERS = 1_000;
+
+// Telegram sends a request timeout of its own for long polls; the client's limit sits above it.
+const CLIENT_TIMEOUT_SECONDS = 60;
+
+export function createKivoraBot(options: KivoraBotOptions): Bot {
+  const bot = new Bot(options.token, {
+    botInfo: botInfo(options.botId, options.botUsername),
+    client: {
+      apiRoot: options.apiRoot,
+      timeoutSeconds: CLIENT_TIMEOUT_SECONDS,
+      // A redirect would hand the token to another address.
+      baseFetchConfig: { redirect: 'error' },
+    },
+  });
+  bot.use(ownerOnly(options));
+  bot.use(commands(options));
+  bot.use(quickEntry(options));
+  return bot;
+}
+
+function botInfo(id: string, username: string): UserFromGetMe {
+  return {
+    id: Number(id),
+    is_bot: true,
+    first_name: username,
+    username,
+    can_join_groups: false,
+    can_read_all_group_messages: false,
+    supports_inline_queries: false,
+    can_connect_to_business: false,
+    has_main_web_app: false,
+    has_topics_enabled: false,
+    allows_users_to_create_topics: false,
+    can_manage_bots: false,
+    supports_join_request_queries: false,
+  };
+}
+
+function ownerOnly(options: KivoraBotOptions): Middleware<Context> {
+  const refused = new Set<number>();
+  return async (ctx, next) => {
+    if (ctx.message === undefined || ctx.from === undefined || ctx.chat?.type !== 'private') return;
+    const link = await options.db
+      .selectFrom('bot_configs')
+      .select(['telegram_user_id', 'is_active'])
+      .where('user_id', '=', options.userId)
+      .executeTakeFirst();
+    // Unlinked or broken while this update was on its way: nobody to serve.
+    if (link === undefined || link.is_active !== 1) return;
+    if (link.telegram_user_id === null) {
+      await ctx.reply(setupText(ctx.from.id));
+      return;
+    }
+    if (Number(link.telegram_user_id) === ctx.from.id) return next();
+    // One polite answer per stranger, then silence: the bot must not become a way to spam.
+    if (refused.has(ctx.from.id) || refused.size >= MAX_REMEMBERED_STRANGERS) return;
+    refused.add(ctx.from.id);
+    await ctx.reply(botTexts.refusedStranger);
+  };
+}
+
+function commands(options: KivoraBotOptions): Composer<Context> {
+  const { db, userId, clock, timeZone } = options;
+  const composer = new Composer<Context>();
+
+  composer.command(['start', 'bantuan', 'help'], (ctx) => ctx.reply(botTexts.help));
+
+  composer.command('saldo', async (ctx) => {
+    const { year, month } = monthIn(timeZone, clock());
+    const summary = await monthlySummary(db, userId, year, month);
+    if (summary.wallet_balances.length === 0) return void (await ctx.reply(botTexts.noBalances));
+    const lines = summary.wallet_balances.map(([wallet, balance]) => `• ${wallet}: ${rupiahText(balance)}`);
+    await ctx.reply(['💰 Saldo', ...lines, `Total: ${rupiahText(summary.total_liquid_cash)}`].join('\n'));
+  });
+
+  composer.command('ringkasan', async (ctx) => {
+    const { year, month } = monthIn(timeZone, clock());
+    const summary = await monthlySummary(db, userId, year, month);
+    await ctx.reply(
+      [
+        `📊 Ringkasan ${MONTH_NAMES[month - 1]} ${year}`,
+        `Pemasukan: ${rupiahText(summary.total_income)}`,
+        `Pengeluaran: ${rupiahText(summary.total_expense)}`,
+        `Sisa bersih: ${rupiahText(summary.net_cashflow)}`,
+      ].join('\n'),
+    );
+  });
+
+  composer.command('batal', async (ctx) => {
+    const undone = await undoLastBotEntry(db, userId, ctx.update.update_id, clock());
+    if (undone === undefined) return;
+    await ctx.reply(undone === null ? botTexts.nothingToUndo : undoneText(undone));
+  });
+
+  // Any other command is not a transaction: answer with the help rather than read it as one.
+  composer.on('message:entities:bot_command', (ctx) => ctx.reply(botTexts.help));
+  return composer;
+}
+
+function quickEntry(options: KivoraBotOptions): Composer<Context> {
+  const { db, userId, clock, timeZone } = options;
+  const composer = new Composer<Context>();
+  composer.on('message:text', async (ctx) => {
+    const parsed = parseQuickEntry(ctx.message.text);
+    if (!parsed.ok) return void (await ctx.reply(refusalTexts[parsed.reason]));
+    const now = clock();
+    const entry = { ...parsed.entry, tanggal: dateIn(timeZone, now) };
+    const recorded = await recordBotEntry(db, userId, ctx.update.update_id, entry, now);
+    if (recorded === undefined) return;
+    await ctx.reply(`${recordedText(entry)}\n${botTexts.undoHint}`);
+  });
+  // Photos, stickers, voice notes: nothing to read an entry from, and nothing is recorded.
+  return composer;
+}
+
+const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { parseQuickEntry, type QuickEntry, type QuickEntryRefusal } from './quick_entry';
+
+const expense = (jumlah: number, kategori: string, akun: string, keterangan: string): QuickEntry => ({
+  tipe: 'Pengeluaran',
+  jumlah,
+  kategori,
+  akun,
+  keterangan,
+});
+const income = (jumlah: number, kategori: string, akun: string, keterangan: string): QuickEntry => ({
+  tipe: 'Pemasukan',
+  jumlah,
+  kategori,
+  akun,
+  keterangan,
+});
+
+describe('the quick-entry language', () => {
+  it.each<{ message: string; entry: QuickEntry }>([
+    { message: 'kopi 18rb gopay', entry: expense(18_000, 'Makanan & Minuman', 'GoPay', 'kopi') },
+    { message: 'makan siang 25000', entry: expense(25_000, 'Makanan & Minuman', 'BCA', 'makan siang') },
+    { message: 'bensin 25.000 cash', entry: expense(25_000, 'Transportasi & Bensin', 'Cash / Tunai', 'bensin') },
+    { message: 'Parkir 25,000 tunai', entry: expense(25_000, 'Transportasi & Bensin', 'Cash / Tunai', 'Parkir') },
+    { message: 'belanja indomaret Rp 125.000 BCA', entry: expense(125_000, 'Belanja Bulanan', 'BCA', 'belanja indomaret') },
+    { message: 'Rp25.000 sayur di pasar', entry: expense(25_000, 'Belanja Bulanan', 'BCA', 'sayur di pasar') },
+    { message: 'grab ke kantor 25k ovo', entry: expense(25_000, 'Transportasi & Bensin', 'OVO', 'grab ke kantor') },
+    { message: 'listrik pln 1,5jt mandiri', entry: expense(1_500_000, 'Tagihan & Utilitas', 'Mandiri', 'listrik pln') },
+    { message: 'cicilan motor 1.5jt bri', entry: expense(1_500_000, 'Cicilan & Hutang', 'BRI', 'cicilan motor') },
+    { message: 'bayar utang 2 juta dana', entry: expense(2_000_000, 'Cicilan & Hutang', 'DANA', 'bayar utang') },
+    { message: 'wifi rumah 150.000,- seabank', entry: expense(150_000, 'Tagihan & Utilitas', 'SeaBank', 'wifi rumah') },
+    { message: 'jajan 25 ribu', entry: expense(25_000, 'Makanan & Minuman', 'BCA', 'jajan') },
+    { message: '- sarapan 12rb', entry: expense(12_000, 'Makanan & Minuman', 'BCA', 'sarapan') },
+    { message: 'beli 2 kopi 36rb', entry: expense(36_000, 'Makanan & Minuman', 'BCA', 'beli 2 kopi') },
+    { message: 'tiket konser 1.250.000', entry: expense(1_250_000, 'Lain-lain', 'BCA', 'tiket konser') },
+    { message: 'gaji 8,5jt mandiri', entry: income(8_500_000, 'Gaji', 'Mandiri', 'gaji') },
+    { message: '+ 500rb jual sepeda', entry: income(500_000, 'Lainnya', 'BCA', 'jual sepeda') },
+    { message: '+proyek logo 3jt', entry: income(3_000_000, 'Freelance', 'BCA', 'proyek logo') },
+    { message: 'THR 4.000.000 bca', entry: income(4_000_000, 'Bonus / THR', 'BCA', 'THR') },
+    { message: 'dividen BBCA 350rb', entry: income(350_000, 'Investasi / Dividen', 'BCA', 'dividen BBCA') },
+    { message: 'terima transfer 200rb gopay', entry: income(200_000, 'Lainnya', 'GoPay', 'terima transfer') },
+    { message: 'freelance 2jt', entry: income(2_000_000, 'Freelance', 'BCA', 'freelance') },
+    // Whole words only: a wallet or keyword inside a longer word names nothing.
+    { message: 'makan di danau 50rb', entry: expense(50_000, 'Makanan & Minuman', 'BCA', 'makan di danau') },
+    { message: 'brioche 35rb', entry: expense(35_000, 'Lain-lain', 'BCA', 'brioche') },
+    { message: 'kopikap 8rb ovo', entry: expense(8_000, 'Lain-lain', 'OVO', 'kopikap') },
+    { message: 'total 2,25 juta', entry: expense(2_250_000, 'Lain-lain', 'BCA', 'total') },
+  ])('$message', ({ message, entry }) => {
+    expect(parseQuickEntry(message)).toEqual({ ok: true, entry });
+  });
+
+  it.each<{ message: string; reason: QuickEntryRefusal }>([
+    { message: 'kopi enak banget', reason: 'no_amount' },
+    { message: '', reason: 'no_amount' },
+    { message: 'indomaret2 sama A1', reason: 'no_amount' },
+    { message: 'parkir 0', reason: 'zero_amount' },
+    { message: 'makan 0rb', reason: 'zero_amount' },
+    { message: 'kopi 25.5', reason: 'unclear_amount' },
+    { message: 'bensin 1.500,50', reason: 'unclear_amount' },
+    { message: 'pulsa 25.00', reason: 'unclear_amount' },
+    { message: 'makan 1,2345rb', reason: 'unclear_amount' },
+    { message: 'laptop 1,500jt', reason: 'unclear_amount' },
+    { message: 'transfer ke 081234567890', reason: 'unclear_amount' },
+    { message: 'kopi 18rb roti 12rb', reason: 'many_amounts' },
+    { message: 'bensin 50000 parkir 5000', reason: 'many_amounts' },
+    { message: 'topup 100rb dari bca ke gopay', reason: 'many_wallets' },
+  ])('refuses "$message" ($reason)', ({ message, reason }) => {
+    expect(parseQuickEntry(message)).toEqual({ ok: false, reason });
+  });
+});
