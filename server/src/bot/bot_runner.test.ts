@@ -185,3 +185,63 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect(logLines.some((line) => line.includes('"kind":"network"'))).toBe(true);
   });
 });
+
+describe('the bot runner with a public address: webhooks', () => {
+  let telegram: FakeBotApi;
+  let t: TestApp;
+  let budi: string;
+
+  beforeAll(async () => {
+    telegram = await startFakeBotApi();
+    telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
+    const port = await freePort();
+    t = await createTestApp({
+      env: { KIVORA_TELEGRAM_API: telegram.url, KIVORA_PUBLIC_URL: `http://127.0.0.1:${port}` },
+      botTuning: FAST,
+    });
+    await t.app.listen({ host: '127.0.0.1', port });
+    budi = await t.signIn('budi');
+  });
+  afterAll(async () => {
+    await t.close();
+    await telegram.close();
+  });
+
+  it('sets a webhook with a secret, records what Telegram delivers there, and refuses deliveries without the secret', async () => {
+    await t.app.inject({ method: 'POST', url: '/api/user/bot-config', headers: bearer(budi), payload: { bot_token: TOKEN, telegram_user_id: OWNER } });
+    await until(() => telegram.webhookOf(TOKEN) !== null);
+    const webhook = telegram.webhookOf(TOKEN)!;
+    expect(webhook.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/telegram\/webhook\/[A-Za-z0-9_-]{32}$/);
+    expect(webhook.secret).toMatch(/^[A-Za-z0-9_-]{20,256}$/);
+
+    telegram.sendText(TOKEN, OWNER, 'kopi 18rb gopay');
+    expect((await telegram.nextReply(TOKEN, { after: 0 })).text).toMatch(/^✅ Pengeluaran Rp 18\.000 • Makanan & Minuman • GoPay/);
+    expect(telegram.isPolling(TOKEN)).toBe(false);
+
+    const path = new URL(webhook.url).pathname;
+    const update = { update_id: 5000, message: { message_id: 1, date: 0, chat: { id: OWNER, type: 'private' }, from: { id: OWNER, is_bot: false, first_name: 'b' }, text: 'gaji 9jt' } };
+    const forged = [
+      { url: path, headers: {} },
+      { url: path, headers: { 'x-telegram-bot-api-secret-token': `${webhook.secret!.slice(0, -1)}x` } },
+      { url: '/api/telegram/webhook/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', headers: { 'x-telegram-bot-api-secret-token': webhook.secret! } },
+    ];
+    for (const { url, headers } of forged) {
+      const reply = await t.app.inject({ method: 'POST', url, headers, payload: update });
+      expect(reply.statusCode).toBe(403);
+    }
+    const list = (await t.app.inject({ url: '/api/transactions', headers: bearer(budi) })).json().data;
+    expect(list.map((row: { jumlah: number }) => row.jumlah)).toEqual([18000]);
+  });
+});
+
+async function freePort(): Promise<number> {
+  const net = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as import('node:net').AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}

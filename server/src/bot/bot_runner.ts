@@ -10,9 +10,12 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import type { FastifyBaseLogger } from 'fastify';
+import { BotError, type Bot } from 'grammy';
+import type { Update } from 'grammy/types';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../store/schema';
+import { classifyBotError } from './bot_errors';
 import { commitOffset, committedOffset, leasedBots, markLinkBroken, releaseLeases, renewAndClaim, setLastError, type LeasedBot } from './bot_leases';
 import { BotPoller } from './bot_poller';
 import { linkErrors } from './bot_texts';
@@ -53,11 +56,22 @@ interface ServedBot {
   poller: BotPoller;
 }
 
+/** A linked bot as the webhook route finds it by its path. */
+export interface WebhookTarget {
+  userId: number;
+  tokenCiphertext: string;
+  tokenFingerprint: string;
+  botId: string;
+  botUsername: string;
+}
+
 export class BotRunner {
   /** This process's name in the leases it holds. */
   readonly owner = `${os.hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
   private readonly tuning: BotRunnerTuning;
   private readonly served = new Map<number, ServedBot>();
+  /** Bots that answer webhook deliveries in this process, whichever process holds their lease. */
+  private readonly webhookBots = new Map<number, { fingerprint: string; bot: Bot }>();
   private readonly stopping = new Set<Promise<void>>();
   private sweeping: Promise<void> = Promise.resolve();
   private timer: NodeJS.Timeout | undefined;
@@ -84,6 +98,28 @@ export class BotRunner {
   /** Whether this process is serving the user's bot right now. */
   isServing(userId: number): boolean {
     return this.served.has(userId);
+  }
+
+  /**
+   * Handles one update Telegram delivered to the bot's webhook, once: an update below the
+   * committed offset was handled before and is skipped.
+   */
+  async handleWebhookUpdate(target: WebhookTarget, update: Update): Promise<void> {
+    const { db, log } = this.options;
+    if (update.update_id < (await committedOffset(db, target.userId))) return;
+    let cached = this.webhookBots.get(target.userId);
+    if (cached?.fingerprint !== target.tokenFingerprint) {
+      const token = openToken(this.options.secretKey, target.userId, target.tokenCiphertext);
+      cached = { fingerprint: target.tokenFingerprint, bot: this.createBot(target, token) };
+      this.webhookBots.set(target.userId, cached);
+    }
+    try {
+      await cached.bot.handleUpdate(update);
+    } catch (error) {
+      const cause = error instanceof BotError ? error.error : error;
+      log.error({ bot_user_id: target.userId, update_id: update.update_id, error: classifyBotError(cause, cached.bot.token).text }, 'bot update failed');
+    }
+    await commitOffset(db, target.userId, update.update_id + 1);
   }
 
   /** Stops every bot (each finishes its update and commits its offset) and gives the leases up. */
@@ -124,6 +160,19 @@ export class BotRunner {
     }
   }
 
+  private createBot(target: WebhookTarget, token: string): Bot {
+    return createKivoraBot({
+      token,
+      botId: target.botId,
+      botUsername: target.botUsername,
+      apiRoot: this.options.telegramApi,
+      db: this.options.db,
+      userId: target.userId,
+      clock: this.options.clock,
+      timeZone: this.options.timeZone,
+    });
+  }
+
   private retire(userId: number): void {
     const served = this.served.get(userId);
     if (served === undefined) return;
@@ -142,16 +191,7 @@ export class BotRunner {
       botLog.error('bot token does not open under this secret key; the bot is not served');
       return;
     }
-    const bot = createKivoraBot({
-      token,
-      botId: leased.botId,
-      botUsername: leased.botUsername,
-      apiRoot: this.options.telegramApi,
-      db,
-      userId: leased.userId,
-      clock: this.options.clock,
-      timeZone: this.options.timeZone,
-    });
+    const bot = this.createBot(leased, token);
     const webhook = publicUrl !== null && leased.webhookPath !== null ? { url: webhookUrl(publicUrl, leased.webhookPath), secret: webhookSecret(secretKey, leased) } : null;
     const poller = new BotPoller({
       bot,

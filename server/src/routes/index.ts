@@ -14,6 +14,7 @@ import { budgetRoutes } from './budgets';
 import { healthRoutes } from './health';
 import { installmentRoutes } from './installments';
 import { summaryRoutes } from './summary';
+import { telegramWebhookRoutes } from './telegram_webhook';
 import { transactionRoutes } from './transactions';
 
 export interface RouteDeps {
@@ -40,4 +41,5 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(adminUsersRoutes, deps);
   await app.register(assetRoutes, deps);
   await app.register(installmentRoutes, deps);
+  await app.register(telegramWebhookRoutes, deps);
 }
