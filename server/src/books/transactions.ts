@@ -8,6 +8,7 @@
 // function opens its own.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database, TransactionOrigin, TransactionsTable } from '../store/schema';
+import { searchedAmount } from './amount_search';
 
 export const TRANSACTION_TYPES = ['Pemasukan', 'Pengeluaran'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -44,7 +45,10 @@ type StoredFields = Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'a
 
 export interface TransactionFilter {
   tipe?: TransactionType;
-  /** Matched as a literal, case-insensitive substring of category, either wallet and note. */
+  /**
+   * Matched as a literal, case-insensitive substring of category, either wallet and note; a text
+   * that reads as an amount also matches that exact amount.
+   */
   search?: string;
   limit: number;
 }
@@ -323,12 +327,14 @@ export async function listTransactions(db: Db, userId: number, filter: Transacti
   if (filter.search !== undefined && filter.search !== '') {
     const pattern = likePattern(filter.search);
     // lower() on both sides: each engine folds case by its own rules, the same way for column and text.
+    const amount = searchedAmount(filter.search);
     query = query.where((eb) =>
-      eb.or(
-        (['kategori', 'akun', 'akun_tujuan', 'keterangan'] as const).map(
+      eb.or([
+        ...(['kategori', 'akun', 'akun_tujuan', 'keterangan'] as const).map(
           (column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`,
         ),
-      ),
+        ...(amount === undefined ? [] : [eb('jumlah', '=', amount)]),
+      ]),
     );
   }
   const rows = await query.orderBy('tanggal', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();

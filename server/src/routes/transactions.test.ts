@@ -133,6 +133,33 @@ describe('transactions', () => {
       expect((await list(token, query)).map((row) => row.id_transaksi)).toEqual(expected.map((name) => ids[name]));
     });
 
+    describe('by amount', () => {
+      let amountIds: Record<string, number>;
+      beforeAll(async () => {
+        const token = await t.signIn('eko');
+        const rows = {
+          coffee: { ...EXPENSE, jumlah: 45_000, keterangan: 'kopi' },
+          parking: { ...EXPENSE, jumlah: 4_500, keterangan: 'parkir 45000 menit' },
+          rent: { ...EXPENSE, jumlah: 1_500_000.5, keterangan: '' },
+          other: { ...EXPENSE, jumlah: 450_000, keterangan: '' },
+        };
+        amountIds = {};
+        for (const [name, body] of Object.entries(rows)) amountIds[name] = (await add(token, body)).json().data.id_transaksi;
+      });
+
+      it.each([
+        { name: 'plain digits find the amount and the same digits in a note', search: '45000', expected: ['parking', 'coffee'] },
+        { name: 'grouped with dots', search: '45.000', expected: ['coffee'] },
+        { name: 'with the currency', search: 'Rp 45.000', expected: ['coffee'] },
+        { name: 'with decimals after a comma', search: '1.500.000,50', expected: ['rent'] },
+        { name: 'a broken grouping is only text', search: '45.00', expected: [] },
+      ])('$name', async ({ search, expected }) => {
+        const token = await t.signIn('eko');
+        const found = await list(token, `?search=${encodeURIComponent(search)}`);
+        expect(found.map((row) => row.id_transaksi)).toEqual(expected.map((name) => amountIds[name]));
+      });
+    });
+
     it('refuses an unknown type filter and an overlong search', async () => {
       const token = await t.signIn('lina');
       for (const query of ['?tipe=Semua', `?search=${'x'.repeat(101)}`]) {
