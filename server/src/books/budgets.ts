@@ -1,6 +1,7 @@
 // Monthly budgets per expense category, and how far the month's spending has used them. A budget
 // is kept in hundredths of a rupiah and applies to every month until it is changed or removed.
 import type { Kysely } from 'kysely';
+import { monthRange } from './transactions';
 import type { Database } from '../store/schema';
 import type { AmountEntries } from './summary';
 
@@ -78,4 +79,47 @@ export function budgetProgress(budgets: StoredBudget[], monthExpense: AmountEntr
       persen: Math.round((spent * 10_000) / budget.hundredths) / 100,
     };
   });
+}
+
+/** The shares of a budget a warning is given at, in percent. */
+const WARNING_LEVELS = [80, 100];
+
+/**
+ * The share of its category's budget used once an expense of `jumlah` dated `tanggal` is in the
+ * books, when that expense carried the month's spending past 80% or past the whole budget;
+ * undefined otherwise (no budget, or no level crossed).
+ */
+export async function crossedBudgetShare(
+  db: Kysely<Database>,
+  userId: number,
+  kategori: string,
+  tanggal: string,
+  jumlah: number,
+): Promise<number | undefined> {
+  const budget = await db
+    .selectFrom('budgets')
+    .select('jumlah')
+    .where('user_id', '=', userId)
+    .where('kategori', '=', kategori)
+    .executeTakeFirst();
+  if (budget === undefined) return undefined;
+  const [year, month] = tanggal.split('-').map(Number);
+  const { from, until } = monthRange(year, month);
+  const spentRow = await db
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.sum<number>('jumlah').as('spent'))
+    .where('user_id', '=', userId)
+    .where('tanggal', '>=', from)
+    .where('tanggal', '<', until)
+    .where('tipe', '=', 'Pengeluaran')
+    .where('kategori', '=', kategori)
+    .executeTakeFirstOrThrow();
+  const budgetHundredths = Number(budget.jumlah);
+  const after = toHundredths(Number(spentRow.spent ?? 0));
+  const before = after - toHundredths(jumlah);
+  // 80% is reached at 80%; the budget is passed only beyond 100%.
+  const crossed =
+    (before * 100 < budgetHundredths * WARNING_LEVELS[0] && after * 100 >= budgetHundredths * WARNING_LEVELS[0]) ||
+    (before * 100 <= budgetHundredths * WARNING_LEVELS[1] && after * 100 > budgetHundredths * WARNING_LEVELS[1]);
+  return crossed ? (after * 100) / budgetHundredths : undefined;
 }

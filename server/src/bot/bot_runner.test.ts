@@ -99,6 +99,26 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect(await transactions()).toHaveLength(1);
   });
 
+  it('warns in its reply when an expense carries its category past 80% and past the whole budget', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    const put = await t.app.inject({
+      method: 'PUT',
+      url: `/api/budgets/${encodeURIComponent('Makanan & Minuman')}`,
+      headers: bearer(budi),
+      payload: { jumlah: 100_000 },
+    });
+    expect(put.statusCode, put.body).toBe(200);
+    const recorded = (amount: string) => `✅ Pengeluaran ${amount} • Makanan & Minuman • GoPay`;
+
+    expect(await say('kopi 50rb gopay')).toBe(`${recorded('Rp 50.000')}\n${botTexts.undoHint}`);
+    expect(await say('kopi 35rb gopay')).toBe(`${recorded('Rp 35.000')}\n⚠️ Anggaran Makanan & Minuman terpakai 85%\n${botTexts.undoHint}`);
+    expect(await say('kopi 15rb gopay')).toBe(`${recorded('Rp 15.000')}\n${botTexts.undoHint}`);
+    expect(await say('kopi 5rb gopay')).toBe(`${recorded('Rp 5.000')}\n⚠️ Anggaran Makanan & Minuman terpakai 105%\n${botTexts.undoHint}`);
+    // A category without a budget never warns.
+    expect(await say('bensin 5rb gopay')).not.toContain('⚠️');
+  });
+
   it('answers what it cannot record with help, and records nothing', async () => {
     await link();
     await telegram.waitUntilPolling(TOKEN);

@@ -55,3 +55,8 @@ export function undoneText(entry: { tipe: string; jumlah: number; kategori: stri
   const note = entry.keterangan === '' ? '' : ` (${entry.keterangan})`;
   return `🗑️ Dibatalkan: ${entry.tipe} ${rupiahText(entry.jumlah)} • ${entry.kategori} • ${entry.akun}${note}`;
 }
+
+/** "⚠️ Anggaran Makanan & Minuman terpakai 85%": whole percents, rounded down. */
+export function budgetWarningText(kategori: string, share: number): string {
+  return `⚠️ Anggaran ${kategori} terpakai ${Math.floor(share)}%`;
+}

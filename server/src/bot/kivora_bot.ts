@@ -6,11 +6,12 @@
 import { Bot, Composer, type Context, type Middleware } from 'grammy';
 import type { UserFromGetMe } from 'grammy/types';
 import type { Kysely } from 'kysely';
+import { crossedBudgetShare } from '../books/budgets';
 import { monthlySummary } from '../books/summary';
 import type { Clock } from '../clock';
 import type { Database } from '../store/schema';
 import { recordBotEntry, undoLastBotEntry } from './bot_entries';
-import { botTexts, recordedText, refusalTexts, setupText, undoneText } from './bot_texts';
+import { botTexts, budgetWarningText, recordedText, refusalTexts, setupText, undoneText } from './bot_texts';
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
 import { rupiahText } from './rupiah_text';
@@ -145,7 +146,10 @@ function quickEntry(options: KivoraBotOptions): Composer<Context> {
     const entry = { ...parsed.entry, tanggal: dateIn(timeZone, now) };
     const recorded = await recordBotEntry(db, userId, ctx.update.update_id, entry, now);
     if (recorded === undefined) return;
-    await ctx.reply(`${recordedText(entry)}\n${botTexts.undoHint}`);
+    const share =
+      entry.tipe === 'Pengeluaran' ? await crossedBudgetShare(db, userId, entry.kategori, entry.tanggal, entry.jumlah) : undefined;
+    const warning = share === undefined ? [] : [budgetWarningText(entry.kategori, share)];
+    await ctx.reply([recordedText(entry), ...warning, botTexts.undoHint].join('\n'));
   });
   // Photos, stickers, voice notes: nothing to read an entry from, and nothing is recorded.
   return composer;
