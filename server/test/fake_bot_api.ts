@@ -64,7 +64,8 @@ export interface FakeBotApi {
   /** getUpdates calls cut short because another poller or a webhook took the bot. */
   conflicts: number;
   hang: boolean;
-  beforeReply: (() => Promise<void>) | null;
+  /** Runs before answering each request, given its path. */
+  beforeReply: ((path: string) => Promise<void>) | null;
   close(): Promise<void>;
 }
 
@@ -102,7 +103,7 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
   const paths: string[] = [];
   const calls: Array<{ token: string; method: string }> = [];
   const sockets = new Set<import('node:net').Socket>();
-  const fake = { hang: false, beforeReply: null as (() => Promise<void>) | null, conflicts: 0 };
+  const fake = { hang: false, beforeReply: null as ((path: string) => Promise<void>) | null, conflicts: 0 };
 
   function stateOf(token: string): BotState {
     const state = bots.get(token);
@@ -236,7 +237,7 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
     request.on('data', (chunk) => (raw += chunk));
     request.on('end', async () => {
       if (fake.hang) return;
-      await fake.beforeReply?.();
+      await fake.beforeReply?.(request.url ?? '');
       const match = /^\/bot([^/]+)\/(\w+)$/.exec(request.url ?? '');
       let answered = false;
       const reply = (status: number, body: unknown) => {

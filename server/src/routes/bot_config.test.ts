@@ -139,7 +139,9 @@ describe('the bot link', () => {
 
   it('refuses the token when another account links it while Telegram is being asked', async () => {
     const sitiId = (await t.store.db.selectFrom('users').select('id').where('account_key', '=', 'siti').executeTakeFirstOrThrow()).id;
-    telegram.beforeReply = async () => {
+    // Budi's getMe, not a call of a bot still running from an earlier test.
+    telegram.beforeReply = async (path) => {
+      if (path !== `/bot${TOKEN}/getMe`) return;
       telegram.beforeReply = null;
       expect((await t.app.inject(save(siti, { bot_token: TOKEN }))).statusCode).toBe(200);
     };

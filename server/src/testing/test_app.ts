@@ -105,7 +105,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
-async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A SQLite file in `dir`, or a new PostgreSQL database beside KIVORA_TEST_DATABASE_URL when it is set. */
+export async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = process.env.KIVORA_TEST_DATABASE_URL;
   if (!serverUrl) return { url: `sqlite:${path.join(dir, 'kivora.db')}`, drop: async () => {} };
 
