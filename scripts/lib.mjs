@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressWebBuild } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -55,6 +56,8 @@ function webInputsHash() {
       .map((name) => path.join(appDir, name))
       .filter((file) => fs.existsSync(file)),
     path.join(root, 'package-lock.json'),
+    path.join(root, 'scripts', 'precompress.mjs'),
+    path.join(root, 'scripts', 'icon_subset.mjs'),
   ];
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -76,14 +79,19 @@ export function buildWebIfStale() {
   const tmpName = `dist.tmp-${process.pid}`;
   const tmp = path.join(appDir, tmpName);
   fs.rmSync(tmp, { recursive: true, force: true });
+  const iconDir = path.join(appDir, '.icon_subset');
+  if (run(process.execPath, [path.join(root, 'scripts', 'icon_subset.mjs'), appDir, iconDir]) !== 0) {
+    throw new Error('membuat ikon web gagal');
+  }
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpName], {
     cwd: appDir,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', KIVORA_ICON_SET: path.join(iconDir, 'material_community_icons.js') },
   });
   if (status !== 0) {
     fs.rmSync(tmp, { recursive: true, force: true });
     throw new Error('expo export gagal');
   }
+  precompressWebBuild(tmp);
   fs.writeFileSync(path.join(tmp, stampName), wanted);
   fs.rmSync(webDir, { recursive: true, force: true });
   fs.renameSync(tmp, webDir);

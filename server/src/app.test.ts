@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLogger } from './logger';
 import { createTestApp, type TestApp } from './testing/test_app';
@@ -17,6 +18,11 @@ function writeWebBuild(dir: string): void {
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, ICON), 'png');
   fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  // The build's compressed copies, told apart from the originals by their contents.
+  for (const file of ['index.html', ENTRY]) {
+    fs.writeFileSync(path.join(dir, `${file}.br`), `br of ${file}`);
+    fs.writeFileSync(path.join(dir, `${file}.gz`), `gz of ${file}`);
+  }
 }
 
 describe('the web build and the API side by side', () => {
@@ -59,6 +65,43 @@ describe('the web build and the API side by side', () => {
       expect(reply.headers['cache-control'], file).toBe('public, max-age=31536000, immutable');
     }
     expect((await t.app.inject({ url: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    { accepts: 'br, gzip', encoding: 'br' },
+    { accepts: 'gzip', encoding: 'gz' },
+  ])('serves the build\'s $encoding copy to a client that accepts $accepts, with the original\'s type and lifetime', async ({ accepts, encoding }) => {
+    for (const [url, file, type, cache] of [
+      ['/', 'index.html', /^text\/html/, 'no-cache'],
+      ['/dashboard', 'index.html', /^text\/html/, 'no-cache'],
+      [`/${ENTRY}`, ENTRY, /javascript/, 'public, max-age=31536000, immutable'],
+    ] as const) {
+      const reply = await t.app.inject({ url, headers: { 'accept-encoding': accepts } });
+      expect(reply.body, url).toBe(`${encoding} of ${file}`);
+      expect(reply.headers['content-encoding'], url).toBe(encoding === 'gz' ? 'gzip' : 'br');
+      expect(reply.headers['content-type'], url).toMatch(type);
+      expect(reply.headers['cache-control'], url).toBe(cache);
+      expect(reply.headers.vary, url).toMatch(/accept-encoding/i);
+    }
+    expect((await t.app.inject({ url: '/' })).body).toBe(INDEX_HTML);
+  });
+
+  it('compresses API replies of a kilobyte and more for clients that ask, and leaves small ones as they are', async () => {
+    const token = await t.signIn('pemampat');
+    const headers = { authorization: `Bearer ${token}` };
+    for (let i = 0; i < 12; i++) {
+      const payload = { tanggal: '2026-03-01', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'BCA', jumlah: 1000 + i, keterangan: 'makan siang' };
+      await t.app.inject({ method: 'POST', url: '/api/transactions', headers, payload });
+    }
+    const plain = await t.app.inject({ url: '/api/transactions', headers });
+    const zipped = await t.app.inject({ url: '/api/transactions', headers: { ...headers, 'accept-encoding': 'gzip' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
+    const small = await t.app.inject({ url: '/api/health', headers: { 'accept-encoding': 'gzip' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toEqual({ ok: true });
   });
 
   it('answers unknown /api paths with a JSON 404, for every method', async () => {
@@ -105,6 +148,20 @@ describe('the web build and the API side by side', () => {
     expect(log).toContain('/api/auth/me');
     expect(log).not.toContain(token);
     expect(log).not.toContain('akun-rahasia');
+  });
+
+  it('logs each request in one line with its method, address, status and time', async () => {
+    await t.app.inject({ url: '/api/health?probe=one-line' });
+    const lines = logLines.filter((line) => line.includes('one-line')).map((line) => JSON.parse(line));
+    expect(lines).toEqual([
+      expect.objectContaining({
+        level: 30,
+        msg: 'request completed',
+        req: expect.objectContaining({ method: 'GET', url: '/api/health?probe=one-line' }),
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ]);
   });
 
   it('answers the health check', async () => {

@@ -2,6 +2,7 @@
 // security headers, CORS, rate limiting, sessions, the API routes, the web build and the bot
 // runner. It does no I/O of its own beyond looking for the web build; the bots start when the
 // server is ready and stop when it closes; `main.ts` opens the store and listens.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
@@ -12,6 +13,7 @@ import { systemClock, type Clock } from './clock';
 import { ApiError } from './http/api_error';
 import { handleError } from './http/error_handler';
 import { acceptJsonBodiesOnly } from './http/json_body';
+import { OneLinePerRequest } from './http/request_log';
 import { addSecurityHeaders } from './http/security_headers';
 import { installValidators } from './http/validator';
 import { serveWebApp } from './http/web_app';
@@ -25,7 +27,7 @@ export interface AppOptions {
   settings: Settings;
   /** Defaults to the system clock. */
   clock?: Clock;
-  /** Defaults to an info-level logger on stdout. */
+  /** Defaults to a logger on stdout at the settings' level. */
   logger?: FastifyBaseLogger;
   /** Sign-in attempts per address; defaults to 10 a minute. */
   signInRateLimit?: RateLimit;
@@ -39,7 +41,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
   const clock = options.clock ?? systemClock;
   const app = Fastify({
-    loggerInstance: options.logger ?? createLogger(),
+    loggerInstance: options.logger ?? createLogger({ level: settings.logLevel }),
+    logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT_BYTES,
   });
 
@@ -57,6 +60,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     });
   }
+  // Replies of 1 KB and more go out compressed when the client asks; the web build's files carry
+  // their compressed copies from the build, so only API replies are compressed here.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () =>

@@ -30,6 +30,7 @@ describe('loadSettings', () => {
       corsOrigins: [],
       allowOpenSignIn: false,
       timeZone: 'Asia/Jakarta',
+      logLevel: 'info',
     });
   });
 
@@ -97,6 +98,7 @@ describe('loadSettings', () => {
     { setting: 'KIVORA_PUBLIC_URL', env: { KIVORA_PUBLIC_URL: 'http://kivora.id' } },
     { setting: 'KIVORA_CORS_ORIGINS', env: { KIVORA_CORS_ORIGINS: 'https://app.kivora.id/login' } },
     { setting: 'KIVORA_TIMEZONE', env: { KIVORA_TIMEZONE: 'Jakarta' } },
+    { setting: 'KIVORA_LOG_LEVEL', env: { KIVORA_LOG_LEVEL: 'verbose' } },
   ])('refuses $setting=$env', ({ setting, env }) => {
     const secret = 'KIVORA_SECRET_KEY' in env ? {} : { KIVORA_SECRET_KEY: KEY };
     let error: unknown;

@@ -30,7 +30,12 @@ export interface Settings {
   allowOpenSignIn: boolean;
   /** IANA time zone whose calendar dates the bot's entries (KIVORA_TIMEZONE). */
   timeZone: string;
+  /** The least severe level the server logs; `info` logs one line per request. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {
   constructor(
@@ -85,6 +90,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     corsOrigins: list(env, 'KIVORA_CORS_ORIGINS').map((origin) => corsOrigin(origin)),
     allowOpenSignIn,
     timeZone: timeZone(env),
+    logLevel: logLevel(env),
   };
 }
 
@@ -116,6 +122,13 @@ function signInMode(env: Env): SignInMode {
   const value = text(env, 'KIVORA_SIGNIN') ?? 'open';
   if (value === 'open' || value === 'google') return value;
   throw new SettingsError('KIVORA_SIGNIN', `harus "open" atau "google" (sekarang "${value}").`);
+}
+
+function logLevel(env: Env): LogLevel {
+  const value = (text(env, 'KIVORA_LOG_LEVEL') ?? 'info').toLowerCase();
+  const level = LOG_LEVELS.find((known) => known === value);
+  if (level !== undefined) return level;
+  throw new SettingsError('KIVORA_LOG_LEVEL', `harus salah satu dari ${LOG_LEVELS.join(', ')} (sekarang "${env.KIVORA_LOG_LEVEL}").`);
 }
 
 function port(env: Env): number {

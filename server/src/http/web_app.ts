@@ -9,8 +9,10 @@ const NOT_FOUND_MESSAGE = 'Alamat tidak ditemukan.';
 const NOT_BUILT_TEXT =
   'Aplikasi web Kivora belum dibangun. Jalankan "npm run build:web" (atau "npm start"), lalu muat ulang halaman ini.\n';
 // Bundles and assets of `expo export` carry a content hash in their names (icons also a density
-// suffix, `close-icon.<hash>@2x.png`), so they never change.
+// suffix, `close-icon.<hash>@2x.png`), so they never change. The build writes a brotli (.br) and
+// a gzip (.gz) copy beside each text file and font, served to clients that accept them.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -21,12 +23,11 @@ export async function serveWebApp(app: FastifyInstance, webDir: string): Promise
   if (built) {
     await app.register(fastifyStatic, {
       root: webDir,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => {
-        reply.header(
-          'cache-control',
-          HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        const name = path.basename(file).replace(COMPRESSED_COPY, '');
+        reply.header('cache-control', HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

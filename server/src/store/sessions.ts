@@ -1,5 +1,6 @@
 // Session rows. Only the SHA-256 of a token is stored, so a copy of the database signs no one in.
 import type { Kysely } from 'kysely';
+import { preparedQuery } from './prepared_query';
 import type { Database, User } from './schema';
 
 export interface SessionWithUser {
@@ -15,14 +16,19 @@ export async function insertSession(db: Kysely<Database>, tokenHash: string, use
     .execute();
 }
 
+// Every request behind sign-in runs this lookup first.
+const sessionByTokenHash = preparedQuery<{ tokenHash: string }, User & { session_created_at: number; session_last_used_at: number }>(
+  (db, param) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select(['sessions.created_at as session_created_at', 'sessions.last_used_at as session_last_used_at'])
+      .where('sessions.token_hash', '=', param('tokenHash')),
+);
+
 export async function findSession(db: Kysely<Database>, tokenHash: string): Promise<SessionWithUser | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.created_at as session_created_at', 'sessions.last_used_at as session_last_used_at'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await sessionByTokenHash(db, { tokenHash });
   if (row === undefined) return undefined;
   const { session_created_at, session_last_used_at, ...user } = row;
   return { createdAt: session_created_at, lastUsedAt: session_last_used_at, user };

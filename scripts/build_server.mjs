@@ -1,0 +1,27 @@
+// Bundles the server into one file for `npm start`, run by plain node: no TypeScript loader and no
+// second process at run time. Development and the tests keep running the sources through tsx.
+// Run as its own process so esbuild never sits in the serving process's memory.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import esbuild from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const serverBundle = path.join(root, 'server', 'dist', 'main.mjs');
+
+export async function buildServerBundle() {
+  await esbuild.build({
+    entryPoints: [path.join(root, 'server', 'src', 'main.ts')],
+    outfile: serverBundle,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    // better-sqlite3 loads its native addon from its own folder; pg-native is pg's optional extra.
+    external: ['better-sqlite3', 'pg-native'],
+    // The CommonJS packages inside the bundle still call require() for Node's own modules.
+    banner: { js: "import { createRequire as __kivoraCreateRequire } from 'node:module'; const require = __kivoraCreateRequire(import.meta.url);" },
+    logLevel: 'warning',
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServerBundle();
