@@ -11,6 +11,7 @@ export default tseslint.config(
       'app/dist-phone/**',
       'app/dist.tmp-*/**',
       'app/.expo/**',
+      'app/.icon_subset/**',
       'data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',

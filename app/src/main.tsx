@@ -1,12 +1,8 @@
 // The entry: `main` sets the status bar and runs `KivoraApp`, whose first screen, the splash,
 // decides once per start whether the stored session still counts.
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -16,7 +12,8 @@ import { useRootNavigation, type RootStackParamList } from './root_navigation';
 import { AuthScreen } from './screens/auth_screen';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
 import { AuthService } from './services/auth_service';
-import { colors, fonts, navigationTheme } from './theme';
+import { colors, navigationTheme } from './theme';
+import { useAppFontsReady } from './ui/app_fonts';
 import { useStillShown } from './ui/use_still_shown';
 
 // On web the Google sign-in pop-up loads this app again; this hands its result to the opener.
@@ -50,14 +47,9 @@ export function SplashScreen() {
 }
 
 export function KivoraApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.regular]: Roboto_400Regular,
-    [fonts.medium]: Roboto_500Medium,
-    [fonts.bold]: Roboto_700Bold,
-  });
-  // Until the faces are ready the splash's background stands alone; a face that cannot load is
-  // replaced by the system font rather than blocking the start.
-  if (!fontsLoaded && !fontError) return <View style={styles.splash} />;
+  const fontsReady = useAppFontsReady();
+  // Until the faces may be used (on phones: loaded) the splash's background stands alone.
+  if (!fontsReady) return <View style={styles.splash} />;
 
   return (
     <AppProviders>

@@ -1,6 +1,7 @@
 // The app's one look: colours with a meaning are named here once and used by name; the same
 // theme object feeds react-native-paper and React Navigation.
 import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colours with a meaning, named once. */
@@ -20,12 +21,23 @@ export const colors = {
   white: '#FFFFFF',
 } as const;
 
-/** Roboto faces loaded at start (see main.tsx); use `fontFamily: fonts.bold` for bold text. */
-export const fonts = {
+/** The Roboto faces by the names they are loaded under (see ui/app_fonts). */
+export const fontFaces = {
   regular: 'Roboto',
   medium: 'Roboto-Medium',
   bold: 'Roboto-Bold',
 } as const;
+
+// On the web text is drawn before the faces have arrived (font-display: swap); until then a
+// sans-serif stands in, not the browser's default serif.
+const webStandIn = Platform.OS === 'web' ? ', "Helvetica Neue", Arial, sans-serif' : '';
+
+/** Use `fontFamily: fonts.bold` for bold text. */
+export const fonts = {
+  regular: fontFaces.regular + webStandIn,
+  medium: fontFaces.medium + webStandIn,
+  bold: fontFaces.bold + webStandIn,
+};
 
 // Material 3 tonal roles of the seed indigo 0xFF4F46E5, with primary and background fixed to the
 // brand values; elevation levels are the surface tinted by primary at the MD3 opacities.

@@ -14,12 +14,15 @@ async function settle(): Promise<void> {
 }
 
 describe('MainNavigationScreen', () => {
-  it('creates all five tabs at once, the dashboard selected, and keeps them without reloading while switching', async () => {
+  it('draws the dashboard first, creates the other four tabs right after, and keeps them without reloading while switching', async () => {
     renderWithProviders(<MainNavigationScreen />);
-    for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(titles[0])).toBeTruthy();
+    expect(screen.queryByText(titles[1], { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: true });
     await settle();
-    // Every tab starts its first load when the shell appears, before any tab is opened.
+    for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    // Every tab starts its first load at start-up, before any tab is opened; the dashboard's first.
+    expect(backend.requests[0].path.split('?')[0]).toBe('/api/summary');
     expect(backend.requests.map((request) => `${request.method} ${request.path.split('?')[0]}`).sort()).toEqual([
       'GET /api/assets',
       'GET /api/installments',

@@ -1,11 +1,14 @@
-// The signed-in shell: five tabs, all created at once and kept alive while hidden (lazy: false), so
-// every tab starts its first load together and a tab switch never reloads anything.
+// The signed-in shell: five tabs, all created at start and kept alive while hidden (lazy: false), so
+// every tab starts its first load without a tap and a tab switch never reloads anything. The
+// dashboard comes first: the four hidden tabs are mounted right after its first paint, so its
+// summary request leaves before their work begins.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import { createContext, useContext, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import { useAfterFirstPaint } from '../ui/use_after_first_paint';
 import { AssetsScreen } from './assets_screen';
 import { DashboardScreen } from './dashboard_screen';
 import { InstallmentsScreen } from './installments_screen';
@@ -30,12 +33,21 @@ interface TabEntry {
   testID: string;
 }
 
+const ShellPainted = createContext(false);
+
+/** A hidden tab's screen, mounted once the shell's first frame (the dashboard) has been painted. */
+function afterShellPaint(Screen: ComponentType): ComponentType {
+  return function HiddenTab() {
+    return useContext(ShellPainted) ? <Screen /> : null;
+  };
+}
+
 const tabs: TabEntry[] = [
   { name: 'Dashboard', screen: DashboardScreen, icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', testID: 'tab-dashboard' },
-  { name: 'Transaksi', screen: TransactionsScreen, icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
-  { name: 'Aset', screen: AssetsScreen, icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
-  { name: 'Cicilan', screen: InstallmentsScreen, icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
-  { name: 'Akun', screen: SettingsScreen, icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
+  { name: 'Transaksi', screen: afterShellPaint(TransactionsScreen), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
+  { name: 'Aset', screen: afterShellPaint(AssetsScreen), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
+  { name: 'Cicilan', screen: afterShellPaint(InstallmentsScreen), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
+  { name: 'Akun', screen: afterShellPaint(SettingsScreen), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -67,12 +79,15 @@ function tabOptions(tab: TabEntry): BottomTabNavigationOptions {
 }
 
 export function MainNavigationScreen() {
+  const painted = useAfterFirstPaint();
   return (
-    <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions}>
-      {tabs.map((tab) => (
-        <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
-      ))}
-    </Tab.Navigator>
+    <ShellPainted.Provider value={painted}>
+      <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions}>
+        {tabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
+        ))}
+      </Tab.Navigator>
+    </ShellPainted.Provider>
   );
 }
 

@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * False on the first render, true once that render has been painted: a frame callback runs just
+ * before the paint, and a task queued from it runs just after. Work put behind it (the shell's
+ * hidden tabs) no longer delays the first screen a person sees.
+ */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
