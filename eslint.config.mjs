@@ -11,7 +11,8 @@ export default tseslint.config(
       'app/dist-phone/**',
       'app/dist.tmp-*/**',
       'app/.expo/**',
-      'app/.icon_subset/**',
+      'app/icon_subset/**',
+      'server/dist/**',
       'data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
@@ -32,6 +33,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The web build swaps this one module for a subset of the icons in use (scripts/icon_subset.mjs).
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(/(?!MaterialCommunityIcons$).*)?$',
+              message: "Draw icons with '@expo/vector-icons/MaterialCommunityIcons', the set the web build subsets.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

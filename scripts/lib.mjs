@@ -56,8 +56,7 @@ function webInputsHash() {
       .map((name) => path.join(appDir, name))
       .filter((file) => fs.existsSync(file)),
     path.join(root, 'package-lock.json'),
-    path.join(root, 'scripts', 'precompress.mjs'),
-    path.join(root, 'scripts', 'icon_subset.mjs'),
+    ...['lib.mjs', 'precompress.mjs', 'icon_subset.mjs'].map((name) => path.join(root, 'scripts', name)),
   ];
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -79,7 +78,7 @@ export function buildWebIfStale() {
   const tmpName = `dist.tmp-${process.pid}`;
   const tmp = path.join(appDir, tmpName);
   fs.rmSync(tmp, { recursive: true, force: true });
-  const iconDir = path.join(appDir, '.icon_subset');
+  const iconDir = path.join(appDir, 'icon_subset');
   if (run(process.execPath, [path.join(root, 'scripts', 'icon_subset.mjs'), appDir, iconDir]) !== 0) {
     throw new Error('membuat ikon web gagal');
   }

@@ -27,8 +27,9 @@ interface Figures {
 
 const today: Figures = JSON.parse(fs.readFileSync(path.join(repoRoot, 'e2e', 'bench', 'today.json'), 'utf8'));
 
-// Page scripts are written as text: the TypeScript runner wraps functions with helpers of its own
-// that do not exist inside the page.
+// Page scripts are written as text: the TypeScript runner wraps named functions with helpers of
+// its own that do not exist inside the page. They note their times on the window.
+type Marks = Record<'benchTextAt' | 'benchCardAt' | 'benchListReplyAt', number>;
 
 // Runs in the page before its own scripts: notes the frame in which `text` is first in the page.
 function watchForText(text: string): string {
@@ -37,7 +38,7 @@ function watchForText(text: string): string {
     const observer = new MutationObserver(() => {
       if (!(document.body && document.body.textContent.includes(text))) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__benchTextAt = performance.now(); });
+      requestAnimationFrame(() => { window.benchTextAt = performance.now(); });
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
@@ -47,13 +48,13 @@ function watchForText(text: string): string {
 const watchListReplyAndFirstCard = `(() => {
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) {
-      if (/\/api\/transactions(\?|$)/.test(entry.name)) window.__benchListReplyAt = entry.responseEnd;
+      if (new URL(entry.name).pathname === '/api/transactions') window.benchListReplyAt = entry.responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid^="transaction-card-"]')) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__benchCardAt = performance.now(); });
+    requestAnimationFrame(() => { window.benchCardAt = performance.now(); });
   });
   observer.observe(document, { subtree: true, childList: true });
 })();`;
@@ -70,8 +71,8 @@ async function timeToText(browser: Browser, url: string, text: string, token?: s
     const page = await context.newPage();
     await page.addInitScript(watchForText(text));
     await page.goto(url);
-    await page.waitForFunction('window.__benchTextAt !== undefined', undefined, { timeout: 60_000 });
-    return Number(await page.evaluate('window.__benchTextAt'));
+    await page.waitForFunction(() => 'benchTextAt' in window, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => (window as unknown as Marks).benchTextAt);
   } finally {
     await context.close();
   }
@@ -85,10 +86,8 @@ async function listReplyToFirstCard(browser: Browser, url: string, token: string
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(watchListReplyAndFirstCard);
     await page.goto(url);
-    await page.waitForFunction('window.__benchCardAt !== undefined && window.__benchListReplyAt !== undefined', undefined, {
-      timeout: 120_000,
-    });
-    return Number(await page.evaluate('window.__benchCardAt - window.__benchListReplyAt'));
+    await page.waitForFunction(() => 'benchCardAt' in window && 'benchListReplyAt' in window, undefined, { timeout: 120_000 });
+    return await page.evaluate(() => (window as unknown as Marks).benchCardAt - (window as unknown as Marks).benchListReplyAt);
   } finally {
     await context.close();
   }

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import fs from 'node:fs';
 import { startServer, type KivoraServer } from './kivora_server';
 
@@ -18,6 +18,19 @@ export const test = base.extend<Fixtures>({
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  // The web build draws icons from a subset of the icon font made from the names in the sources;
+  // an icon outside it would show as "?" in that font.
+  page: async ({ page }, use) => {
+    await use(page);
+    if (page.isClosed()) return;
+    const missing = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('div, span')).filter(
+          (element) => element.textContent === '?' && getComputedStyle(element).fontFamily.includes('kivora-icons'),
+        ).length,
+    );
+    expect(missing, 'icons drawn that the icon subset lacks').toBe(0);
   },
 });
 

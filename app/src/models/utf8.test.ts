@@ -1,6 +1,9 @@
-import { utf8Decode, utf8Encode } from './utf8';
+import { utf8Decode, utf8DecodeByHand, utf8Encode } from './utf8';
 
-describe('utf8', () => {
+describe.each([
+  { decoderName: 'the platform decoder', decode: utf8Decode },
+  { decoderName: 'the decoder for platforms without one', decode: utf8DecodeByHand },
+])('utf8 with $decoderName', ({ decode }) => {
   it.each([
     { name: 'ASCII', text: 'kopi susu', bytes: [107, 111, 112, 105, 32, 115, 117, 115, 117] },
     { name: 'two-byte letter', text: 'é', bytes: [0xc3, 0xa9] },
@@ -8,7 +11,11 @@ describe('utf8', () => {
     { name: 'four-byte emoji', text: '🔒', bytes: [0xf0, 0x9f, 0x94, 0x92] },
   ])('$name both ways', ({ text, bytes }) => {
     expect(utf8Encode(text)).toEqual(bytes);
-    expect(utf8Decode(Uint8Array.from(bytes))).toBe(text);
+    expect(decode(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  it('keeps a leading byte order mark', () => {
+    expect(decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]))).toBe('\ufeff{}');
   });
 
   it('encodes a lone surrogate as U+FFFD', () => {
@@ -17,7 +24,7 @@ describe('utf8', () => {
 
   it('keeps characters whole across its internal chunks', () => {
     const text = 'é'.repeat(10000) + '🔒'.repeat(5000);
-    expect(utf8Decode(Uint8Array.from(utf8Encode(text)))).toBe(text);
+    expect(decode(Uint8Array.from(utf8Encode(text)))).toBe(text);
   });
 
   it.each([
@@ -26,6 +33,6 @@ describe('utf8', () => {
     { name: 'an overlong form', bytes: [0xc0, 0xaf] },
     { name: 'an encoded surrogate', bytes: [0xed, 0xa0, 0x80] },
   ])('refuses $name', ({ bytes }) => {
-    expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow('not valid UTF-8');
+    expect(() => decode(Uint8Array.from(bytes))).toThrow('not valid UTF-8');
   });
 });

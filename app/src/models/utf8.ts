@@ -1,4 +1,5 @@
-// UTF-8 both ways, by hand: Hermes on phones has no TextDecoder.
+// UTF-8 both ways. Decoding uses the platform's TextDecoder where there is one (browsers; it is
+// several times faster on a large reply) and a decoder of our own where there is none (Hermes).
 
 /** The UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as in every UTF-8 encoder. */
 export function utf8Encode(value: string): number[] {
@@ -16,8 +17,30 @@ export function utf8Encode(value: string): number[] {
 
 const hex = Array.from({ length: 256 }, (_, byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`);
 
+function platformDecoder(): TextDecoder | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    // ignoreBOM keeps a leading U+FEFF in the text, as the decoder of our own does.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+}
+
+const decoder = platformDecoder();
+
 /** Decodes UTF-8 strictly: malformed bytes throw, they are never replaced silently. */
 export function utf8Decode(bytes: Uint8Array): string {
+  if (decoder === undefined) return utf8DecodeByHand(bytes);
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new Error('body is not valid UTF-8');
+  }
+}
+
+/** The decoder for platforms without TextDecoder; exported for its tests. */
+export function utf8DecodeByHand(bytes: Uint8Array): string {
   // decodeURIComponent is a strict UTF-8 decoder present on every engine; feed it in chunks.
   const chunkSize = 8192;
   let textOut = '';
