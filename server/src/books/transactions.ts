@@ -50,6 +50,11 @@ export interface TransactionFilter {
    * that reads as an amount also matches that exact amount.
    */
   search?: string;
+  /** Dates from and to, both included (`yyyy-MM-dd`). */
+  from?: string;
+  to?: string;
+  /** Only transactions listed after this one: the last row of the previous page. */
+  after?: { tanggal: string; id: number };
   limit: number;
 }
 
@@ -337,6 +342,34 @@ export async function listTransactions(db: Db, userId: number, filter: Transacti
       ]),
     );
   }
+  if (filter.from !== undefined) query = query.where('tanggal', '>=', filter.from);
+  if (filter.to !== undefined) query = query.where('tanggal', '<=', filter.to);
+  const after = filter.after;
+  if (after !== undefined) {
+    query = query.where((eb) =>
+      eb.or([eb('tanggal', '<', after.tanggal), eb.and([eb('tanggal', '=', after.tanggal), eb('id', '<', after.id)])]),
+    );
+  }
   const rows = await query.orderBy('tanggal', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
   return rows.map(transactionJson);
+}
+
+/**
+ * The user's transactions in list order, one page at a time, so a whole book can be walked through
+ * without holding it in memory.
+ */
+export async function* transactionPages(
+  db: Db,
+  userId: number,
+  filter: Omit<TransactionFilter, 'after' | 'limit'> & { pageSize: number },
+): AsyncGenerator<TransactionJson[]> {
+  const { pageSize, ...rest } = filter;
+  let after: TransactionFilter['after'];
+  for (;;) {
+    const page = await listTransactions(db, userId, { ...rest, after, limit: pageSize });
+    if (page.length > 0) yield page;
+    if (page.length < pageSize) return;
+    const last = page[page.length - 1];
+    after = { tanggal: last.tanggal, id: last.id_transaksi };
+  }
 }

@@ -9,9 +9,11 @@ import type { Store } from '../store/database';
 import { assetRoutes } from './assets';
 import { adminUsersRoutes } from './admin_users';
 import { authRoutes } from './auth';
+import { exportRoutes } from './export';
 import { botConfigRoutes } from './bot_config';
 import { budgetRoutes } from './budgets';
 import { healthRoutes } from './health';
+import { importRoutes } from './import';
 import { installmentRoutes } from './installments';
 import { summaryRoutes } from './summary';
 import { telegramWebhookRoutes } from './telegram_webhook';
@@ -42,4 +44,6 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(assetRoutes, deps);
   await app.register(installmentRoutes, deps);
   await app.register(telegramWebhookRoutes, deps);
+  await app.register(exportRoutes, deps);
+  await app.register(importRoutes, deps);
 }

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { importTransactions } from './transaction_import';
+import { recordTransaction, type TransactionInput } from './transactions';
+
+const row = (day: number): TransactionInput => ({
+  tanggal: `2026-03-${String(day).padStart(2, '0')}`,
+  tipe: 'Pengeluaran',
+  kategori: 'Lain-lain',
+  akun: 'BCA',
+  jumlah: 10_000 * day,
+  keterangan: '',
+});
+
+describe('importTransactions', () => {
+  let t: TestApp;
+  let userId: number;
+  beforeAll(async () => {
+    t = await createTestApp();
+    const token = await t.signIn('budi');
+    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+  });
+  afterAll(() => t.close());
+
+  it('adds nothing, not even a month total, when one write fails part-way', async () => {
+    let writes = 0;
+    const failingThird: typeof recordTransaction = (db, id, input, now) => {
+      if (++writes === 3) throw new Error('disk full');
+      return recordTransaction(db, id, input, now);
+    };
+    await expect(importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4)], 0, { recordTransaction: failingThird })).rejects.toThrow('disk full');
+    expect(writes).toBe(3);
+    expect(await t.store.db.selectFrom('transactions').selectAll().where('user_id', '=', userId).execute()).toEqual([]);
+    expect(await t.store.db.selectFrom('wallet_month_totals').selectAll().where('user_id', '=', userId).execute()).toEqual([]);
+
+    expect(await importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4)], 0)).toMatchObject({ duplicates: 0 });
+    expect(await t.store.db.selectFrom('wallet_month_totals').select('net').where('user_id', '=', userId).executeTakeFirst()).toEqual({
+      net: -100_000,
+    });
+  });
+});

@@ -1,0 +1,244 @@
+// One user's books as an xlsx workbook, streamed: "Transaksi" (every transaction, newest first),
+// "Cicilan", "Aset" and "Ringkasan" (this month as the dashboard shows it, then the year month by
+// month). Every figure comes from the same books functions as the app's replies, so the workbook
+// always agrees with the dashboard. Transactions are read a page at a time and each page is
+// flushed before the next is read, so the book's size does not decide the memory used.
+import type { Writable } from 'node:stream';
+import ExcelJS from 'exceljs';
+import type { Kysely } from 'kysely';
+import { listInstallments } from '../books/installments';
+import { listAssets } from '../books/portfolio';
+import { monthlySummary, type AmountEntries } from '../books/summary';
+import { transactionPages } from '../books/transactions';
+import type { Database } from '../store/schema';
+
+type Worksheet = ExcelJS.Worksheet;
+type CellValue = ExcelJS.CellValue;
+
+export const TRANSACTION_COLUMNS = ['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah', 'Keterangan'] as const;
+
+export const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+const RUPIAH_FORMAT = '"Rp "#,##0;-"Rp "#,##0';
+const DATE_FORMAT = 'yyyy-mm-dd';
+const PERCENT_FORMAT = '0.00%';
+const PAGE_SIZE = 1_000;
+
+interface Column {
+  header: string;
+  width: number;
+  numFmt?: string;
+}
+
+/** A book date as a date cell: midnight UTC is the day itself, whatever the reader's zone. */
+function dateCell(tanggal: string): Date {
+  const [year, month, day] = tanggal.split('-').map(Number);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
+function addSheet(workbook: ExcelJS.stream.xlsx.WorkbookWriter, name: string, columns: Column[]): Worksheet {
+  const sheet = workbook.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 1 }] });
+  sheet.columns = columns.map(({ width, numFmt }) => ({ width, style: numFmt ? { numFmt } : {} }));
+  addHeaderRow(sheet, columns.map((column) => column.header));
+  return sheet;
+}
+
+function addHeaderRow(sheet: Worksheet, headers: string[]): void {
+  const row = sheet.addRow(headers);
+  row.eachCell((cell) => {
+    cell.font = { bold: true };
+    cell.numFmt = 'General';
+  });
+  row.commit();
+}
+
+function addRow(sheet: Worksheet, values: CellValue[]): void {
+  sheet.addRow(values).commit();
+}
+
+/** Waits while the reader of the workbook is behind, so written pages do not pile up. */
+async function drained(output: Writable): Promise<void> {
+  if (!output.writableNeedDrain) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      output.off('drain', done);
+      output.off('close', done);
+      resolve();
+    };
+    output.on('drain', done);
+    output.on('close', done);
+  });
+  if (output.destroyed) throw new Error('the workbook reader went away');
+}
+
+async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Worksheet, output: Writable) {
+  for await (const page of transactionPages(db, userId, { pageSize: PAGE_SIZE })) {
+    for (const t of page) {
+      // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
+      addRow(sheet, [dateCell(t.tanggal), t.tipe, t.kategori, t.akun, t.jumlah, t.keterangan]);
+    }
+    await drained(output);
+  }
+  sheet.commit();
+}
+
+async function writeInstallments(db: Kysely<Database>, userId: number, sheet: Worksheet) {
+  for (const plan of await listInstallments(db, userId)) {
+    addRow(sheet, [
+      plan.nama,
+      plan.penyedia,
+      plan.total_pinjaman,
+      plan.cicilan_bulanan,
+      plan.tenor,
+      plan.cicilan_ke,
+      plan.sisa_tenor,
+      plan.sisa_hutang,
+      plan.progress_pct / 100,
+      plan.tgl_jatuh_tempo,
+      plan.status,
+    ]);
+  }
+  sheet.commit();
+}
+
+async function writeAssets(db: Kysely<Database>, userId: number, sheet: Worksheet) {
+  for (const asset of await listAssets(db, userId)) {
+    addRow(sheet, [
+      asset.nama,
+      asset.kategori,
+      asset.platform,
+      asset.unit,
+      asset.total_modal,
+      asset.nilai_saat_ini,
+      asset.pnl,
+      asset.return_pct / 100,
+      asset.catatan,
+    ]);
+  }
+  sheet.commit();
+}
+
+function addAmountRow(sheet: Worksheet, label: string, amount: number): void {
+  const row = sheet.addRow([label, amount]);
+  row.getCell(2).numFmt = RUPIAH_FORMAT;
+  row.commit();
+}
+
+function addEntries(sheet: Worksheet, heading: string, entries: AmountEntries, empty: string): void {
+  addRow(sheet, []);
+  addHeaderRow(sheet, [heading, 'Jumlah']);
+  if (entries.length === 0) addRow(sheet, [empty]);
+  for (const [name, amount] of entries) addAmountRow(sheet, name, amount);
+}
+
+async function writeSummary(db: Kysely<Database>, userId: number, sheet: Worksheet, year: number, month: number) {
+  const current = await monthlySummary(db, userId, year, month);
+  addAmountRow(sheet, 'Pemasukan', current.total_income);
+  addAmountRow(sheet, 'Pengeluaran', current.total_expense);
+  addAmountRow(sheet, 'Sisa Bersih (Net Cashflow)', current.net_cashflow);
+  addAmountRow(sheet, 'Kas Cair', current.total_liquid_cash);
+  addAmountRow(sheet, 'Beban Cicilan', current.active_installment_burden);
+  addAmountRow(sheet, 'Nilai Aset', current.total_asset_value);
+  addAmountRow(sheet, 'Modal Aset', current.total_asset_cost);
+  addAmountRow(sheet, 'Untung/Rugi Aset', current.asset_pnl);
+  addAmountRow(sheet, 'Total Net Worth Finansial', current.total_net_worth);
+
+  addRow(sheet, []);
+  addHeaderRow(sheet, [`Tahun ${year}`, 'Pemasukan', 'Pengeluaran', 'Sisa Bersih', 'Kas Cair Akhir Bulan']);
+  for (let m = 1; m <= 12; m++) {
+    const summary = m === month ? current : await monthlySummary(db, userId, year, m);
+    const row = sheet.addRow([
+      MONTH_NAMES[m - 1],
+      summary.total_income,
+      summary.total_expense,
+      summary.net_cashflow,
+      summary.total_liquid_cash,
+    ]);
+    for (let cell = 2; cell <= 5; cell++) row.getCell(cell).numFmt = RUPIAH_FORMAT;
+    row.commit();
+  }
+
+  addEntries(sheet, 'Saldo per Akun', current.wallet_balances, 'Belum ada saldo akun tercatat');
+  addEntries(sheet, 'Pengeluaran per Kategori', current.category_breakdown, 'Belum ada pengeluaran pada periode ini');
+  sheet.commit();
+}
+
+/**
+ * Writes the user's workbook to `output` and ends it. `today` (`yyyy-MM-dd`) names the month of
+ * the summary sheet. A failure part-way leaves `output` unfinished; the caller destroys it.
+ */
+export async function writeBooksWorkbook(
+  db: Kysely<Database>,
+  userId: number,
+  today: string,
+  output: Writable,
+): Promise<void> {
+  const [year, month] = today.split('-').map(Number);
+  // Inline strings: a shared-string table would hold every text of the book in memory until the end.
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true, useSharedStrings: false });
+  workbook.creator = 'Kivora';
+
+  const transactions = addSheet(workbook, 'Transaksi', [
+    { header: 'Tanggal', width: 12, numFmt: DATE_FORMAT },
+    { header: 'Tipe', width: 13 },
+    { header: 'Kategori', width: 24 },
+    { header: 'Akun', width: 16 },
+    { header: 'Jumlah', width: 18, numFmt: RUPIAH_FORMAT },
+    { header: 'Keterangan', width: 44 },
+  ]);
+  await writeTransactions(db, userId, transactions, output);
+
+  const installments = addSheet(workbook, 'Cicilan', [
+    { header: 'Nama', width: 24 },
+    { header: 'Penyedia', width: 18 },
+    { header: 'Total Pinjaman', width: 18, numFmt: RUPIAH_FORMAT },
+    { header: 'Cicilan Bulanan', width: 18, numFmt: RUPIAH_FORMAT },
+    { header: 'Tenor (Bulan)', width: 13 },
+    { header: 'Sudah Dibayar (Bulan)', width: 20 },
+    { header: 'Sisa Tenor (Bulan)', width: 17 },
+    { header: 'Sisa Hutang', width: 18, numFmt: RUPIAH_FORMAT },
+    { header: 'Progres', width: 10, numFmt: PERCENT_FORMAT },
+    { header: 'Jatuh Tempo (Tanggal)', width: 20 },
+    { header: 'Status', width: 9 },
+  ]);
+  await writeInstallments(db, userId, installments);
+
+  const assets = addSheet(workbook, 'Aset', [
+    { header: 'Nama', width: 24 },
+    { header: 'Kategori', width: 16 },
+    { header: 'Platform', width: 16 },
+    { header: 'Unit', width: 12 },
+    { header: 'Modal', width: 18, numFmt: RUPIAH_FORMAT },
+    { header: 'Nilai Saat Ini', width: 18, numFmt: RUPIAH_FORMAT },
+    { header: 'Untung/Rugi', width: 18, numFmt: RUPIAH_FORMAT },
+    { header: 'Return', width: 10, numFmt: PERCENT_FORMAT },
+    { header: 'Catatan', width: 32 },
+  ]);
+  await writeAssets(db, userId, assets);
+
+  const summary = addSheet(workbook, 'Ringkasan', [
+    { header: `Bulan Ini: ${MONTH_NAMES[month - 1]} ${year}`, width: 30 },
+    { header: 'Jumlah', width: 18 },
+    { header: '', width: 18 },
+    { header: '', width: 18 },
+    { header: '', width: 22 },
+  ]);
+  await writeSummary(db, userId, summary, year, month);
+
+  await workbook.commit();
+}

@@ -1,0 +1,187 @@
+// Rows of an imported file read as transactions. The first row that is not empty names the columns
+// (Tanggal, Tipe, Kategori, Akun, Jumlah and, optionally, Keterangan, in any order and case); every
+// later row is either a transaction, ready for the books, or refused with a reason in Indonesian.
+// The rules are the app's own: a real calendar date, one of the two types, a category and a wallet
+// that are not empty, an amount above zero with at most two decimals.
+import { isCalendarDate, TRANSACTION_TYPES, type TransactionInput } from '../books/transactions';
+import { ApiError } from '../http/api_error';
+import { MAX_AMOUNT } from '../routes/transactions';
+import type { SheetCell, SheetRow } from './sheet_rows';
+
+export const MAX_IMPORT_ROWS = 50_000;
+export const TOO_MANY_ROWS_MESSAGE =
+  'Berkas berisi lebih dari 50.000 baris transaksi. Bagi menjadi beberapa berkas, lalu impor satu per satu.';
+export const EMPTY_FILE_MESSAGE = 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.';
+
+// The same bounds as a transaction recorded in the app.
+const MAX_NAME_LENGTH = 60;
+const MAX_NOTE_LENGTH = 500;
+
+const REQUIRED_COLUMNS = ['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah'] as const;
+type ColumnName = (typeof REQUIRED_COLUMNS)[number] | 'Keterangan';
+type ColumnIndex = Record<ColumnName, number | undefined>;
+
+export interface ReadRows {
+  accepted: TransactionInput[];
+  refused: Array<{ row: number; reason: string }>;
+}
+
+// --- cells as texts, dates and amounts ---
+
+function isBlank(cell: SheetCell): boolean {
+  return cell === null || (typeof cell === 'string' && cell.trim() === '');
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function textOf(cell: SheetCell): string {
+  if (cell === null) return '';
+  if (cell instanceof Date) return dateText(cell);
+  return String(cell).trim();
+}
+
+/** A date cell holds the day at midnight UTC (exceljs reads Excel's zone-less days so). */
+function dateText(date: Date): string {
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+}
+
+const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+
+/** `yyyy-MM-dd`, `dd/MM/yyyy` or a date cell, as a `yyyy-MM-dd` text; undefined when it is none of them. */
+export function readDate(cell: SheetCell): string | undefined {
+  if (cell instanceof Date) return Number.isNaN(cell.getTime()) ? undefined : dateText(cell);
+  if (typeof cell !== 'string') return undefined;
+  const text = cell.trim();
+  const dayFirst = DAY_MONTH_YEAR.exec(text);
+  const tanggal = dayFirst ? `${dayFirst[3]}-${pad(Number(dayFirst[2]), 2)}-${pad(Number(dayFirst[1]), 2)}` : text;
+  return isCalendarDate(tanggal) ? tanggal : undefined;
+}
+
+// "1.500.000" and "1.500.000,50" (Indonesian groups), "1500000,5", "1500000.50", "1,500,000.50".
+// A decimal part has at most two digits, so "1.500" and "1,500" are both fifteen hundred.
+const AMOUNT_FORMS: Array<[RegExp, (text: string) => string]> = [
+  [/^\d{1,3}(\.\d{3})+(,\d{1,2})?$/, (text) => text.replace(/\./g, '').replace(',', '.')],
+  [/^\d+,\d{1,2}$/, (text) => text.replace(',', '.')],
+  [/^\d+(\.\d{1,2})?$/, (text) => text],
+  [/^\d{1,3}(,\d{3})+(\.\d{1,2})?$/, (text) => text.replace(/,/g, '')],
+];
+
+/** The amount of a number cell or of a typed rupiah text ("Rp 1.500.000"); NaN when it is neither. */
+export function readAmount(cell: SheetCell): number {
+  if (typeof cell === 'number') return cell;
+  if (typeof cell !== 'string') return NaN;
+  const text = cell
+    .replace(/[\s\u00a0]+/g, '')
+    .replace(/^(-?)(rp\.?|idr)/i, '$1');
+  const negative = text.startsWith('-');
+  const digits = negative ? text.slice(1) : text;
+  for (const [form, plain] of AMOUNT_FORMS) {
+    if (form.test(digits)) return (negative ? -1 : 1) * Number(plain(digits));
+  }
+  return NaN;
+}
+
+function amountProblem(amount: number, shown: string): string | undefined {
+  if (!Number.isFinite(amount)) return `Jumlah "${shown}" bukan angka rupiah (contoh: 1500000 atau Rp 1.500.000).`;
+  if (amount <= 0) return 'Jumlah harus lebih dari 0.';
+  if (amount > MAX_AMOUNT) return 'Jumlah terlalu besar.';
+  const hundredths = amount * 100;
+  if (Math.abs(hundredths - Math.round(hundredths)) > 1e-6 * Math.max(1, hundredths)) {
+    return 'Jumlah paling banyak dua angka di belakang koma.';
+  }
+  return undefined;
+}
+
+function typeOf(cell: SheetCell): TransactionInput['tipe'] | undefined {
+  const text = textOf(cell).toLowerCase();
+  return TRANSACTION_TYPES.find((tipe) => tipe.toLowerCase() === text);
+}
+
+// --- header and rows ---
+
+function columnIndex(header: SheetCell[]): ColumnIndex {
+  const names = header.map((cell) => textOf(cell).toLowerCase());
+  const find = (name: ColumnName) => {
+    const index = names.indexOf(name.toLowerCase());
+    return index < 0 ? undefined : index;
+  };
+  const index: ColumnIndex = {
+    Tanggal: find('Tanggal'),
+    Tipe: find('Tipe'),
+    Kategori: find('Kategori'),
+    Akun: find('Akun'),
+    Jumlah: find('Jumlah'),
+    Keterangan: find('Keterangan'),
+  };
+  const missing = REQUIRED_COLUMNS.filter((name) => index[name] === undefined);
+  if (missing.length > 0) {
+    throw new ApiError(
+      400,
+      `Kolom ${missing.join(', ')} tidak ditemukan di baris judul. ` +
+        'Baris pertama harus berisi kolom Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
+    );
+  }
+  return index;
+}
+
+function readRow(cells: SheetCell[], columns: ColumnIndex): TransactionInput | string[] {
+  const cell = (name: ColumnName) => {
+    const at = columns[name];
+    return at === undefined ? null : (cells[at] ?? null);
+  };
+  const problems: string[] = [];
+
+  const tanggal = readDate(cell('Tanggal'));
+  if (tanggal === undefined) {
+    problems.push(
+      isBlank(cell('Tanggal'))
+        ? 'Tanggal kosong.'
+        : `Tanggal "${textOf(cell('Tanggal'))}" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.`,
+    );
+  }
+  const tipe = typeOf(cell('Tipe'));
+  if (tipe === undefined) problems.push('Tipe harus Pemasukan atau Pengeluaran.');
+
+  const kategori = textOf(cell('Kategori'));
+  if (kategori === '') problems.push('Kategori kosong.');
+  else if (kategori.length > MAX_NAME_LENGTH) problems.push(`Kategori lebih dari ${MAX_NAME_LENGTH} karakter.`);
+
+  const akun = textOf(cell('Akun'));
+  if (akun === '') problems.push('Akun kosong.');
+  else if (akun.length > MAX_NAME_LENGTH) problems.push(`Akun lebih dari ${MAX_NAME_LENGTH} karakter.`);
+
+  const jumlah = readAmount(cell('Jumlah'));
+  const amount = isBlank(cell('Jumlah')) ? 'Jumlah kosong.' : amountProblem(jumlah, textOf(cell('Jumlah')));
+  if (amount !== undefined) problems.push(amount);
+
+  const keterangan = textOf(cell('Keterangan'));
+  if (keterangan.length > MAX_NOTE_LENGTH) problems.push(`Keterangan lebih dari ${MAX_NOTE_LENGTH} karakter.`);
+
+  if (problems.length > 0 || tanggal === undefined || tipe === undefined) return problems;
+  return { tanggal, tipe, kategori, akun, jumlah, keterangan };
+}
+
+/**
+ * Reads every row after the header. Empty rows are skipped; more than 50,000 transaction rows, a
+ * file without the columns, or an empty file are refused with ApiError 400.
+ */
+export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promise<ReadRows> {
+  const result: ReadRows = { accepted: [], refused: [] };
+  let columns: ColumnIndex | undefined;
+  let count = 0;
+  for await (const { number, cells } of rows) {
+    if (cells.every(isBlank)) continue;
+    if (columns === undefined) {
+      columns = columnIndex(cells);
+      continue;
+    }
+    if (++count > MAX_IMPORT_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
+    const read = readRow(cells, columns);
+    if (Array.isArray(read)) result.refused.push({ row: number, reason: read.join(' ') });
+    else result.accepted.push(read);
+  }
+  if (columns === undefined) throw new ApiError(400, EMPTY_FILE_MESSAGE);
+  return result;
+}
