@@ -17,6 +17,7 @@ import { confirm } from '../ui/confirm_dialog';
 import { showSnack } from '../ui/snack_bar';
 import { TabAppBar } from '../ui/tab_app_bar';
 import { useStillShown } from '../ui/use_still_shown';
+import { ExcelCard } from './settings/excel_card';
 
 const texts = {
   tokenRequired: 'Token Bot Telegram wajib diisi',
@@ -180,6 +181,7 @@ export function SettingsScreen() {
             onSave={_saveBot}
             onDisconnect={_disconnectBot}
           />
+          <ExcelCard />
           <Pressable
             onPress={_handleLogout}
             accessibilityRole="button"

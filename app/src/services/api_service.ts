@@ -1,11 +1,18 @@
 import { AssetModel } from '../models/asset_model';
+import { ImportReportModel } from '../models/import_report_model';
 import { InstallmentModel } from '../models/installment_model';
 import type { JsonObject } from '../models/json_reading';
 import { amount, integer, nullableInteger, text } from '../models/json_writer';
 import { SummaryModel } from '../models/summary_model';
 import { TransactionModel } from '../models/transaction_model';
+import { saveAndShareFile } from '../platform/file_sharing';
+import type { PickedFile } from '../platform/picked_file';
+import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
+import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
 import { readConfig, readList, readRecord, write } from './request_frame';
+
+export type ImportOutcome = { ok: true; report: ImportReportModel } | { ok: false; message: string };
 
 /** The backend's resource calls, one class-level operation each, all run in the request frame. */
 export class ApiService {
@@ -31,6 +38,43 @@ export class ApiService {
   }
 
   // --- end of summary and transactions ---
+
+  // --- The Excel workbook: download, import ---
+
+  /**
+   * Fetches the user's workbook and hands it to the device: a download on web, the share sheet on
+   * phones. `today` (`yyyy-MM-dd`, the device's date) names the month of its summary sheet.
+   */
+  static async downloadWorkbook(today: string): Promise<boolean> {
+    const prefix = 'Error downloading workbook: ';
+    const file = await downloadFile(prefix, withQuery('/api/export.xlsx', [['today', today]]));
+    if (file === null) return false;
+    try {
+      await saveAndShareFile(file.bytes, file.fileName ?? `kivora-${today}.xlsx`, XLSX_TYPE);
+      return true;
+    } catch (error) {
+      logFailure(prefix, error);
+      return false;
+    }
+  }
+
+  /** What importing the file would do; nothing is written. */
+  static previewImport(file: PickedFile): Promise<ImportOutcome> {
+    return ApiService._import(file, true);
+  }
+
+  /** Adds the file's new rows to the books, all of them or none. */
+  static importTransactions(file: PickedFile): Promise<ImportOutcome> {
+    return ApiService._import(file, false);
+  }
+
+  private static async _import(file: PickedFile, dryRun: boolean): Promise<ImportOutcome> {
+    const path = dryRun ? '/api/import?dry_run=1' : '/api/import';
+    const result = await uploadFile('Error importing transactions: ', path, file);
+    return result.ok ? { ok: true, report: ImportReportModel.fromJson(result.data) } : result;
+  }
+
+  // --- end of the Excel workbook ---
 
   // --- Installments ---
 

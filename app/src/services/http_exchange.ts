@@ -6,16 +6,21 @@ import { decodeReplyText } from './reply_text';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** JSON text, or a file's bytes (a picked file on web is a Blob). */
+export type RequestBody = string | Uint8Array | Blob;
+
 export interface TransportRequest {
   method: HttpMethod;
   url: string;
   headers: Record<string, string>;
-  body?: string;
+  body?: RequestBody;
 }
 
 export interface TransportReply {
   status: number;
   contentType: string | null;
+  /** A reply header by name, or null. */
+  header(name: string): string | null;
   /** The whole body; read only when a caller needs it. */
   readBody(): Promise<Uint8Array>;
 }
@@ -23,10 +28,11 @@ export interface TransportReply {
 export type Transport = (request: TransportRequest) => Promise<TransportReply>;
 
 const fetchTransport: Transport = async ({ method, url, headers, body }) => {
-  const response = await fetch(url, { method, headers, body });
+  const response = await fetch(url, { method, headers, body: body as BodyInit | undefined });
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),
+    header: (name) => response.headers.get(name),
     readBody: async () => new Uint8Array(await response.arrayBuffer()),
   };
 };
@@ -42,18 +48,22 @@ export interface Reply {
   status: number;
   /** The body parsed as JSON; throws when it is not JSON in its charset. */
   readJson(): Promise<unknown>;
+  readBytes(): Promise<Uint8Array>;
+  header(name: string): string | null;
 }
 
 export async function exchange(
   method: HttpMethod,
   path: string,
   headers: Record<string, string>,
-  body?: string,
+  body?: RequestBody,
 ): Promise<Reply> {
   const reply = await transport({ method, url: apiBaseUrl + path, headers, body });
   return {
     status: reply.status,
     readJson: async () => JSON.parse(decodeReplyText(await reply.readBody(), reply.contentType)),
+    readBytes: () => reply.readBody(),
+    header: (name) => reply.header(name),
   };
 }
 

@@ -3,14 +3,17 @@
 // body and a content type, or fails as a network error would.
 import { apiBaseUrl } from '../config';
 import { utf8Encode } from '../models/utf8';
-import { setTransport, type HttpMethod, type Transport, type TransportRequest } from '../services/http_exchange';
+import { setTransport, type HttpMethod, type RequestBody, type Transport, type TransportRequest } from '../services/http_exchange';
 
 export interface FakeRequest {
   method: HttpMethod;
   /** The path under apiBaseUrl, with its query. */
   path: string;
   headers: Record<string, string>;
+  /** A text body (the JSON of a write). */
   body?: string;
+  /** A file's body, as the app sent it. */
+  file?: Exclude<RequestBody, string>;
 }
 
 export type FakeReply =
@@ -22,6 +25,8 @@ export type FakeReply =
       body?: string | Uint8Array;
       /** null sends no Content-Type header at all. */
       contentType?: string | null;
+      /** Further reply headers, names in lower case. */
+      headers?: Record<string, string>;
     }
   | { networkError: string };
 
@@ -48,16 +53,21 @@ export class FakeBackend {
 
   readonly transport: Transport = async ({ method, url, headers, body }: TransportRequest) => {
     const path = url.startsWith(apiBaseUrl) ? url.slice(apiBaseUrl.length) : url;
-    const request: FakeRequest = { method, path, headers: { ...headers }, body };
+    const request: FakeRequest =
+      typeof body === 'string' || body === undefined
+        ? { method, path, headers: { ...headers }, body }
+        : { method, path, headers: { ...headers }, file: body };
     this.requests.push(request);
     const route = this.routes.get(`${method} ${path.split('?')[0]}`) ?? { status: 404, json: { status: 'error', message: 'Tidak ditemukan' } };
     const reply = typeof route === 'function' ? await route(request) : route;
     if ('networkError' in reply) throw new TypeError(reply.networkError);
     const raw = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
     const bytes = typeof raw === 'string' ? Uint8Array.from(utf8Encode(raw)) : raw;
+    const contentType = reply.contentType === undefined ? 'application/json' : reply.contentType;
     return {
       status: reply.status ?? 200,
-      contentType: reply.contentType === undefined ? 'application/json' : reply.contentType,
+      contentType,
+      header: (name) => (name.toLowerCase() === 'content-type' ? contentType : (reply.headers?.[name.toLowerCase()] ?? null)),
       readBody: async () => bytes,
     };
   };

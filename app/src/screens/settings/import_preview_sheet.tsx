@@ -1,0 +1,158 @@
+// The sheet that shows what an import would do (new rows, rows already in the books, refused rows
+// with their reasons) and imports on confirmation. A failed import keeps the sheet open with the
+// server's reason; a successful one closes it with a green message.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ImportReportModel } from '../../models/import_report_model';
+import type { PickedFile } from '../../platform/picked_file';
+import { ApiService } from '../../services/api_service';
+import { colors, fonts } from '../../theme';
+import { showSnack } from '../../ui/snack_bar';
+import { useStillShown } from '../../ui/use_still_shown';
+
+const paleRed = '#FEF2F2';
+
+interface ImportPreviewSheetProps {
+  file: PickedFile;
+  report: ImportReportModel;
+  close: () => void;
+}
+
+/** A count with "." between groups of three digits, as Indonesian writes it: 1.250. */
+function countText(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetProps) {
+  const stillShown = useStillShown();
+  const [importing, setImporting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function _confirmImport() {
+    setError(null);
+    setImporting(true);
+    const outcome = await ApiService.importTransactions(file);
+    if (!stillShown()) return;
+    if (outcome.ok) {
+      close();
+      showSnack(`${countText(outcome.report.baru)} transaksi berhasil diimpor.`, { tone: 'success' });
+    } else {
+      setImporting(false);
+      setError(outcome.message);
+    }
+  }
+
+  const unlisted = report.ditolak - report.barisDitolak.length;
+  const canImport = report.baru > 0 && !importing;
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.title}>Pratinjau Impor</Text>
+      <Text style={styles.fileName} numberOfLines={1} testID="import-file-name">
+        {file.name}
+      </Text>
+
+      <View style={styles.figures}>
+        <Figure label="Akan Ditambahkan" value={report.baru} color={colors.income} testID="import-new-count" />
+        <Figure label="Sudah Ada" value={report.sudahAda} color={colors.quiet} testID="import-duplicate-count" />
+        <Figure label="Ditolak" value={report.ditolak} color={colors.expense} testID="import-refused-count" />
+      </View>
+
+      {report.baru === 0 && <Text style={styles.note}>Tidak ada transaksi baru untuk diimpor dari berkas ini.</Text>}
+      {report.baru > 0 && report.sudahAda + report.ditolak > 0 && (
+        <Text style={styles.note}>Transaksi yang sudah ada dan baris yang ditolak tidak akan diimpor.</Text>
+      )}
+
+      {report.barisDitolak.length > 0 && (
+        <View style={styles.refused} testID="import-refused-rows">
+          <Text style={styles.refusedHeading}>Baris yang ditolak</Text>
+          {report.barisDitolak.map((row) => (
+            <View key={row.baris} style={styles.refusedRow}>
+              <Text style={styles.refusedRowNumber}>{`Baris ${row.baris}`}</Text>
+              <Text style={styles.refusedReason}>{row.alasan}</Text>
+            </View>
+          ))}
+          {unlisted > 0 && <Text style={styles.note}>{`… dan ${countText(unlisted)} baris lainnya.`}</Text>}
+        </View>
+      )}
+
+      {error !== null && (
+        <Text style={styles.error} testID="import-error">
+          {error}
+        </Text>
+      )}
+
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={close}
+          disabled={importing}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, styles.cancelButton, pressed && styles.pressed]}
+          testID="import-cancel-button"
+        >
+          <Text style={styles.cancelLabel}>Batal</Text>
+        </Pressable>
+        <Pressable
+          onPress={_confirmImport}
+          disabled={!canImport}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canImport, busy: importing }}
+          style={({ pressed }) => [styles.button, styles.confirmButton, !canImport && styles.disabled, pressed && styles.pressed]}
+          testID="import-confirm-button"
+        >
+          {importing ? (
+            <ActivityIndicator size="small" color={colors.white} testID="import-spinner" />
+          ) : (
+            <Text style={styles.confirmLabel}>{`Impor ${countText(report.baru)} Transaksi`}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Figure({ label, value, color, testID }: { label: string; value: number; color: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]} testID={testID}>
+        {countText(value)}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  fileName: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet, marginTop: 4 },
+  figures: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  figure: {
+    flex: 1,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+  },
+  figureValue: { fontFamily: fonts.bold, fontSize: 22 },
+  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.quiet, marginTop: 2, textAlign: 'center' },
+  note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.quiet, marginTop: 12 },
+  refused: { marginTop: 16, gap: 8 },
+  refusedHeading: { fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
+  refusedRow: { borderRadius: 12, backgroundColor: paleRed, padding: 10 },
+  refusedRowNumber: { fontFamily: fonts.bold, fontSize: 13, color: colors.expense },
+  refusedReason: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: 2 },
+  error: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: colors.expense, marginTop: 14 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cancelButton: { paddingHorizontal: 20, borderWidth: 1, borderColor: colors.border },
+  cancelLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.quiet },
+  confirmButton: { flex: 1, backgroundColor: colors.primary },
+  confirmLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+});

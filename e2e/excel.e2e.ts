@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import ExcelJS from 'exceljs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { ExcelCardPage } from './pages/excel_card_page';
+import { SettingsPage } from './pages/settings_page';
+import { ShellPage } from './pages/shell_page';
+import { TransactionsPage } from './pages/transactions_page';
+
+// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/excel.
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.KIVORA_SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `/tmp/shots/excel/${name}.png` });
+}
+
+const statement = [
+  'Tanggal;Tipe;Kategori;Akun;Jumlah;Keterangan',
+  '01/03/2026;Pengeluaran;Belanja Bulanan;BCA;Rp 1.250.000;Belanja awal bulan',
+  '2026-03-02;Pemasukan;Freelance;SeaBank;3.000.000;Desain logo',
+  '2026-03-31;Pengeluaran;Lain-lain;;50000;akun lupa diisi',
+].join('\n');
+
+test('a new user imports a bank statement, sees it in Transaksi, and downloads the books as a workbook', async ({ page }) => {
+  const shell = await ShellPage.signedInAs(page, 'budi');
+  await SettingsPage.open(page);
+  const excel = new ExcelCardPage(page);
+  await excel.card.scrollIntoViewIfNeeded();
+  await expect(excel.card.getByText('Excel Saya', { exact: true })).toBeVisible();
+  await shot(page, 'excel_card');
+
+  const preview = await excel.chooseFile('mutasi-maret.csv', statement);
+  await expect(preview.getByTestId('import-file-name')).toHaveText('mutasi-maret.csv');
+  await excel.expectFigures({ fresh: '2', duplicates: '0', refused: '1' });
+  await expect(preview.getByText('Baris 4', { exact: true })).toBeVisible();
+  await expect(preview.getByText('Akun kosong.', { exact: true })).toBeVisible();
+  await shot(page, 'import_preview');
+  await excel.confirmImport(2);
+
+  await shell.openTab('Transaksi');
+  const transactions = new TransactionsPage(page);
+  await transactions.refresh();
+  await expect(transactions.cards).toHaveCount(2);
+  await expect(transactions.card('Freelance')).toContainText('Desain logo');
+  await expect(transactions.card('Belanja Bulanan')).toContainText('Belanja awal bulan');
+
+  // The same file again: everything is already in the books, so there is nothing to import.
+  await shell.openTab('Akun');
+  await excel.chooseFile('mutasi-maret.csv', statement);
+  await excel.expectFigures({ fresh: '0', duplicates: '2', refused: '1' });
+  await expect(excel.confirmButton).toBeDisabled();
+  await shot(page, 'import_preview_nothing_new');
+  await excel.cancel();
+
+  const download = await excel.download();
+  expect(download.suggestedFilename()).toMatch(/^kivora-budi-\d{4}-\d{2}-\d{2}\.xlsx$/);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(fs.readFileSync(await download.path()) as unknown as ExcelJS.Buffer);
+  expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Transaksi', 'Cicilan', 'Aset', 'Ringkasan']);
+  const rows = workbook.getWorksheet('Transaksi')!.getRows(2, 2)!.map((row) => (row.values as unknown[]).slice(1));
+  expect(rows).toEqual([
+    [new Date('2026-03-02T00:00:00Z'), 'Pemasukan', 'Freelance', 'SeaBank', 3_000_000, 'Desain logo'],
+    [new Date('2026-03-01T00:00:00Z'), 'Pengeluaran', 'Belanja Bulanan', 'BCA', 1_250_000, 'Belanja awal bulan'],
+  ]);
+});
