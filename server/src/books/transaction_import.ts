@@ -1,54 +1,86 @@
 // Importing transactions into a user's books. A row that the books already hold (the same date,
-// type, category, wallet, amount and note) is not added again, counted as often as it stands in
+// type, category, wallets, amount and note) is not added again, counted as often as it stands in
 // the books: a file with two equal coffees adds both the first time and neither the second. The
-// real import writes every new row through `recordTransaction` inside one database transaction,
-// so the books get all of them or none.
+// real import writes every new row through the books' own writes (`recordTransaction`, or
+// `recordAdjustment` for a balance adjustment) inside one database transaction, so the books get
+// all of them or none.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
-import { recordTransaction, transactionPages, type TransactionInput } from './transactions';
+import {
+  ADJUSTMENT,
+  ADJUSTMENT_CATEGORY,
+  recordAdjustment,
+  recordTransaction,
+  transactionPages,
+  TRANSFER,
+  TRANSFER_CATEGORY,
+  type TransactionInput,
+  type TransactionJson,
+} from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+/** A balance adjustment as the workbook lists it: its amount signed (negative takes money out). */
+export interface AdjustmentEntry {
+  tanggal: string;
+  tipe: typeof ADJUSTMENT;
+  akun: string;
+  jumlah: number;
+  keterangan: string;
+}
+
+export type ImportEntry = TransactionInput | AdjustmentEntry;
+
 export interface ImportSplit {
-  fresh: TransactionInput[];
+  fresh: ImportEntry[];
   duplicates: number;
 }
 
 export interface ImportDeps {
-  /** The books' write; replaceable so a test can make one write fail. */
+  /** The books' write of an entry; replaceable so a test can make one write fail. */
   recordTransaction: typeof recordTransaction;
 }
 
-function sameEntryKey(t: Omit<TransactionInput, 'tipe'> & { tipe: string }): string {
-  return [t.tanggal, t.tipe, t.kategori, t.akun, Math.round(t.jumlah * 100), t.keterangan].join('\u0000');
+function key(t: { tanggal: string; tipe: string; kategori: string; akun: string; akun_tujuan: string; signed: number; keterangan: string }) {
+  return [t.tanggal, t.tipe, t.kategori, t.akun, t.akun_tujuan, Math.round(t.signed * 100), t.keterangan].join('\u0000');
+}
+
+function entryKey(entry: ImportEntry): string {
+  if (entry.tipe === TRANSFER) return key({ ...entry, kategori: TRANSFER_CATEGORY, signed: entry.jumlah });
+  if (entry.tipe === ADJUSTMENT) return key({ ...entry, kategori: ADJUSTMENT_CATEGORY, akun_tujuan: '', signed: entry.jumlah });
+  return key({ ...entry, akun_tujuan: '', signed: entry.jumlah });
+}
+
+function bookedKey(row: TransactionJson): string {
+  return key({ ...row, akun_tujuan: row.akun_tujuan ?? '', signed: row.arah === 'Keluar' ? -row.jumlah : row.jumlah });
 }
 
 /** Splits the rows into those the books lack and a count of those they hold already. */
-export async function splitNewRows(db: Db, userId: number, rows: TransactionInput[]): Promise<ImportSplit> {
+export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]): Promise<ImportSplit> {
   if (rows.length === 0) return { fresh: [], duplicates: 0 };
   const inBooks = new Map<string, number>();
   let from = rows[0].tanggal;
   let to = rows[0].tanggal;
   for (const row of rows) {
-    inBooks.set(sameEntryKey(row), 0);
+    inBooks.set(entryKey(row), 0);
     if (row.tanggal < from) from = row.tanggal;
     if (row.tanggal > to) to = row.tanggal;
   }
   // Only the file's dates are read, and only counts of the file's own entries are kept.
   for await (const page of transactionPages(db, userId, { from, to, pageSize: 2_000 })) {
     for (const booked of page) {
-      const key = sameEntryKey(booked);
-      const count = inBooks.get(key);
-      if (count !== undefined) inBooks.set(key, count + 1);
+      const booking = bookedKey(booked);
+      const count = inBooks.get(booking);
+      if (count !== undefined) inBooks.set(booking, count + 1);
     }
   }
-  const fresh: TransactionInput[] = [];
+  const fresh: ImportEntry[] = [];
   let duplicates = 0;
   for (const row of rows) {
-    const key = sameEntryKey(row);
-    const left = inBooks.get(key) ?? 0;
+    const entry = entryKey(row);
+    const left = inBooks.get(entry) ?? 0;
     if (left > 0) {
-      inBooks.set(key, left - 1);
+      inBooks.set(entry, left - 1);
       duplicates++;
     } else {
       fresh.push(row);
@@ -61,7 +93,7 @@ export async function splitNewRows(db: Db, userId: number, rows: TransactionInpu
 export function importTransactions(
   db: Kysely<Database>,
   userId: number,
-  rows: TransactionInput[],
+  rows: ImportEntry[],
   now: number,
   deps: ImportDeps = { recordTransaction },
 ): Promise<ImportSplit> {
@@ -74,7 +106,10 @@ export function importTransactions(
       .where('id', '=', userId)
       .execute();
     const split = await splitNewRows(trx, userId, rows);
-    for (const row of split.fresh) await deps.recordTransaction(trx, userId, row, now);
+    for (const row of split.fresh) {
+      if (row.tipe === ADJUSTMENT) await recordAdjustment(trx, userId, row, now);
+      else await deps.recordTransaction(trx, userId, row, now);
+    }
     return split;
   });
 }

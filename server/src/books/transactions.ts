@@ -209,6 +209,20 @@ export function recordTransaction(
   return inTransaction(db, async (trx) => ({ id: await insertRow(trx, userId, storedFields(input), now, origin) }));
 }
 
+/**
+ * Records a balance adjustment of a known signed amount (an imported one); `adjustBalance` is the
+ * app's own way, from the wallet's real balance. The input is already valid.
+ */
+export function recordAdjustment(
+  db: Db,
+  userId: number,
+  input: { tanggal: string; akun: string; jumlah: number; keterangan: string },
+  now: number = Date.now(),
+): Promise<{ id: number }> {
+  const row: StoredFields = { ...input, tipe: ADJUSTMENT, kategori: ADJUSTMENT_CATEGORY, akun_tujuan: null };
+  return inTransaction(db, async (trx) => ({ id: await insertRow(trx, userId, row, now) }));
+}
+
 export type UpdateOutcome = 'updated' | 'missing' | 'adjustment';
 
 /**

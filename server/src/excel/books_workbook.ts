@@ -1,4 +1,5 @@
-// One user's books as an xlsx workbook, streamed: "Transaksi" (every transaction, newest first),
+// One user's books as an xlsx workbook, streamed: "Transaksi" (every transaction, newest first; a
+// transfer names its second wallet under "Akun Tujuan", a balance adjustment has a signed amount),
 // "Cicilan", "Aset" and "Ringkasan" (this month as the dashboard shows it, then the year month by
 // month). Every figure comes from the same books functions as the app's replies, so the workbook
 // always agrees with the dashboard. Transactions are read a page at a time and each page is
@@ -14,8 +15,6 @@ import type { Database } from '../store/schema';
 
 type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
-
-export const TRANSACTION_COLUMNS = ['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah', 'Keterangan'] as const;
 
 export const MONTH_NAMES = [
   'Januari',
@@ -90,7 +89,9 @@ async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Wo
   for await (const page of transactionPages(db, userId, { pageSize: PAGE_SIZE })) {
     for (const t of page) {
       // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
-      addRow(sheet, [dateCell(t.tanggal), t.tipe, t.kategori, t.akun, t.jumlah, t.keterangan]);
+      const jumlah = t.arah === 'Keluar' ? -t.jumlah : t.jumlah;
+      // An empty note or second wallet leaves its cell empty.
+      addRow(sheet, [dateCell(t.tanggal), t.tipe, t.kategori, t.akun, jumlah, t.keterangan || null, t.akun_tujuan ?? null]);
     }
     await drained(output);
   }
@@ -200,6 +201,7 @@ export async function writeBooksWorkbook(
     { header: 'Akun', width: 16 },
     { header: 'Jumlah', width: 18, numFmt: RUPIAH_FORMAT },
     { header: 'Keterangan', width: 44 },
+    { header: 'Akun Tujuan', width: 16 },
   ]);
   await writeTransactions(db, userId, transactions, output);
 

@@ -1,9 +1,11 @@
 // Rows of an imported file read as transactions. The first row that is not empty names the columns
-// (Tanggal, Tipe, Kategori, Akun, Jumlah and, optionally, Keterangan, in any order and case); every
-// later row is either a transaction, ready for the books, or refused with a reason in Indonesian.
-// The rules are the app's own: a real calendar date, one of the two types, a category and a wallet
-// that are not empty, an amount above zero with at most two decimals.
-import { isCalendarDate, TRANSACTION_TYPES, type TransactionInput } from '../books/transactions';
+// (Tanggal, Tipe, Kategori, Akun, Jumlah and, optionally, Keterangan and Akun Tujuan, in any order
+// and case); every later row is either an entry, ready for the books, or refused with a reason in
+// Indonesian. The rules are the app's own: a real calendar date; income or expense with a category
+// and a wallet; a transfer between two different wallets; an amount above zero with at most two
+// decimals. A balance adjustment, as the workbook lists it, carries a signed amount instead.
+import type { ImportEntry } from '../books/transaction_import';
+import { ADJUSTMENT, isCalendarDate, TRANSACTION_TYPES, TRANSFER } from '../books/transactions';
 import { ApiError } from '../http/api_error';
 import { MAX_AMOUNT } from '../routes/transactions';
 import type { SheetCell, SheetRow } from './sheet_rows';
@@ -18,11 +20,13 @@ const MAX_NAME_LENGTH = 60;
 const MAX_NOTE_LENGTH = 500;
 
 const REQUIRED_COLUMNS = ['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah'] as const;
-type ColumnName = (typeof REQUIRED_COLUMNS)[number] | 'Keterangan';
+type ColumnName = (typeof REQUIRED_COLUMNS)[number] | 'Keterangan' | 'Akun Tujuan';
+const ENTRY_KINDS = [...TRANSACTION_TYPES, TRANSFER, ADJUSTMENT] as const;
+type EntryKind = (typeof ENTRY_KINDS)[number];
 type ColumnIndex = Record<ColumnName, number | undefined>;
 
 export interface ReadRows {
-  accepted: TransactionInput[];
+  accepted: ImportEntry[];
   refused: Array<{ row: number; reason: string }>;
 }
 
@@ -83,20 +87,27 @@ export function readAmount(cell: SheetCell): number {
   return NaN;
 }
 
-function amountProblem(amount: number, shown: string): string | undefined {
+/** An adjustment's amount is signed (never 0); every other amount is above 0. */
+function amountProblem(amount: number, shown: string, signed: boolean): string | undefined {
   if (!Number.isFinite(amount)) return `Jumlah "${shown}" bukan angka rupiah (contoh: 1500000 atau Rp 1.500.000).`;
-  if (amount <= 0) return 'Jumlah harus lebih dari 0.';
-  if (amount > MAX_AMOUNT) return 'Jumlah terlalu besar.';
-  const hundredths = amount * 100;
+  if (signed ? amount === 0 : amount <= 0) return signed ? 'Jumlah penyesuaian tidak boleh 0.' : 'Jumlah harus lebih dari 0.';
+  if (Math.abs(amount) > MAX_AMOUNT) return 'Jumlah terlalu besar.';
+  const hundredths = Math.abs(amount) * 100;
   if (Math.abs(hundredths - Math.round(hundredths)) > 1e-6 * Math.max(1, hundredths)) {
     return 'Jumlah paling banyak dua angka di belakang koma.';
   }
   return undefined;
 }
 
-function typeOf(cell: SheetCell): TransactionInput['tipe'] | undefined {
+function kindOf(cell: SheetCell): EntryKind | undefined {
   const text = textOf(cell).toLowerCase();
-  return TRANSACTION_TYPES.find((tipe) => tipe.toLowerCase() === text);
+  return ENTRY_KINDS.find((kind) => kind.toLowerCase() === text);
+}
+
+function nameProblem(label: string, name: string): string | undefined {
+  if (name === '') return `${label} kosong.`;
+  if (name.length > MAX_NAME_LENGTH) return `${label} lebih dari ${MAX_NAME_LENGTH} karakter.`;
+  return undefined;
 }
 
 // --- header and rows ---
@@ -114,6 +125,7 @@ function columnIndex(header: SheetCell[]): ColumnIndex {
     Akun: find('Akun'),
     Jumlah: find('Jumlah'),
     Keterangan: find('Keterangan'),
+    'Akun Tujuan': find('Akun Tujuan'),
   };
   const missing = REQUIRED_COLUMNS.filter((name) => index[name] === undefined);
   if (missing.length > 0) {
@@ -126,12 +138,15 @@ function columnIndex(header: SheetCell[]): ColumnIndex {
   return index;
 }
 
-function readRow(cells: SheetCell[], columns: ColumnIndex): TransactionInput | string[] {
+function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string[] {
   const cell = (name: ColumnName) => {
     const at = columns[name];
     return at === undefined ? null : (cells[at] ?? null);
   };
   const problems: string[] = [];
+  const problem = (text: string | undefined) => {
+    if (text !== undefined) problems.push(text);
+  };
 
   const tanggal = readDate(cell('Tanggal'));
   if (tanggal === undefined) {
@@ -141,26 +156,30 @@ function readRow(cells: SheetCell[], columns: ColumnIndex): TransactionInput | s
         : `Tanggal "${textOf(cell('Tanggal'))}" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.`,
     );
   }
-  const tipe = typeOf(cell('Tipe'));
-  if (tipe === undefined) problems.push('Tipe harus Pemasukan atau Pengeluaran.');
+  const kind = kindOf(cell('Tipe'));
+  if (kind === undefined) problems.push('Tipe harus Pemasukan, Pengeluaran, Transfer atau Penyesuaian.');
 
   const kategori = textOf(cell('Kategori'));
-  if (kategori === '') problems.push('Kategori kosong.');
-  else if (kategori.length > MAX_NAME_LENGTH) problems.push(`Kategori lebih dari ${MAX_NAME_LENGTH} karakter.`);
-
+  // A transfer and an adjustment have their own fixed category.
+  if (kind !== TRANSFER && kind !== ADJUSTMENT) problem(nameProblem('Kategori', kategori));
   const akun = textOf(cell('Akun'));
-  if (akun === '') problems.push('Akun kosong.');
-  else if (akun.length > MAX_NAME_LENGTH) problems.push(`Akun lebih dari ${MAX_NAME_LENGTH} karakter.`);
+  problem(nameProblem('Akun', akun));
+  const akunTujuan = textOf(cell('Akun Tujuan'));
+  if (kind === TRANSFER) {
+    problem(nameProblem('Akun Tujuan', akunTujuan));
+    if (akun !== '' && akunTujuan.toLowerCase() === akun.toLowerCase()) problems.push('Akun asal dan akun tujuan transfer harus berbeda.');
+  }
 
   const jumlah = readAmount(cell('Jumlah'));
-  const amount = isBlank(cell('Jumlah')) ? 'Jumlah kosong.' : amountProblem(jumlah, textOf(cell('Jumlah')));
-  if (amount !== undefined) problems.push(amount);
+  problem(isBlank(cell('Jumlah')) ? 'Jumlah kosong.' : amountProblem(jumlah, textOf(cell('Jumlah')), kind === ADJUSTMENT));
 
   const keterangan = textOf(cell('Keterangan'));
   if (keterangan.length > MAX_NOTE_LENGTH) problems.push(`Keterangan lebih dari ${MAX_NOTE_LENGTH} karakter.`);
 
-  if (problems.length > 0 || tanggal === undefined || tipe === undefined) return problems;
-  return { tanggal, tipe, kategori, akun, jumlah, keterangan };
+  if (problems.length > 0 || tanggal === undefined || kind === undefined) return problems;
+  if (kind === TRANSFER) return { tanggal, tipe: kind, akun, akun_tujuan: akunTujuan, jumlah, keterangan };
+  if (kind === ADJUSTMENT) return { tanggal, tipe: kind, akun, jumlah, keterangan };
+  return { tanggal, tipe: kind, kategori, akun, jumlah, keterangan };
 }
 
 /**

@@ -35,6 +35,8 @@ describe('the workbook export', () => {
     await add(budi, { tanggal: '2026-03-02', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'GoPay', jumlah: 25_500.5, keterangan: '=1+1' });
     await add(budi, { tanggal: '2026-03-02', tipe: 'Pengeluaran', kategori: 'Belanja Bulanan', akun: 'BCA', jumlah: 1_250_000.0, keterangan: '@SUM(A1)' });
     await add(budi, { tanggal: '2026-03-05', tipe: 'Pemasukan', kategori: 'Freelance', akun: 'SeaBank', jumlah: 3_000_000.0, keterangan: '+62 812' });
+    await add(budi, { tanggal: '2026-03-06', tipe: 'Transfer', akun: 'BCA', akun_tujuan: 'GoPay', jumlah: 500_000.0, keterangan: 'Isi saldo' });
+    await t.app.inject({ method: 'POST', url: '/api/balance-adjustments', headers: bearer(budi), payload: { tanggal: '2026-03-07', akun: 'SeaBank', saldo: 2_900_000.0 } });
     await add(sari, { tanggal: '2026-03-03', tipe: 'Pengeluaran', kategori: 'Rahasia Sari', akun: 'OVO', jumlah: 99_000.0, keterangan: '' });
     const plan = await t.app.inject({
       method: 'POST',
@@ -74,14 +76,20 @@ describe('the workbook export', () => {
 
     const sheet = workbook.getWorksheet('Transaksi')!;
     expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
-    expect(bodyRows(sheet, 1)[0]).toEqual(['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah', 'Keterangan']);
+    expect(bodyRows(sheet, 1)[0]).toEqual(['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah', 'Keterangan', 'Akun Tujuan']);
     const listed = await get(budi, '/api/transactions');
     expect(bodyRows(sheet)).toEqual(
-      listed.map((row: Record<string, unknown>) => [utcDay(row.tanggal as string), row.tipe, row.kategori, row.akun, row.jumlah, row.keterangan]),
+      listed.map((row: Record<string, unknown>) => {
+        const signed = row.arah === 'Keluar' ? -(row.jumlah as number) : row.jumlah;
+        const cells = [utcDay(row.tanggal as string), row.tipe, row.kategori, row.akun, signed, row.keterangan || undefined, row.akun_tujuan];
+        while (cells.at(-1) === undefined) cells.pop();
+        return cells;
+      }),
     );
-    expect(listed).toHaveLength(5);
+    expect(listed.map((row: Record<string, unknown>) => row.tipe)).toEqual(['Pengeluaran', 'Penyesuaian', 'Transfer', 'Pemasukan', 'Pengeluaran', 'Pengeluaran', 'Pemasukan']);
+    expect(bodyRows(sheet)[1][4]).toBe(-100_000);
     expect(JSON.stringify(bodyRows(sheet))).not.toContain('Rahasia Sari');
-    const formulaNote = sheet.getRow(5).getCell(6);
+    const formulaNote = sheet.getRow(7).getCell(6);
     expect(formulaNote.value).toBe('=1+1');
     expect(formulaNote.type).toBe(ExcelJS.ValueType.String);
     expect(sheet.getRow(2).getCell(1).numFmt).toBe('yyyy-mm-dd');

@@ -46,54 +46,64 @@ describe('importing transactions', () => {
     for (const payload of entries) {
       await t.app.inject({ method: 'POST', url: '/api/transactions', headers: bearer(budi), payload });
     }
+    await t.app.inject({ method: 'POST', url: '/api/transactions', headers: bearer(budi), payload: { tanggal: '2026-02-01', tipe: 'Transfer', akun: 'BCA', akun_tujuan: 'GoPay', jumlah: 200_000.0, keterangan: '' } });
+    await t.app.inject({ method: 'POST', url: '/api/balance-adjustments', headers: bearer(budi), payload: { tanggal: '2026-03-05', akun: 'GoPay', saldo: 100_000.0 } });
     const exported = (await t.app.inject({ url: '/api/export.xlsx?today=2026-03-20', headers: bearer(budi) })).rawPayload;
 
     const rina = await t.signIn('rina');
-    expect(await importFile(rina, exported, true)).toEqual({ dry_run: true, baru: 5, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
+    expect(await importFile(rina, exported, true)).toEqual({ dry_run: true, baru: 7, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
     expect(await list(rina)).toEqual([]);
-    expect(await importFile(rina, exported, false)).toEqual({ dry_run: false, baru: 5, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
+    expect(await importFile(rina, exported, false)).toEqual({ dry_run: false, baru: 7, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
 
     expect(withoutIds(await list(rina))).toEqual(withoutIds(await list(budi)));
     for (const month of YEAR_MONTHS) expect(await summary(rina, month)).toEqual(await summary(budi, month));
 
-    expect(await importFile(rina, exported, true)).toMatchObject({ baru: 0, sudah_ada: 5 });
-    expect(await importFile(rina, exported, false)).toMatchObject({ baru: 0, sudah_ada: 5 });
-    expect(await list(rina)).toHaveLength(5);
+    expect(await importFile(rina, exported, true)).toMatchObject({ baru: 0, sudah_ada: 7 });
+    expect(await importFile(rina, exported, false)).toMatchObject({ baru: 0, sudah_ada: 7 });
+    expect(await list(rina)).toHaveLength(7);
   });
 
   it('refuses exactly the bad rows in the dry run, and the real run adds the rest', async () => {
     const sari = await t.signIn('sari');
     const csv = [
-      '\uFEFFTanggal;Tipe;Kategori;Akun;Jumlah;Keterangan',
+      '\uFEFFTanggal;Tipe;Kategori;Akun;Jumlah;Keterangan;Akun Tujuan',
       '2026-03-01;Pengeluaran;Makanan & Minuman;GoPay;Rp 1.500.000;"Kopi; susu, dan roti"',
       '02/03/2026;pemasukan;Gaji;BCA;1.500.000,50;',
       ';;;;;',
       '2026-02-30;Pengeluaran;Belanja Bulanan;BCA;50000;tanggal salah',
-      '2026-03-03;Transfer;Lain-lain;BCA;50000;tipe salah',
+      '2026-03-03;Hutang;Lain-lain;BCA;50000;tipe salah',
       '2026-03-04;Pengeluaran;;BCA;-50000;kategori kosong, jumlah negatif',
       '2026-03-05;Pengeluaran;Lain-lain;DANA;lima ribu;',
       '2026-03-06;Pengeluaran;Lain-lain;;;',
       '7/3/2026;Pengeluaran;Transportasi & Bensin;OVO;1500000.0;ojek',
+      '2026-03-08;Transfer;;BCA;100000;;bca',
+      '2026-03-08;Penyesuaian;;OVO;0;',
+      '2026-03-09;Transfer;;BCA;250.000;Tabungan;SeaBank',
+      '2026-03-09;Penyesuaian;;OVO;-Rp 12.500;',
     ].join('\r\n');
 
     const dryRun = await importFile(sari, csv, true);
     expect(dryRun).toEqual({
       dry_run: true,
-      baru: 3,
+      baru: 5,
       sudah_ada: 0,
-      ditolak: 5,
+      ditolak: 7,
       baris_ditolak: [
         { baris: 5, alasan: 'Tanggal "2026-02-30" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.' },
-        { baris: 6, alasan: 'Tipe harus Pemasukan atau Pengeluaran.' },
+        { baris: 6, alasan: 'Tipe harus Pemasukan, Pengeluaran, Transfer atau Penyesuaian.' },
         { baris: 7, alasan: 'Kategori kosong. Jumlah harus lebih dari 0.' },
         { baris: 8, alasan: 'Jumlah "lima ribu" bukan angka rupiah (contoh: 1500000 atau Rp 1.500.000).' },
         { baris: 9, alasan: 'Akun kosong. Jumlah kosong.' },
+        { baris: 11, alasan: 'Akun asal dan akun tujuan transfer harus berbeda.' },
+        { baris: 12, alasan: 'Jumlah penyesuaian tidak boleh 0.' },
       ],
     });
     expect(await list(sari)).toEqual([]);
 
     expect(await importFile(sari, csv, false)).toEqual({ ...dryRun, dry_run: false });
     expect(withoutIds(await list(sari))).toEqual([
+      { tanggal: '2026-03-09', tipe: 'Penyesuaian', kategori: 'Penyesuaian Saldo', akun: 'OVO', jumlah: 12_500, arah: 'Keluar', keterangan: '' },
+      { tanggal: '2026-03-09', tipe: 'Transfer', kategori: 'Transfer', akun: 'BCA', akun_tujuan: 'SeaBank', jumlah: 250_000, keterangan: 'Tabungan' },
       { tanggal: '2026-03-07', tipe: 'Pengeluaran', kategori: 'Transportasi & Bensin', akun: 'OVO', jumlah: 1_500_000, keterangan: 'ojek' },
       { tanggal: '2026-03-02', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: 1_500_000.5, keterangan: '' },
       { tanggal: '2026-03-01', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'GoPay', jumlah: 1_500_000, keterangan: 'Kopi; susu, dan roti' },
