@@ -95,7 +95,7 @@ async function main() {
     });
     return { authorization: `Bearer ${((await reply.json()) as { token: string }).token}` };
   };
-  const upload = async (auth: Record<string, string>, body: string | Uint8Array, query = '') => {
+  const upload = async (auth: Record<string, string>, body: string | Blob, query = '') => {
     const reply = await fetch(`${base}/api/import${query}`, { method: 'POST', headers: { ...auth, 'content-type': 'text/csv' }, body });
     const json = (await reply.json()) as { data?: { baru: number; sudah_ada: number; ditolak: number }; message?: string };
     if (!reply.ok || json.data === undefined) throw new Error(`import refused: ${reply.status} ${json.message}`);
@@ -132,7 +132,7 @@ async function main() {
     await upload(sari, files[0]);
     const { file } = await download(sari, true);
     const rina = await signIn('rina');
-    const imported = await measured('import of the app’s own 50,000-row workbook', () => upload(rina, file!));
+    const imported = await measured('import of the app’s own 50,000-row workbook', () => upload(rina, new Blob([file!])));
     if (imported.baru !== FILE_ROWS) throw new Error(`expected ${FILE_ROWS} new rows, got ${JSON.stringify(imported)}`);
   } finally {
     await app.close();
