@@ -352,7 +352,8 @@ export async function listTransactions(db: Db, userId: number, filter: Transacti
         ...(['kategori', 'akun', 'akun_tujuan', 'keterangan'] as const).map(
           (column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`,
         ),
-        ...(amount === undefined ? [] : [eb('jumlah', '=', amount)]),
+        // An adjustment that lowered a balance keeps its amount negative.
+        ...(amount === undefined ? [] : [eb('jumlah', '=', amount), eb('jumlah', '=', -amount)]),
       ]),
     );
   }

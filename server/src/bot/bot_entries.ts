@@ -13,6 +13,7 @@ export interface BotEntry {
   tipe: string;
   kategori: string;
   akun: string;
+  akun_tujuan: string | null;
   jumlah: number;
   keterangan: string;
 }
@@ -60,7 +61,7 @@ export async function undoLastBotEntry(
   return onceForUpdate(db, userId, updateId, async (trx) => {
     const last = await trx
       .selectFrom('transactions')
-      .select(['id', 'tipe', 'kategori', 'akun', 'jumlah', 'keterangan', 'created_at'])
+      .select(['id', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan', 'created_at'])
       .where('user_id', '=', userId)
       .where('origin', '=', 'telegram')
       .orderBy('id', 'desc')

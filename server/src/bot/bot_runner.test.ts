@@ -119,6 +119,19 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect(await say('bensin 5rb gopay')).not.toContain('⚠️');
   });
 
+  it('records "transfer 500rb bca ke gopay" as one transfer that moves two balances and no cash flow', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('transfer 500rb bca ke gopay')).toBe(`✅ Transfer Rp 500.000 • BCA → GoPay\n${botTexts.undoHint}`);
+    expect(await say('tf 25rb gopay')).toBe(refusalTexts.transfer_wallets);
+    expect(await transactions()).toMatchObject([{ tipe: 'Transfer', akun: 'BCA', akun_tujuan: 'GoPay', jumlah: 500000 }]);
+    const [year, month] = (await transactions())[0].tanggal.split('-').map(Number);
+    const summary = (await t.app.inject({ url: `/api/summary?month=${month}&year=${year}`, headers: bearer(budi) })).json().data;
+    expect(summary).toMatchObject({ total_income: 0, total_expense: 0, category_breakdown: {}, wallet_balances: { GoPay: 500000, BCA: -500000 } });
+    expect(await say('/batal')).toBe('🗑️ Dibatalkan: Transfer Rp 500.000 • BCA → GoPay');
+    expect(await transactions()).toEqual([]);
+  });
+
   it('answers what it cannot record with help, and records nothing', async () => {
     await link();
     await telegram.waitUntilPolling(TOKEN);

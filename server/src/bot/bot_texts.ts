@@ -1,4 +1,5 @@
 // Everything the bot says, in Indonesian, and the reasons a link breaks, as the app shows them.
+import { TRANSFER } from '../books/transactions';
 import type { QuickEntryRefusal } from './quick_entry';
 import { rupiahText } from './rupiah_text';
 
@@ -13,9 +14,11 @@ export const botTexts = {
     '• bensin 50.000 cash',
     '• belanja indomaret Rp 125.000 bca',
     '• +gaji 8,5jt mandiri',
+    '• transfer 500rb bca ke gopay',
     '',
     'Pemasukan: awali dengan + atau tulis gaji, bonus, thr, dividen, freelance, terima.',
     'Dompet tanpa nama tercatat ke BCA.',
+    'Pindah saldo antar dompet sendiri: awali dengan transfer atau tf (bukan pemasukan/pengeluaran).',
     '',
     'Perintah: /saldo, /ringkasan, /batal (hapus catatan terakhir dari bot, maks. 10 menit), /bantuan.',
   ].join('\n'),
@@ -31,6 +34,7 @@ export const refusalTexts: Record<QuickEntryRefusal, string> = {
   unclear_amount: `Nominalnya bisa dibaca lebih dari satu cara, tidak ada yang dicatat. Tulis misalnya 25.000, 25rb atau 1,5jt. Contoh: ${EXAMPLE}`,
   many_amounts: `Ada lebih dari satu nominal, tidak ada yang dicatat. Kirim satu transaksi per pesan. Contoh: ${EXAMPLE}`,
   many_wallets: `Sebutkan satu dompet saja, tidak ada yang dicatat. Contoh: ${EXAMPLE}`,
+  transfer_wallets: 'Sebutkan dua dompet yang berbeda, asal lalu tujuan, tidak ada yang dicatat. Contoh: transfer 500rb bca ke gopay',
 };
 
 /** Reasons a link stops serving, shown under the bot card in the app. */
@@ -47,13 +51,27 @@ export function setupText(senderId: number): string {
   ].join('\n');
 }
 
-export function recordedText(entry: { tipe: string; jumlah: number; kategori: string; akun: string }): string {
-  return `✅ ${entry.tipe} ${rupiahText(entry.jumlah)} • ${entry.kategori} • ${entry.akun}`;
+interface EntryFacts {
+  tipe: string;
+  jumlah: number;
+  kategori?: string;
+  akun: string;
+  akun_tujuan?: string | null;
 }
 
-export function undoneText(entry: { tipe: string; jumlah: number; kategori: string; akun: string; keterangan: string }): string {
+/** "Pengeluaran Rp 18.000 • Makanan & Minuman • GoPay", or "Transfer Rp 500.000 • BCA → GoPay". */
+function entryText(entry: EntryFacts): string {
+  const where = entry.tipe === TRANSFER ? `${entry.akun} → ${entry.akun_tujuan ?? ''}` : `${entry.kategori ?? ''} • ${entry.akun}`;
+  return `${entry.tipe} ${rupiahText(entry.jumlah)} • ${where}`;
+}
+
+export function recordedText(entry: EntryFacts): string {
+  return `✅ ${entryText(entry)}`;
+}
+
+export function undoneText(entry: EntryFacts & { keterangan: string }): string {
   const note = entry.keterangan === '' ? '' : ` (${entry.keterangan})`;
-  return `🗑️ Dibatalkan: ${entry.tipe} ${rupiahText(entry.jumlah)} • ${entry.kategori} • ${entry.akun}${note}`;
+  return `🗑️ Dibatalkan: ${entryText(entry)}${note}`;
 }
 
 /** "⚠️ Anggaran Makanan & Minuman terpakai 85%": whole percents, rounded down. */

@@ -146,9 +146,10 @@ function quickEntry(options: KivoraBotOptions): Composer<Context> {
     const entry = { ...parsed.entry, tanggal: dateIn(timeZone, now) };
     const recorded = await recordBotEntry(db, userId, ctx.update.update_id, entry, now);
     if (recorded === undefined) return;
-    const share =
-      entry.tipe === 'Pengeluaran' ? await crossedBudgetShare(db, userId, entry.kategori, entry.tanggal, entry.jumlah) : undefined;
-    const warning = share === undefined ? [] : [budgetWarningText(entry.kategori, share)];
+    // Only an expense spends a budget; a transfer has no category at all.
+    const expense = parsed.entry.tipe === 'Pengeluaran' ? parsed.entry : undefined;
+    const share = expense && (await crossedBudgetShare(db, userId, expense.kategori, entry.tanggal, entry.jumlah));
+    const warning = expense === undefined || share === undefined ? [] : [budgetWarningText(expense.kategori, share)];
     await ctx.reply([recordedText(entry), ...warning, botTexts.undoHint].join('\n'));
   });
   // Photos, stickers, voice notes: nothing to read an entry from, and nothing is recorded.

@@ -16,6 +16,14 @@ const income = (jumlah: number, kategori: string, akun: string, keterangan: stri
   keterangan,
 });
 
+const transfer = (jumlah: number, akun: string, akun_tujuan: string, keterangan = ''): QuickEntry => ({
+  tipe: 'Transfer',
+  jumlah,
+  akun,
+  akun_tujuan,
+  keterangan,
+});
+
 describe('the quick-entry language', () => {
   it.each<{ message: string; entry: QuickEntry }>([
     { message: 'kopi 18rb gopay', entry: expense(18_000, 'Makanan & Minuman', 'GoPay', 'kopi') },
@@ -45,6 +53,10 @@ describe('the quick-entry language', () => {
     { message: 'brioche 35rb', entry: expense(35_000, 'Lain-lain', 'BCA', 'brioche') },
     { message: 'kopikap 8rb ovo', entry: expense(8_000, 'Lain-lain', 'OVO', 'kopikap') },
     { message: 'total 2,25 juta', entry: expense(2_250_000, 'Lain-lain', 'BCA', 'total') },
+    { message: 'transfer 500rb bca ke gopay', entry: transfer(500_000, 'BCA', 'GoPay') },
+    { message: 'tf 500rb bca gopay', entry: transfer(500_000, 'BCA', 'GoPay') },
+    { message: 'TF 1,5jt ke dana dari mandiri', entry: transfer(1_500_000, 'Mandiri', 'DANA') },
+    { message: 'Transfer Rp 250.000 dari bca ke ovo tabungan', entry: transfer(250_000, 'BCA', 'OVO', 'tabungan') },
   ])('$message', ({ message, entry }) => {
     expect(parseQuickEntry(message)).toEqual({ ok: true, entry });
   });
@@ -64,6 +76,10 @@ describe('the quick-entry language', () => {
     { message: 'kopi 18rb roti 12rb', reason: 'many_amounts' },
     { message: 'bensin 50000 parkir 5000', reason: 'many_amounts' },
     { message: 'topup 100rb dari bca ke gopay', reason: 'many_wallets' },
+    { message: 'transfer 500rb gopay', reason: 'transfer_wallets' },
+    { message: 'tf 500rb bca ke bca', reason: 'transfer_wallets' },
+    { message: 'tf 500rb bca gopay ovo', reason: 'transfer_wallets' },
+    { message: 'transfer bca ke gopay', reason: 'no_amount' },
   ])('refuses "$message" ($reason)', ({ message, reason }) => {
     expect(parseQuickEntry(message)).toEqual({ ok: false, reason });
   });

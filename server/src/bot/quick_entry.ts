@@ -1,19 +1,21 @@
 // The quick-entry language of the bot: one chat message, typed one-handed, becomes one
 // transaction, or nothing. "kopi 18rb gopay" is an expense of 18000 in "Makanan & Minuman" from
-// GoPay. The rule throughout is to never guess: a message with no amount, two amounts, an amount
+// GoPay; "transfer 500rb bca ke gopay" (or "tf 500rb bca gopay") moves 500000 from BCA to GoPay. The rule throughout is to never guess: a message with no amount, two amounts, an amount
 // that reads two ways, or two wallets is refused with a reason, and the bot asks again.
-import type { TransactionType } from '../books/transactions';
+import { TRANSFER, type TransactionType } from '../books/transactions';
 
-export interface QuickEntry {
-  tipe: TransactionType;
-  /** Whole rupiah, above zero. */
-  jumlah: number;
-  kategori: string;
-  akun: string;
-  keterangan: string;
-}
+export type QuickEntry =
+  | {
+      tipe: TransactionType;
+      /** Whole rupiah, above zero. */
+      jumlah: number;
+      kategori: string;
+      akun: string;
+      keterangan: string;
+    }
+  | { tipe: typeof TRANSFER; jumlah: number; akun: string; akun_tujuan: string; keterangan: string };
 
-export type QuickEntryRefusal = 'no_amount' | 'zero_amount' | 'unclear_amount' | 'many_amounts' | 'many_wallets';
+export type QuickEntryRefusal = 'no_amount' | 'zero_amount' | 'unclear_amount' | 'many_amounts' | 'many_wallets' | 'transfer_wallets';
 
 export type QuickEntryResult = { ok: true; entry: QuickEntry } | { ok: false; reason: QuickEntryRefusal };
 
@@ -34,6 +36,8 @@ const WALLET_WORDS: Record<string, string> = {
   ovo: 'OVO',
   dana: 'DANA',
 };
+
+const TRANSFER_WORDS = new Set(['transfer', 'tf']);
 
 const INCOME_WORDS = new Set(['gaji', 'bonus', 'thr', 'dividen', 'freelance', 'terima', 'diterima', 'pemasukan']);
 
@@ -93,6 +97,8 @@ interface AmountMatch {
 
 export function parseQuickEntry(message: string): QuickEntryResult {
   let text = message.trim();
+  const lead = /^[\p{L}\p{N}]+/u.exec(text);
+  if (lead !== null && TRANSFER_WORDS.has(lead[0].toLowerCase())) return parseTransfer(text.slice(lead[0].length));
   let forcedIncome = false;
   if (text.startsWith('+')) {
     forcedIncome = true;
@@ -123,6 +129,31 @@ export function parseQuickEntry(message: string): QuickEntryResult {
   const keterangan = note.replace(/\s+/g, ' ').trim();
 
   return { ok: true, entry: { tipe, jumlah: amount.value, kategori, akun, keterangan } };
+}
+
+/**
+ * The rest of "transfer 500rb bca ke gopay": exactly two different wallets, the first the source
+ * unless "dari" or "ke" before a wallet says otherwise ("tf 500rb ke gopay dari bca").
+ */
+function parseTransfer(text: string): QuickEntryResult {
+  const amount = pickAmount(findAmounts(text));
+  if (!amount.ok) return amount;
+  const rest = `${text.slice(0, amount.match.start)} ${text.slice(amount.match.end)}`;
+  const words = [...rest.matchAll(WORD)].map((word) => ({ text: word[0], lower: word[0].toLowerCase(), index: word.index }));
+  const named = words.flatMap((word, at) =>
+    word.lower in WALLET_WORDS ? [{ wallet: WALLET_WORDS[word.lower], marker: words[at - 1]?.lower }] : [],
+  );
+  if (named.length !== 2 || named[0].wallet === named[1].wallet) return { ok: false, reason: 'transfer_wallets' };
+  const [from, to] = named[0].marker === 'ke' || named[1].marker === 'dari' ? [named[1], named[0]] : [named[0], named[1]];
+
+  // The note keeps the person's own words, less the wallets and the "dari"/"ke" that point at them.
+  let note = rest;
+  for (const [at, word] of [...words.entries()].reverse()) {
+    const pointer = (word.lower === 'ke' || word.lower === 'dari') && words[at + 1]?.lower in WALLET_WORDS;
+    if (word.lower in WALLET_WORDS || pointer) note = note.slice(0, word.index) + note.slice(word.index + word.text.length);
+  }
+  const keterangan = note.replace(/\s+/g, ' ').trim();
+  return { ok: true, entry: { tipe: TRANSFER, jumlah: amount.value, akun: from.wallet, akun_tujuan: to.wallet, keterangan } };
 }
 
 function findAmounts(text: string): AmountMatch[] {

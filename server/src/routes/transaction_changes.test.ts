@@ -180,6 +180,7 @@ describe('editing, transfers and balance adjustments', () => {
 
     const lower = (await adjust(budi, { akun: 'GoPay', saldo: 100_000.5, tanggal: '2026-03-17' })).json().data;
     expect(lower.penyesuaian).toMatchObject({ jumlah: 149_999.5, arah: 'Keluar' });
+    expect((await list(budi, '?search=149.999,5')).map((row) => row.id_transaksi)).toEqual([lower.penyesuaian.id_transaksi]);
     expect((await summary(budi)).wallet_balances).toEqual({ GoPay: 100_000.5 });
 
     const same = (await adjust(budi, { akun: 'GoPay', saldo: 100_000.5, tanggal: '2026-03-18' })).json().data;
