@@ -1,11 +1,12 @@
 // A stand-in for Telegram's Bot API on loopback, for server tests, browser tests and the bot
 // benchmark. It answers as Telegram does for the calls the server makes: getMe, getUpdates (long
 // polling from an offset; a second poller, or polling while a webhook is set, gets 409),
-// sendMessage, setMyCommands, setWebhook and deleteWebhook (a set webhook receives the updates by
+// sendMessage, answerCallbackQuery, editMessageReplyMarkup, setMyCommands, setWebhook and deleteWebhook (a set webhook receives the updates by
 // POST, one at a time, with the secret header). A token it was not given, or one revoked, gets
 // 401 on every call.
 //
-// `sendText` plays a person writing to a bot; `replies` and `nextReply` show what the bot said.
+// `sendText` plays a person writing to a bot (`pressButton` one tapping a button under its
+// message); `replies` and `nextReply` show what the bot said.
 // `failNext` makes a call fail once (429, 500, a dropped connection); `hang` makes it never
 // answer; `beforeReply` runs before each answer (to race a request); `paths` records every path
 // asked for, and `calls` every method with its token.
@@ -20,7 +21,10 @@ export interface FakeBot {
 
 export interface SentMessage {
   chatId: number;
+  messageId: number;
   text: string;
+  /** The buttons under the message, as sent (`reply_markup`), if any. */
+  replyMarkup?: { inline_keyboard?: Array<Array<{ text: string; callback_data?: string }>> };
   /** performance.now() when the message reached the fake. */
   at: number;
 }
@@ -28,6 +32,7 @@ export interface SentMessage {
 export interface FakeUpdate {
   update_id: number;
   message?: Record<string, unknown>;
+  callback_query?: Record<string, unknown>;
 }
 
 export type FakeFailure = { status: number; description: string; retryAfter?: number } | 'drop';
@@ -44,6 +49,11 @@ export interface FakeBotApi {
   sendSticker(token: string, from: number): FakeUpdate;
   /** A message in a group chat the bot is in. */
   sendGroupText(token: string, from: number, text: string): FakeUpdate;
+  /** The user presses the button with this `callback_data` under one of the bot's messages. */
+  pressButton(token: string, from: number, message: SentMessage, data: string): FakeUpdate;
+  /** Answers the bot gave to button presses, and messages whose buttons it removed. */
+  buttonAnswers(token: string): string[];
+  buttonsRemoved(token: string): number[];
   /** What the bot sent, in order. */
   replies(token: string): SentMessage[];
   /** Resolves with the bot's next message (or the one already waiting past `after` replies). */
@@ -88,6 +98,8 @@ interface BotState {
   waiters: Array<() => void>;
   failures: Map<string, FakeFailure[]>;
   queuedAt: Map<number, number>;
+  callbackAnswers: string[];
+  buttonsRemoved: number[];
 }
 
 const MAX_POLL_SECONDS = 50;
@@ -148,9 +160,9 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
     }
   }
 
-  function queue(token: string, build: (state: BotState) => Record<string, unknown>): FakeUpdate {
+  function queue(token: string, build: (state: BotState) => Record<string, unknown>, kind: 'message' | 'callback_query' = 'message'): FakeUpdate {
     const state = stateOf(token);
-    const update = { update_id: state.nextUpdateId++, message: build(state), queuedAt: performance.now() };
+    const update = { update_id: state.nextUpdateId++, [kind]: build(state), queuedAt: performance.now() };
     state.queue.push(update);
     state.queuedAt.set(update.update_id, update.queuedAt);
     if (state.webhook) void deliverWebhook(state);
@@ -210,11 +222,23 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
         return;
       }
       case 'sendMessage': {
-        const sent = { chatId: Number(params.chat_id), text: String(params.text), at: performance.now() };
+        const sent: SentMessage = {
+          chatId: Number(params.chat_id),
+          messageId: state.nextMessageId++,
+          text: String(params.text),
+          replyMarkup: params.reply_markup as SentMessage['replyMarkup'],
+          at: performance.now(),
+        };
         state.sent.push(sent);
         notify(state);
-        return ok({ message_id: state.nextMessageId++, date: Math.floor(Date.now() / 1000), chat: { id: sent.chatId, type: 'private' }, text: sent.text });
+        return ok({ message_id: sent.messageId, date: Math.floor(Date.now() / 1000), chat: { id: sent.chatId, type: 'private' }, text: sent.text });
       }
+      case 'answerCallbackQuery':
+        state.callbackAnswers.push(String(params.callback_query_id));
+        return ok(true);
+      case 'editMessageReplyMarkup':
+        state.buttonsRemoved.push(Number(params.message_id));
+        return ok(true);
       case 'setMyCommands':
         state.commands = params.commands;
         return ok(true);
@@ -291,6 +315,8 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
         waiters: [],
         failures: new Map(),
         queuedAt: new Map(),
+        callbackAnswers: [],
+        buttonsRemoved: [],
       });
     },
     revoke(token: string) {
@@ -306,6 +332,20 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
       ),
     sendGroupText: (token: string, from: number, text: string) =>
       queue(token, (state) => message(state, from, { id: -100123, type: 'group', title: 'Keluarga' }, textOf(text))),
+    pressButton: (token: string, from: number, sent: SentMessage, data: string) =>
+      queue(
+        token,
+        (state) => ({
+          id: `press-${state.nextUpdateId}`,
+          from: { id: from, is_bot: false, first_name: `user${from}` },
+          chat_instance: 'chat',
+          data,
+          message: { message_id: sent.messageId, date: Math.floor(Date.now() / 1000), chat: { id: sent.chatId, type: 'private' }, text: sent.text },
+        }),
+        'callback_query',
+      ),
+    buttonAnswers: (token: string) => stateOf(token).callbackAnswers,
+    buttonsRemoved: (token: string) => stateOf(token).buttonsRemoved,
     replies: (token: string) => stateOf(token).sent,
     async nextReply(token: string, options: { after?: number; timeoutMs?: number } = {}) {
       const state = stateOf(token);

@@ -49,24 +49,25 @@ export async function recordBotEntry(
 }
 
 /**
- * Deletes the newest entry the bot made within the undo window and gives it back; null when there
- * is none, undefined when this update was handled before.
+ * Deletes the newest entry the bot made within the undo window (or, given `entryId`, that entry
+ * if the bot made it within the window) and gives it back; null when there is none, undefined
+ * when this update was handled before.
  */
-export async function undoLastBotEntry(
+export async function undoBotEntry(
   db: Kysely<Database>,
   userId: number,
   updateId: number,
   now: number,
+  entryId?: number,
 ): Promise<BotEntry | null | undefined> {
   return onceForUpdate(db, userId, updateId, async (trx) => {
-    const last = await trx
+    let query = trx
       .selectFrom('transactions')
       .select(['id', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan', 'created_at'])
       .where('user_id', '=', userId)
-      .where('origin', '=', 'telegram')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+      .where('origin', '=', 'telegram');
+    if (entryId !== undefined) query = query.where('id', '=', entryId);
+    const last = await query.orderBy('id', 'desc').limit(1).executeTakeFirst();
     if (last === undefined || last.created_at < now - UNDO_WINDOW_MS) return null;
     await deleteTransaction(trx, userId, last.id);
     const { created_at: _createdAt, ...entry } = last;

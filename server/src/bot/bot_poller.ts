@@ -10,6 +10,7 @@
 import { BotError, type Bot } from 'grammy';
 import type { Update } from 'grammy/types';
 import { classifyBotError, type BotErrorInfo } from './bot_errors';
+import { ALLOWED_UPDATES } from './kivora_bot';
 
 export interface BotPollerOptions {
   bot: Bot;
@@ -37,8 +38,6 @@ export interface PollerLog {
 
 /** grammY types its signals after a polyfill; the platform's AbortSignal is what it receives. */
 export type ApiSignal = Parameters<Bot['api']['getUpdates']>[1];
-
-const ALLOWED_UPDATES = ['message'] as const;
 
 export class BotPoller {
   private readonly abort = new AbortController();

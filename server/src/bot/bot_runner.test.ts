@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
+import { startFakeBotApi, type FakeBotApi, type SentMessage } from '../../test/fake_bot_api';
 import { createLogger } from '../logger';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { botTexts, linkErrors, refusalTexts } from './bot_texts';
@@ -10,7 +10,7 @@ const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const SECRET = TOKEN.split(':')[1];
 const OWNER = 6251093874;
 const STRANGER = 7000000001;
-const FAST = { sweepMs: 100, leaseMs: 2_000, backoff: { firstMs: 20, maxMs: 100 } };
+const FAST = { sweepMs: 100, leaseMs: 2_000, backoff: { firstMs: 20, maxMs: 100 }, stopWaitMs: 500 };
 
 function logCapture(lines: string[]) {
   return createLogger({
@@ -36,6 +36,8 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
   let t: TestApp;
   let budi: string;
   const logLines: string[] = [];
+  /** Moves the server's clock ahead of the wall clock. */
+  let clockAheadMs = 0;
 
   const config = async () => (await t.app.inject({ url: '/api/user/bot-config', headers: bearer(budi) })).json().data;
   const link = (telegramUserId: number | null = OWNER) =>
@@ -47,9 +49,15 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     });
   const transactions = async () => (await t.app.inject({ url: '/api/transactions', headers: bearer(budi) })).json().data;
   /** The owner writes; resolves with the bot's answer. */
-  const say = async (text: string, from = OWNER) => {
+  const say = async (text: string, from = OWNER) => (await sayAndGet(text, from)).text;
+  const sayAndGet = async (text: string, from = OWNER) => {
     const after = telegram.replies(TOKEN).length;
     telegram.sendText(TOKEN, from, text);
+    return telegram.nextReply(TOKEN, { after });
+  };
+  const press = async (message: SentMessage) => {
+    const after = telegram.replies(TOKEN).length;
+    telegram.pressButton(TOKEN, OWNER, message, message.replyMarkup!.inline_keyboard![0][0].callback_data!);
     return (await telegram.nextReply(TOKEN, { after })).text;
   };
 
@@ -60,7 +68,13 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
   beforeEach(async () => {
     telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
     logLines.length = 0;
-    t = await createTestApp({ env: { KIVORA_TELEGRAM_API: telegram.url }, botTuning: FAST, logger: logCapture(logLines) });
+    clockAheadMs = 0;
+    t = await createTestApp({
+      env: { KIVORA_TELEGRAM_API: telegram.url },
+      botTuning: FAST,
+      logger: logCapture(logLines),
+      clock: () => Date.now() + clockAheadMs,
+    });
     budi = await t.signIn('budi');
   });
   afterEach(async () => {
@@ -132,6 +146,23 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect(await transactions()).toEqual([]);
   });
 
+  it('undoes the very entry whose button is pressed, once, and only within ten minutes', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    const coffee = await sayAndGet('kopi 18rb gopay');
+    const bread = await sayAndGet('roti 12rb');
+    expect(coffee.replyMarkup).toEqual({ inline_keyboard: [[{ text: botTexts.undoButton, callback_data: expect.stringMatching(/^batal:\d+$/) }]] });
+
+    expect(await press(coffee)).toBe('🗑️ Dibatalkan: Pengeluaran Rp 18.000 • Makanan & Minuman • GoPay (kopi)');
+    expect(telegram.buttonsRemoved(TOKEN)).toEqual([coffee.messageId]);
+    expect(telegram.buttonAnswers(TOKEN)).toHaveLength(1);
+    expect(await press(coffee)).toBe(botTexts.undoTooLate);
+
+    clockAheadMs = 11 * 60 * 1000;
+    expect(await press(bread)).toBe(botTexts.undoTooLate);
+    expect((await transactions()).map((row: { keterangan: string }) => row.keterangan)).toEqual(['roti']);
+  });
+
   it('answers what it cannot record with help, and records nothing', async () => {
     await link();
     await telegram.waitUntilPolling(TOKEN);
@@ -193,6 +224,21 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect(telegram.replies(TOKEN)).toHaveLength(2);
   });
 
+  it('keeps the HTTP server answering, and shuts down in time, while Telegram does not answer', async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    telegram.hang = true;
+    telegram.sendText(TOKEN, OWNER, 'kopi 18rb');
+    await until(async () => (await transactions()).length === 1);
+    const asked = Date.now();
+    expect((await t.app.inject({ url: '/api/transactions', headers: bearer(budi) })).statusCode).toBe(200);
+    expect(Date.now() - asked).toBeLessThan(1_000);
+    const closing = Date.now();
+    await t.restart();
+    expect(Date.now() - closing).toBeLessThan(FAST.stopWaitMs + 2_000);
+    telegram.hang = false;
+  });
+
   it('stops polling on disconnect', async () => {
     await link();
     await telegram.waitUntilPolling(TOKEN);
@@ -204,7 +250,7 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect(await transactions()).toEqual([]);
   });
 
-  it('waits out 429, network drops and a conflict, reporting the conflict until polling works again', async () => {
+  it('waits out 429 (polling and replies), network drops and a conflict, reporting the conflict until polling works again', async () => {
     telegram.failNext(TOKEN, 'getUpdates', { status: 429, description: 'Too Many Requests: retry after 1', retryAfter: 1 });
     telegram.failNext(TOKEN, 'getUpdates', 'drop');
     telegram.failNext(TOKEN, 'getUpdates', { status: 409, description: 'Conflict: terminated by other getUpdates request' });
@@ -213,7 +259,10 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     await until(async () => (await config()).last_error === linkErrors.conflict);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1_000);
     await telegram.waitUntilPolling(TOKEN);
+    telegram.failNext(TOKEN, 'sendMessage', { status: 429, description: 'Too Many Requests: retry after 1', retryAfter: 1 });
+    const asked = Date.now();
     expect(await say('kopi 18rb')).toMatch(/^✅/);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(1_000);
     expect((await config()).last_error).toBeNull();
     expect(logLines.some((line) => line.includes('"kind":"network"'))).toBe(true);
   });

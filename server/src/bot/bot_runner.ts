@@ -19,7 +19,7 @@ import { classifyBotError } from './bot_errors';
 import { commitOffset, committedOffset, leasedBots, markLinkBroken, releaseLeases, renewAndClaim, setLastError, type LeasedBot } from './bot_leases';
 import { BotPoller } from './bot_poller';
 import { linkErrors } from './bot_texts';
-import { BOT_COMMANDS, createKivoraBot } from './kivora_bot';
+import { ALLOWED_UPDATES, BOT_COMMANDS, createKivoraBot } from './kivora_bot';
 import { openToken } from './token_vault';
 import { webhookSecret, webhookUrl } from './webhook_address';
 
@@ -29,6 +29,8 @@ export interface BotRunnerTuning {
   sweepMs: number;
   pollTimeoutSeconds: number;
   backoff: { firstMs: number; maxMs: number };
+  /** How long shutdown waits for updates being handled (a reply Telegram does not answer). */
+  stopWaitMs: number;
 }
 
 export interface BotRunnerOptions {
@@ -49,6 +51,7 @@ const DEFAULT_TUNING: BotRunnerTuning = {
   sweepMs: 5_000,
   pollTimeoutSeconds: 30,
   backoff: { firstMs: 1_000, maxMs: 60_000 },
+  stopWaitMs: 10_000,
 };
 
 interface ServedBot {
@@ -128,7 +131,14 @@ export class BotRunner {
     clearInterval(this.timer);
     await this.sweeping;
     for (const userId of [...this.served.keys()]) this.retire(userId);
-    await Promise.all(this.stopping);
+    let timer: NodeJS.Timeout | undefined;
+    const gaveUp = await Promise.race([
+      Promise.all(this.stopping).then(() => false),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), this.tuning.stopWaitMs))),
+    ]);
+    clearTimeout(timer);
+    // What was still being handled is safe to drop: its entry and its offset commit together.
+    if (gaveUp) this.options.log.warn('bots still busy at shutdown; stopping without them');
     try {
       await releaseLeases(this.options.db, this.owner);
     } catch (error) {
@@ -207,7 +217,7 @@ export class BotRunner {
           await bot.api.deleteWebhook({ drop_pending_updates: false }, signal);
         } else {
           // One delivery at a time keeps updates in order and the committed offset exact.
-          await bot.api.setWebhook(webhook.url, { secret_token: webhook.secret, max_connections: 1, allowed_updates: ['message'] }, signal);
+          await bot.api.setWebhook(webhook.url, { secret_token: webhook.secret, max_connections: 1, allowed_updates: [...ALLOWED_UPDATES] }, signal);
         }
         await bot.api.setMyCommands(BOT_COMMANDS, {}, signal);
       },

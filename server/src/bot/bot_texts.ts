@@ -23,8 +23,10 @@ export const botTexts = {
     'Perintah: /saldo, /ringkasan, /batal (hapus catatan terakhir dari bot, maks. 10 menit), /bantuan.',
   ].join('\n'),
   refusedStranger: 'Maaf, bot ini bot keuangan pribadi dan hanya melayani pemiliknya.',
-  undoHint: 'Salah catat? Kirim /batal dalam 10 menit untuk menghapusnya.',
+  undoHint: 'Salah catat? Tekan Batalkan atau kirim /batal dalam 10 menit.',
+  undoButton: '↩️ Batalkan',
   nothingToUndo: 'Tidak ada catatan dari bot dalam 10 menit terakhir yang bisa dibatalkan.',
+  undoTooLate: 'Catatan ini tidak bisa dibatalkan lagi: sudah lewat 10 menit atau sudah dihapus.',
   noBalances: 'Belum ada saldo tercatat.',
 } as const;
 

@@ -3,14 +3,14 @@
 // only the Telegram user id linked in the app, and writes through the same books functions as
 // the HTTP routes. Running it (polling or webhooks) is the runner's work; this module only reacts
 // to one update at a time.
-import { Bot, Composer, type Context, type Middleware } from 'grammy';
+import { Bot, Composer, type Context, type Middleware, type Transformer } from 'grammy';
 import type { UserFromGetMe } from 'grammy/types';
 import type { Kysely } from 'kysely';
 import { crossedBudgetShare } from '../books/budgets';
 import { monthlySummary } from '../books/summary';
 import type { Clock } from '../clock';
 import type { Database } from '../store/schema';
-import { recordBotEntry, undoLastBotEntry } from './bot_entries';
+import { recordBotEntry, undoBotEntry } from './bot_entries';
 import { botTexts, budgetWarningText, recordedText, refusalTexts, setupText, undoneText } from './bot_texts';
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
@@ -27,6 +27,11 @@ export interface KivoraBotOptions {
   clock: Clock;
   timeZone: string;
 }
+
+const UNDO_BUTTON_DATA = /^batal:(\d+)$/;
+
+/** The updates the bot asks Telegram for: messages, and presses of its undo button. */
+export const ALLOWED_UPDATES = ['message', 'callback_query'] as const;
 
 export const BOT_COMMANDS = [
   { command: 'bantuan', description: 'Cara mencatat dan contoh pesan' },
@@ -51,11 +56,26 @@ export function createKivoraBot(options: KivoraBotOptions): Bot {
       baseFetchConfig: { redirect: 'error' },
     },
   });
+  bot.api.config.use(waitOutFloodOnReplies);
   bot.use(ownerOnly(options));
   bot.use(commands(options));
   bot.use(quickEntry(options));
   return bot;
 }
+
+// Telegram's flood control (429) names how long to wait. A reply is sent again after a short wait,
+// once; a long wait gives up on the reply rather than hold up the bot's next updates. Polling
+// handles its own 429 (the poller waits, whatever the length).
+const MAX_REPLY_WAIT_SECONDS = 10;
+
+const waitOutFloodOnReplies: Transformer = async (call, method, payload, signal) => {
+  const result = await call(method, payload, signal);
+  if (method === 'getUpdates' || result.ok || result.error_code !== 429) return result;
+  const waitSeconds = result.parameters?.retry_after ?? 1;
+  if (waitSeconds > MAX_REPLY_WAIT_SECONDS) return result;
+  await new Promise((resolve) => setTimeout(resolve, waitSeconds * 1000));
+  return call(method, payload, signal);
+};
 
 function botInfo(id: string, username: string): UserFromGetMe {
   return {
@@ -78,7 +98,9 @@ function botInfo(id: string, username: string): UserFromGetMe {
 function ownerOnly(options: KivoraBotOptions): Middleware<Context> {
   const refused = new Set<number>();
   return async (ctx, next) => {
-    if (ctx.message === undefined || ctx.from === undefined || ctx.chat?.type !== 'private') return;
+    // A private chat's messages, and presses of buttons under the bot's own messages there.
+    const chat = ctx.message?.chat ?? ctx.callbackQuery?.message?.chat;
+    if (ctx.from === undefined || chat?.type !== 'private') return;
     const link = await options.db
       .selectFrom('bot_configs')
       .select(['telegram_user_id', 'is_active'])
@@ -126,9 +148,18 @@ function commands(options: KivoraBotOptions): Composer<Context> {
   });
 
   composer.command('batal', async (ctx) => {
-    const undone = await undoLastBotEntry(db, userId, ctx.update.update_id, clock());
+    const undone = await undoBotEntry(db, userId, ctx.update.update_id, clock());
     if (undone === undefined) return;
     await ctx.reply(undone === null ? botTexts.nothingToUndo : undoneText(undone));
+  });
+
+  // The button under a recorded entry undoes that entry, not whatever came last.
+  composer.callbackQuery(UNDO_BUTTON_DATA, async (ctx) => {
+    const undone = await undoBotEntry(db, userId, ctx.update.update_id, clock(), Number(ctx.match[1]));
+    if (undone === undefined) return;
+    await ctx.answerCallbackQuery();
+    await ctx.editMessageReplyMarkup();
+    await ctx.reply(undone === null ? botTexts.undoTooLate : undoneText(undone));
   });
 
   // Any other command is not a transaction: answer with the help rather than read it as one.
@@ -150,7 +181,9 @@ function quickEntry(options: KivoraBotOptions): Composer<Context> {
     const expense = parsed.entry.tipe === 'Pengeluaran' ? parsed.entry : undefined;
     const share = expense && (await crossedBudgetShare(db, userId, expense.kategori, entry.tanggal, entry.jumlah));
     const warning = expense === undefined || share === undefined ? [] : [budgetWarningText(expense.kategori, share)];
-    await ctx.reply([recordedText(entry), ...warning, botTexts.undoHint].join('\n'));
+    await ctx.reply([recordedText(entry), ...warning, botTexts.undoHint].join('\n'), {
+      reply_markup: { inline_keyboard: [[{ text: botTexts.undoButton, callback_data: `batal:${recorded.id}` }]] },
+    });
   });
   // Photos, stickers, voice notes: nothing to read an entry from, and nothing is recorded.
   return composer;
