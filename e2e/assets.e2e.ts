@@ -40,7 +40,7 @@ test('a new user builds a portfolio, revalues and deletes an asset, and the net 
 
   await assets.openUpdateSheet('Antam');
   await expect(assets.updateSheet.getByText('Emas • Lainnya • Modal: Rp 6.000.000')).toBeVisible();
-  await expect(assets.newValueField).toHaveValue('6000000');
+  await expect(assets.newValueField).toHaveValue('6.000.000');
   await expect(assets.newValueField).toBeFocused();
   await shot(page, 'update_sheet');
   await assets.saveNewValue('4.000.000');
@@ -70,9 +70,9 @@ test('a refused asset keeps the sheet open with what was typed', async ({ page }
   const assets = new AssetsPage(page);
 
   await page.getByText('Tambah Aset Sekarang').click();
-  await assets.fillAddSheet({ name: 'BTC', cost: 'Rp 10.000.000', value: '11.500.000' });
+  await assets.fillAddSheet({ name: 'BTC', cost: '10.000.00', value: '11.500.000' });
   await assets.addSheet.getByText('Simpan Aset', { exact: true }).click();
   await assets.expectMessage('Harap isi nama aset, modal beli, dan nilai sekarang');
-  await expect(assets.addSheet.getByTestId('asset-cost-input')).toHaveValue('Rp 10.000.000');
+  await expect(assets.addSheet.getByTestId('asset-cost-input')).toHaveValue('10.000.00');
   await expect(page.getByText('Belum ada portofolio aset yang tercatat.')).toBeVisible();
 });

@@ -30,8 +30,9 @@ test('the account tab: bot link, the administrators’ directory and signing out
   await expect(settings.botStatus).toHaveText('Belum Terhubung');
   await settings.screenshot('settings_admin');
 
+  // The server's own reason reaches the screen.
   await settings.linkBot(REJECTED_TOKEN, '6251093874');
-  await settings.expectMessage('Gagal mengaktifkan bot. Periksa token Anda.');
+  await settings.expectMessage('Token bot ditolak Telegram. Periksa kembali token dari @BotFather.');
   await expect(settings.tokenField).toHaveValue(REJECTED_TOKEN);
   await expect(settings.botStatus).toHaveText('Belum Terhubung');
 

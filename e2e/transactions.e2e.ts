@@ -128,7 +128,7 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await expect(dashboard.netCashflow()).toHaveText('Rp 0');
 });
 
-test('a failed save keeps everything typed and says so in red', async ({ page }) => {
+test('a failed save keeps everything typed and shows the server’s reason', async ({ page }) => {
   await ShellPage.signedInAs(page, 'sari');
   const dashboard = new DashboardPage(page);
   await dashboard.expectLoaded();
@@ -142,7 +142,7 @@ test('a failed save keeps everything typed and says so in red', async ({ page })
   await sheet.chooseType('Pemasukan');
   await sheet.fill({ amount: '250.000', category: 'Freelance', wallet: 'DANA', note: 'Desain logo' });
   await sheet.save();
-  await expect(page.getByText('Gagal menyimpan transaksi. Coba lagi.')).toBeVisible();
+  await expect(sheet.root.getByText('Terjadi kesalahan pada server.')).toBeVisible();
   await sheet.expectOpen();
   await expect(sheet.amountField).toHaveValue('250.000');
   await expect(sheet.chosen('transaction-category')).toHaveValue('Freelance');
@@ -154,4 +154,20 @@ test('a failed save keeps everything typed and says so in red', async ({ page })
   await sheet.expectClosed();
   await dashboard.expectLoaded();
   await expect(dashboard.walletChip('DANA')).toHaveText('DANA: Rp 250.000');
+});
+
+test('an amount as a banking app shows it, "1.500.000,00", is saved as Rp 1.500.000', async ({ page }) => {
+  await ShellPage.signedInAs(page, 'rina');
+  const dashboard = new DashboardPage(page);
+  await dashboard.expectLoaded();
+  const sheet = await dashboard.openSheet();
+  await sheet.amountField.fill('1500000');
+  await expect(sheet.amountField).toHaveValue('1.500.000');
+  await sheet.amountField.fill('1.500.000,00');
+  await sheet.amountField.press('Enter');
+  await sheet.expectClosed();
+  await expect(page.getByText('Transaksi berhasil disimpan ke Excel!')).toBeVisible();
+  await dashboard.expectLoaded();
+  await expect(dashboard.statCard('Pengeluaran')).toContainText('Rp 1.500.000');
+  await expect(dashboard.netCashflow()).toHaveText('-Rp 1.500.000');
 });

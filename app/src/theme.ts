@@ -15,6 +15,9 @@ export const colors = {
   ink: '#1E293B', // titles and body text on white
   quiet: '#64748B', // secondary text
   border: '#E2E8F0',
+  paleRed: '#FEF2F2', // failure banners, the sign-out button
+  paleRedBorder: '#FECACA',
+  expenseDark: '#D32F2F', // error text on pale red
   googleBlue: '#4285F4',
   snackSuccess: '#43A047',
   snackError: '#E53935',

@@ -10,30 +10,33 @@ import type { PickedFile } from '../platform/picked_file';
 import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
 import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
-import { readConfig, readList, readRecord, write } from './request_frame';
+import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
 
 export type ImportOutcome = { ok: true; report: ImportReportModel } | { ok: false; message: string };
 
-/** The backend's resource calls, one class-level operation each, all run in the request frame. */
+/**
+ * The backend's resource calls, one class-level operation each; none throws. The reads and writes
+ * run in the request frame and give an Outcome, which tells a failure from an empty result.
+ */
 export class ApiService {
   // --- Summary and transactions ---
 
-  static getSummary(month: number, year: number): Promise<SummaryModel | null> {
+  static getSummary(month: number, year: number): Promise<Outcome<SummaryModel | null>> {
     return readRecord('Error fetching summary: ', withQuery('/api/summary', [['month', month], ['year', year]]), SummaryModel.fromJson);
   }
 
   /** `search` goes as given (callers trim it); no type filter, or "Semua", lists both types. */
-  static getTransactions(search: string, tipe?: string): Promise<TransactionModel[]> {
+  static getTransactions(search: string, tipe?: string): Promise<Outcome<TransactionModel[]>> {
     const filter = tipe === 'Semua' ? undefined : tipe;
     const path = withQuery('/api/transactions', [['tipe', filter], ['search', search]]);
     return readList('Error fetching transactions: ', path, TransactionModel.fromJson);
   }
 
-  static addTransaction(transaction: TransactionModel): Promise<boolean> {
+  static addTransaction(transaction: TransactionModel): Promise<WriteOutcome> {
     return write('Error adding transaction: ', 'POST', '/api/transactions', transaction.toJson(), { envelope: true });
   }
 
-  static deleteTransaction(id: string): Promise<boolean> {
+  static deleteTransaction(id: string): Promise<WriteOutcome> {
     return write('Error deleting transaction: ', 'DELETE', `/api/transactions/${pathSegment(id)}`);
   }
 
@@ -78,7 +81,7 @@ export class ApiService {
 
   // --- Installments ---
 
-  static getInstallments(): Promise<InstallmentModel[]> {
+  static getInstallments(): Promise<Outcome<InstallmentModel[]>> {
     return readList('Error fetching installments: ', '/api/installments', InstallmentModel.fromJson);
   }
 
@@ -90,7 +93,7 @@ export class ApiService {
     tenor: number,
     cicilanKe: number,
     tglJatuhTempo: number,
-  ): Promise<boolean> {
+  ): Promise<WriteOutcome> {
     return write('Error adding installment: ', 'POST', '/api/installments', [
       text('nama', nama),
       text('penyedia', penyedia),
@@ -102,14 +105,14 @@ export class ApiService {
     ]);
   }
 
-  static payInstallment(id: string, wallet: string, paymentDate: string): Promise<boolean> {
+  static payInstallment(id: string, wallet: string, paymentDate: string): Promise<WriteOutcome> {
     return write('Error paying installment: ', 'POST', `/api/installments/${pathSegment(id)}/pay`, [
       text('wallet', wallet),
       text('payment_date', paymentDate),
     ]);
   }
 
-  static deleteInstallment(id: string): Promise<boolean> {
+  static deleteInstallment(id: string): Promise<WriteOutcome> {
     return write('Error deleting installment: ', 'DELETE', `/api/installments/${pathSegment(id)}`);
   }
 
@@ -117,7 +120,7 @@ export class ApiService {
 
   // --- Assets ---
 
-  static getAssets(): Promise<AssetModel[]> {
+  static getAssets(): Promise<Outcome<AssetModel[]>> {
     return readList('Error fetching assets: ', '/api/assets', AssetModel.fromJson);
   }
 
@@ -129,7 +132,7 @@ export class ApiService {
     totalModal: number,
     nilaiSaatIni: number,
     catatan: string,
-  ): Promise<boolean> {
+  ): Promise<WriteOutcome> {
     return write('Error adding asset: ', 'POST', '/api/assets', [
       text('nama', nama),
       text('kategori', kategori),
@@ -141,11 +144,11 @@ export class ApiService {
     ]);
   }
 
-  static updateAsset(id: string, nilaiSaatIni: number): Promise<boolean> {
+  static updateAsset(id: string, nilaiSaatIni: number): Promise<WriteOutcome> {
     return write('Error updating asset: ', 'PUT', `/api/assets/${pathSegment(id)}`, [amount('nilai_saat_ini', nilaiSaatIni)]);
   }
 
-  static deleteAsset(id: string): Promise<boolean> {
+  static deleteAsset(id: string): Promise<WriteOutcome> {
     return write('Error deleting asset: ', 'DELETE', `/api/assets/${pathSegment(id)}`);
   }
 
@@ -153,24 +156,24 @@ export class ApiService {
 
   // --- Telegram bot link and the administrators' directory ---
 
-  static getUserBotConfig(): Promise<JsonObject | null> {
+  static getUserBotConfig(): Promise<Outcome<JsonObject | null>> {
     return readConfig('Error getting bot config: ', '/api/user/bot-config');
   }
 
   /** The id goes as a JSON integer, or null when the user gave none. */
-  static saveUserBotConfig(botToken: string, telegramUserId: number | null): Promise<boolean> {
+  static saveUserBotConfig(botToken: string, telegramUserId: number | null): Promise<WriteOutcome> {
     return write('Error saving bot config: ', 'POST', '/api/user/bot-config', [
       text('bot_token', botToken),
       nullableInteger('telegram_user_id', telegramUserId),
     ]);
   }
 
-  static disconnectUserBot(): Promise<boolean> {
+  static disconnectUserBot(): Promise<WriteOutcome> {
     return write('Error disconnecting bot: ', 'POST', '/api/user/bot-config/disconnect');
   }
 
   /** The directory's entries as plain JSON objects; a refusal (403 for non-administrators) is []. */
-  static getAdminUsers(): Promise<JsonObject[]> {
+  static getAdminUsers(): Promise<Outcome<JsonObject[]>> {
     return readList('Error fetching admin users: ', '/api/admin/users', (entry) => entry);
   }
 

@@ -10,7 +10,7 @@ const row = { id_transaksi: 17, tanggal: '2026-03-15', tipe: 'Pengeluaran', kate
 describe('getSummary', () => {
   it('asks for the month and year as plain integers and reads the record', async () => {
     backend.on('GET', '/api/summary', { json: { status: 'success', data: { total_income: 5000000, wallet_balances: { BCA: 1 } } } });
-    const summary = await ApiService.getSummary(3, 2025);
+    const summary = (await ApiService.getSummary(3, 2025)).value;
     expect(backend.requests[0]).toMatchObject({ method: 'GET', path: '/api/summary?month=3&year=2025', body: undefined });
     expect(summary?.total_income).toBe(5000000);
     expect([...(summary?.wallet_balances ?? [])]).toEqual([['BCA', 1]]);
@@ -26,7 +26,7 @@ describe('getSummary', () => {
     { name: 'a network error', reply: { networkError: 'Network request failed' }, lines: 1 },
   ])('gives nothing on $name', async ({ reply, lines }) => {
     backend.on('GET', '/api/summary', reply);
-    expect(await ApiService.getSummary(12, 2026)).toBeNull();
+    expect((await ApiService.getSummary(12, 2026)).value).toBeNull();
     expect(debugLogLines).toHaveLength(lines);
     for (const line of debugLogLines) expect(line.startsWith('Error fetching summary: ')).toBe(true);
   });
@@ -49,7 +49,7 @@ describe('getTransactions', () => {
 
   it('reads the list in reply order', async () => {
     backend.on('GET', '/api/transactions', { json: { status: 'success', data: [row, { ...row, id_transaksi: 'x9', tipe: 'Pemasukan' }] } });
-    const list = await ApiService.getTransactions('', undefined);
+    const list = (await ApiService.getTransactions('', undefined)).value;
     expect(list.map((item) => [item.id_transaksi, item.tipe])).toEqual([
       ['17', 'Pengeluaran'],
       ['x9', 'Pemasukan'],
@@ -65,7 +65,7 @@ describe('getTransactions', () => {
     { name: 'a network error', reply: { networkError: 'Network request failed' }, lines: 1 },
   ])('gives the empty list on $name', async ({ reply, lines }) => {
     backend.on('GET', '/api/transactions', reply);
-    expect(await ApiService.getTransactions('', undefined)).toEqual([]);
+    expect((await ApiService.getTransactions('', undefined)).value).toEqual([]);
     expect(debugLogLines).toHaveLength(lines);
     for (const line of debugLogLines) expect(line.startsWith('Error fetching transactions: ')).toBe(true);
   });
@@ -76,7 +76,7 @@ describe('addTransaction', () => {
 
   it('posts the six members in order with the amount as 150000.0', async () => {
     backend.on('POST', '/api/transactions', { json: { status: 'success', data: {} } });
-    expect(await ApiService.addTransaction(transaction)).toBe(true);
+    expect((await ApiService.addTransaction(transaction)).ok).toBe(true);
     expect(backend.requests[0]).toMatchObject({
       method: 'POST',
       path: '/api/transactions',
@@ -92,13 +92,13 @@ describe('addTransaction', () => {
     { name: 'a network error', reply: { networkError: 'Network request failed' }, lines: 1 },
   ])('fails on $name', async ({ reply, lines }) => {
     backend.on('POST', '/api/transactions', reply);
-    expect(await ApiService.addTransaction(transaction)).toBe(false);
+    expect((await ApiService.addTransaction(transaction)).ok).toBe(false);
     expect(debugLogLines).toHaveLength(lines);
     for (const line of debugLogLines) expect(line.startsWith('Error adding transaction: ')).toBe(true);
   });
 
   it('fails with a log line and sends nothing when the amount is not finite', async () => {
-    expect(await ApiService.addTransaction(TransactionModel.fromJson({ ...row, jumlah: Infinity }))).toBe(false);
+    expect((await ApiService.addTransaction(TransactionModel.fromJson({ ...row, jumlah: Infinity }))).ok).toBe(false);
     expect(backend.requests).toHaveLength(0);
     expect(debugLogLines).toEqual(['Error adding transaction: Error: jumlah is not a finite number: Infinity']);
   });
@@ -110,17 +110,17 @@ describe('deleteTransaction', () => {
     { id: 'a/b c', path: '/api/transactions/a%2Fb%20c' },
   ])('deletes $id at $path without a body', async ({ id, path }) => {
     backend.on('DELETE', path.split('?')[0], { json: { status: 'success' } });
-    expect(await ApiService.deleteTransaction(id)).toBe(true);
+    expect((await ApiService.deleteTransaction(id)).ok).toBe(true);
     expect(backend.requests[0]).toMatchObject({ method: 'DELETE', path, body: undefined });
   });
 
   it('counts only status 200, whatever the body says', async () => {
     backend.on('DELETE', '/api/transactions/17', { json: { status: 'error', message: 'x' } });
-    expect(await ApiService.deleteTransaction('17')).toBe(true);
+    expect((await ApiService.deleteTransaction('17')).ok).toBe(true);
     backend.on('DELETE', '/api/transactions/17', { status: 404, json: { status: 'success' } });
-    expect(await ApiService.deleteTransaction('17')).toBe(false);
+    expect((await ApiService.deleteTransaction('17')).ok).toBe(false);
     backend.on('DELETE', '/api/transactions/17', { networkError: 'Network request failed' });
-    expect(await ApiService.deleteTransaction('17')).toBe(false);
+    expect((await ApiService.deleteTransaction('17')).ok).toBe(false);
     expect(debugLogLines).toEqual(['Error deleting transaction: TypeError: Network request failed']);
   });
 });

@@ -9,7 +9,7 @@ const plan = { id_cicilan: 15, nama: 'Motor', penyedia: 'FIF', cicilan_bulanan: 
 describe('getInstallments', () => {
   it('reads the list in reply order', async () => {
     backend.on('GET', '/api/installments', { json: { status: 'success', data: [plan, { ...plan, id_cicilan: 16, nama: 'iPhone' }] } });
-    const list = await ApiService.getInstallments();
+    const list = (await ApiService.getInstallments()).value;
     expect(list.map((item) => [item.id_cicilan, item.nama])).toEqual([
       ['15', 'Motor'],
       ['16', 'iPhone'],
@@ -24,7 +24,7 @@ describe('getInstallments', () => {
     { name: 'a network error', reply: { networkError: 'Network request failed' }, lines: 1 },
   ])('gives the empty list on $name', async ({ reply, lines }) => {
     backend.on('GET', '/api/installments', reply);
-    expect(await ApiService.getInstallments()).toEqual([]);
+    expect((await ApiService.getInstallments()).value).toEqual([]);
     expect(debugLogLines).toHaveLength(lines);
     for (const line of debugLogLines) expect(line.startsWith('Error fetching installments: ')).toBe(true);
   });
@@ -33,7 +33,7 @@ describe('getInstallments', () => {
 describe('addInstallment', () => {
   it('posts the seven members in order, amounts in floating-point form and counts as integers', async () => {
     backend.on('POST', '/api/installments', { json: { status: 'success' } });
-    expect(await ApiService.addInstallment('Motor', 'FIF', 18000000, 750000, 24, 0, 10)).toBe(true);
+    expect((await ApiService.addInstallment('Motor', 'FIF', 18000000, 750000, 24, 0, 10)).ok).toBe(true);
     expect(backend.requests[0].body).toBe(
       '{"nama":"Motor","penyedia":"FIF","total_pinjaman":18000000.0,"cicilan_bulanan":750000.0,"tenor":24,"cicilan_ke":0,"tgl_jatuh_tempo":10}',
     );
@@ -41,7 +41,7 @@ describe('addInstallment', () => {
   });
 
   it('fails with a log line and no request when an amount cannot be written', async () => {
-    expect(await ApiService.addInstallment('Motor', 'FIF', Infinity, 750000, 24, 0, 10)).toBe(false);
+    expect((await ApiService.addInstallment('Motor', 'FIF', Infinity, 750000, 24, 0, 10)).ok).toBe(false);
     expect(backend.requests).toHaveLength(0);
     expect(debugLogLines).toHaveLength(1);
     expect(debugLogLines[0].startsWith('Error adding installment: ')).toBe(true);
@@ -57,17 +57,17 @@ describe('writes on record 15', () => {
 
   it.each(calls)('$name counts only status 200, whatever the body says', async ({ method, path, call }) => {
     backend.on(method, path, { json: { status: 'error', message: 'x' } });
-    expect(await call()).toBe(true);
+    expect((await call()).ok).toBe(true);
     for (const status of [201, 204, 404]) {
       backend.on(method, path, { status, json: { status: 'success' } });
-      expect(await call()).toBe(false);
+      expect((await call()).ok).toBe(false);
     }
     expect(debugLogLines).toEqual([]);
   });
 
   it.each(calls)('$name logs a network error', async ({ method, path, call, prefix }) => {
     backend.on(method, path, { networkError: 'Network request failed' });
-    expect(await call()).toBe(false);
+    expect((await call()).ok).toBe(false);
     expect(debugLogLines).toEqual([`${prefix}TypeError: Network request failed`]);
   });
 

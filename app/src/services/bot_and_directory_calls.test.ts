@@ -17,7 +17,7 @@ describe('getUserBotConfig', () => {
     { name: 'no connection', reply: { networkError: 'Network request failed' }, expected: null, logged: true },
   ] as { name: string; reply: FakeReply; expected: unknown; logged: boolean }[])('gives $expected for $name', async ({ reply, expected, logged }) => {
     backend.on('GET', '/api/user/bot-config', reply);
-    expect(await ApiService.getUserBotConfig()).toEqual(expected);
+    expect((await ApiService.getUserBotConfig()).value).toEqual(expected);
     expect(debugLogLines.filter((line) => line.startsWith('Error getting bot config: '))).toHaveLength(logged ? 1 : 0);
   });
 });
@@ -26,19 +26,19 @@ describe('saveUserBotConfig and disconnectUserBot', () => {
   it('posts the token and the id with the session headers; only 200 counts', async () => {
     secureEntries.set('session_token', 'tok');
     backend.on('POST', '/api/user/bot-config', { json: { status: 'success' } });
-    expect(await ApiService.saveUserBotConfig('123:abc', 6251093874)).toBe(true);
+    expect((await ApiService.saveUserBotConfig('123:abc', 6251093874)).ok).toBe(true);
     const [request] = backend.requestsTo('POST', '/api/user/bot-config');
     expect(request.body).toBe('{"bot_token":"123:abc","telegram_user_id":6251093874}');
     expect(request.headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
 
     backend.on('POST', '/api/user/bot-config', { status: 201, json: { status: 'success' } });
-    expect(await ApiService.saveUserBotConfig('123:abc', null)).toBe(false);
+    expect((await ApiService.saveUserBotConfig('123:abc', null)).ok).toBe(false);
     expect(debugLogLines).toEqual([]);
   });
 
   it('disconnects with an empty body', async () => {
     backend.on('POST', '/api/user/bot-config/disconnect', { json: { status: 'success' } });
-    expect(await ApiService.disconnectUserBot()).toBe(true);
+    expect((await ApiService.disconnectUserBot()).ok).toBe(true);
     expect(backend.requestsTo('POST', '/api/user/bot-config/disconnect')[0].body).toBe('');
   });
 
@@ -48,7 +48,7 @@ describe('saveUserBotConfig and disconnectUserBot', () => {
   ])('$name without network gives false and one log line', async ({ call, prefix }) => {
     backend.on('POST', '/api/user/bot-config', { networkError: 'Network request failed' });
     backend.on('POST', '/api/user/bot-config/disconnect', { networkError: 'Network request failed' });
-    expect(await call()).toBe(false);
+    expect((await call()).ok).toBe(false);
     expect(debugLogLines).toEqual([`${prefix}TypeError: Network request failed`]);
   });
 });
@@ -62,7 +62,7 @@ describe('getAdminUsers', () => {
     { name: 'a body that is not JSON', reply: { body: 'oops' }, expected: [], logged: true },
   ] as { name: string; reply: FakeReply; expected: unknown; logged: boolean }[])('gives $expected for $name', async ({ reply, expected, logged }) => {
     backend.on('GET', '/api/admin/users', reply);
-    expect(await ApiService.getAdminUsers()).toEqual(expected);
+    expect((await ApiService.getAdminUsers()).value).toEqual(expected);
     expect(debugLogLines.filter((line) => line.startsWith('Error fetching admin users: '))).toHaveLength(logged ? 1 : 0);
   });
 });

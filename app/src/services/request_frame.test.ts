@@ -30,7 +30,7 @@ describe('headers', () => {
 describe('readList', () => {
   it('converts every element, in reply order', async () => {
     backend.on('GET', '/api/things', { json: { status: 'success', data: [{ name: 'a' }, { name: 'b' }] } });
-    expect(await readList(prefix, '/api/things?x=1', fromJson)).toEqual([{ name: 'a' }, { name: 'b' }]);
+    expect((await readList(prefix, '/api/things?x=1', fromJson)).value).toEqual([{ name: 'a' }, { name: 'b' }]);
     expect(backend.requests[0]).toMatchObject({ method: 'GET', path: '/api/things?x=1', body: undefined });
     expect(debugLogLines).toEqual([]);
   });
@@ -44,7 +44,7 @@ describe('readList', () => {
     { name: 'data missing', reply: { json: { status: 'success' } } },
   ])('gives [] without a log line on $name', async ({ reply }) => {
     backend.on('GET', '/api/things', reply);
-    expect(await readList(prefix, '/api/things', fromJson)).toEqual([]);
+    expect((await readList(prefix, '/api/things', fromJson)).value).toEqual([]);
     expect(debugLogLines).toEqual([]);
   });
 
@@ -55,7 +55,7 @@ describe('readList', () => {
     { name: 'a network error', reply: { networkError: 'Network request failed' }, error: 'TypeError: Network request failed' },
   ])('gives [] and one log line on $name', async ({ reply, error }) => {
     backend.on('GET', '/api/things', reply);
-    expect(await readList(prefix, '/api/things', fromJson)).toEqual([]);
+    expect((await readList(prefix, '/api/things', fromJson)).value).toEqual([]);
     expect(debugLogLines).toHaveLength(1);
     expect(debugLogLines[0].startsWith(prefix)).toBe(true);
     expect(debugLogLines[0]).toContain(error);
@@ -67,13 +67,13 @@ describe('readList', () => {
       body: Uint8Array.from('{"status":"success","data":[{"name":"café"}]}', (char) => char.charCodeAt(0)),
       contentType: 'application/json; charset=ISO-8859-1',
     });
-    expect(await readList(prefix, '/api/things', fromJson)).toEqual([{ name: 'café' }]);
+    expect((await readList(prefix, '/api/things', fromJson)).value).toEqual([{ name: 'café' }]);
   });
 
   it('fails with a log line when the store cannot give the headers', async () => {
     const store = jest.requireMock('expo-secure-store');
     jest.spyOn(store, 'getItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
-    expect(await readList(prefix, '/api/things', fromJson)).toEqual([]);
+    expect((await readList(prefix, '/api/things', fromJson)).value).toEqual([]);
     expect(backend.requests).toHaveLength(0);
     expect(debugLogLines).toEqual([`${prefix}Error: keychain locked`]);
   });
@@ -86,15 +86,15 @@ describe('readRecord and readConfig', () => {
     { name: 'missing', data: undefined, record: null },
   ])('give the record for data $name', async ({ data, record }) => {
     backend.on('GET', '/api/one', { json: { status: 'success', data } });
-    expect(await readRecord(prefix, '/api/one', fromJson)).toEqual(record);
-    expect(await readConfig(prefix, '/api/one')).toEqual(data ?? null);
+    expect((await readRecord(prefix, '/api/one', fromJson)).value).toEqual(record);
+    expect((await readConfig(prefix, '/api/one')).value).toEqual(data ?? null);
     expect(debugLogLines).toEqual([]);
   });
 
   it('log when data is neither an object nor null', async () => {
     backend.on('GET', '/api/one', { json: { status: 'success', data: 'x' } });
-    expect(await readRecord(prefix, '/api/one', fromJson)).toBeNull();
-    expect(await readConfig(prefix, '/api/one')).toBeNull();
+    expect((await readRecord(prefix, '/api/one', fromJson)).value).toBeNull();
+    expect((await readConfig(prefix, '/api/one')).value).toBeNull();
     expect(debugLogLines).toEqual([`${prefix}Error: data is not a JSON object`, `${prefix}Error: data is not a JSON object`]);
   });
 });
@@ -104,7 +104,7 @@ describe('write', () => {
 
   it('sends the members in order as exact application/json', async () => {
     backend.on('POST', '/api/things', { json: { status: 'success' } });
-    expect(await write(wprefix, 'POST', '/api/things', [text('nama', 'Motor'), amount('cicilan_bulanan', 750000)])).toBe(true);
+    expect((await write(wprefix, 'POST', '/api/things', [text('nama', 'Motor'), amount('cicilan_bulanan', 750000)])).ok).toBe(true);
     expect(backend.requests[0].headers['Content-Type']).toBe('application/json');
     expect(backend.requests[0].body).toBe('{"nama":"Motor","cicilan_bulanan":750000.0}');
   });
@@ -125,7 +125,7 @@ describe('write', () => {
     { name: 'envelope error', reply: { json: { status: 'error' } }, envelope: true, expected: false },
   ])('$name gives $expected', async ({ reply, envelope, expected }) => {
     backend.on('PUT', '/api/things/1', reply);
-    expect(await write(wprefix, 'PUT', '/api/things/1', [amount('nilai_saat_ini', 1)], { envelope })).toBe(expected);
+    expect((await write(wprefix, 'PUT', '/api/things/1', [amount('nilai_saat_ini', 1)], { envelope })).ok).toBe(expected);
     expect(debugLogLines).toEqual([]);
   });
 
@@ -134,7 +134,7 @@ describe('write', () => {
     { name: 'unwritable amount', reply: { json: { status: 'success' } }, body: [amount('jumlah', Infinity)], sent: 0 },
   ])('gives false and one log line on $name', async ({ reply, body, sent }) => {
     backend.on('POST', '/api/things', reply);
-    expect(await write(wprefix, 'POST', '/api/things', body, { envelope: true })).toBe(false);
+    expect((await write(wprefix, 'POST', '/api/things', body, { envelope: true })).ok).toBe(false);
     expect(backend.requests).toHaveLength(sent);
     expect(debugLogLines).toHaveLength(1);
     expect(debugLogLines[0].startsWith(wprefix)).toBe(true);
@@ -142,7 +142,37 @@ describe('write', () => {
 
   it('gives false and a log line when an envelope reply is not JSON', async () => {
     backend.on('POST', '/api/things', { body: 'not json' });
-    expect(await write(wprefix, 'POST', '/api/things', [], { envelope: true })).toBe(false);
+    expect((await write(wprefix, 'POST', '/api/things', [], { envelope: true })).ok).toBe(false);
     expect(debugLogLines).toHaveLength(1);
+  });
+});
+
+describe('outcomes', () => {
+  it('tells an empty list from a failed one', async () => {
+    backend.on('GET', '/api/things', { json: { status: 'success', data: [] } });
+    expect(await readList(prefix, '/api/things', fromJson)).toEqual({ ok: true, value: [] });
+    backend.on('GET', '/api/things', { networkError: 'offline' });
+    expect(await readList(prefix, '/api/things', fromJson)).toEqual({ ok: false, value: [], message: null });
+  });
+
+  it.each([
+    { name: 'a refused read', reply: { status: 401, json: { status: 'error', message: 'Sesi habis' } }, message: 'Sesi habis' },
+    { name: 'an error envelope on 200', reply: { json: { status: 'error', message: 'Bulan tidak valid' } }, message: 'Bulan tidak valid' },
+    { name: 'a refusal without a message', reply: { status: 500, body: '<html>' }, message: null },
+  ])('carries the reason of $name', async ({ reply, message }) => {
+    backend.on('GET', '/api/one', reply);
+    expect(await readRecord(prefix, '/api/one', fromJson)).toEqual({ ok: false, value: null, message });
+    expect(debugLogLines).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a refused write', reply: { status: 400, json: { status: 'error', message: 'Token bot tidak valid' } }, envelope: false, message: 'Token bot tidak valid' },
+    { name: 'an error envelope', reply: { json: { status: 'error', message: 'Cicilan sudah lunas' } }, envelope: true, message: 'Cicilan sudah lunas' },
+    { name: 'a refusal that is not JSON', reply: { status: 502, body: 'Bad gateway', contentType: 'text/plain' }, envelope: false, message: null },
+    { name: 'an empty message', reply: { status: 400, json: { status: 'error', message: '' } }, envelope: false, message: null },
+  ])('gives the reason of $name', async ({ reply, envelope, message }) => {
+    backend.on('POST', '/api/things', reply);
+    expect(await write('Error adding thing: ', 'POST', '/api/things', [], { envelope })).toEqual({ ok: false, message });
+    expect(debugLogLines).toEqual([]);
   });
 });

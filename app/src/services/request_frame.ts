@@ -1,7 +1,9 @@
 // The frame every ApiService call runs in. It promises:
 // - headers come from AuthService.getAuthHeaders(), bodies from the JSON writer;
-// - only status 200 succeeds, and a reply's body is never read unless the call needs it;
-// - no call throws: each returns its kind's failure value ([] / null / false);
+// - only status 200 succeeds, and a successful reply's body is never read unless the call needs it;
+// - no call throws: each gives an Outcome, which tells a failure from an empty result, keeps its
+//   kind's failure value ([] / null) for callers that want one, and carries the server's own
+//   `message` when a refusal sent one;
 // - an error on the way (network, unreadable reply, unwritable body, a failing store) writes one
 //   debug log line, `${prefix}${description}`; a mere refusal (another status, an envelope whose
 //   status is not "success") writes none.
@@ -11,31 +13,68 @@ import { writeJsonObject, type JsonMember } from '../models/json_writer';
 import { AuthService } from './auth_service';
 import { exchange, readJsonObject, type HttpMethod, type Reply } from './http_exchange';
 
-async function guarded<T>(prefix: string, failure: T, call: () => Promise<T>): Promise<T> {
+/** A read: its value, or a failure with the kind's failure value and the server's reason if any. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; value: T; message: string | null };
+
+/** A write: done, or refused or failed, with the server's reason if it gave one. */
+export type WriteOutcome = { ok: true } | { ok: false; message: string | null };
+
+interface Refusal {
+  refused: true;
+  message: string | null;
+}
+
+const unexplained: Refusal = { refused: true, message: null };
+
+function refusedWith(body: JsonObject): Refusal {
+  return { refused: true, message: typeof body.message === 'string' && body.message !== '' ? body.message : null };
+}
+
+/** The refusal with its body's `message`; a body that cannot be read only loses the reason. */
+async function refusalOf(reply: Reply): Promise<Refusal> {
   try {
-    return await call();
+    return refusedWith(await readJsonObject(reply));
+  } catch {
+    return unexplained;
+  }
+}
+
+async function guarded<T>(prefix: string, call: () => Promise<T | Refusal>): Promise<{ value: T } | Refusal> {
+  try {
+    const result = await call();
+    return isRefusal(result) ? result : { value: result };
   } catch (error) {
     logFailure(prefix, error);
-    return failure;
+    return unexplained;
   }
+}
+
+function isRefusal(result: unknown): result is Refusal {
+  return typeof result === 'object' && result !== null && (result as Partial<Refusal>).refused === true;
+}
+
+async function read<T>(prefix: string, failure: T, call: () => Promise<T | Refusal>): Promise<Outcome<T>> {
+  const result = await guarded(prefix, call);
+  return 'value' in result ? { ok: true, value: result.value } : { ok: false, value: failure, message: result.message };
 }
 
 async function get(path: string): Promise<Reply> {
   return exchange('GET', path, await AuthService.getAuthHeaders());
 }
 
-/** The envelope's `data` member when the reply is 200 with status "success", else undefined. */
-async function envelopeData(reply: Reply): Promise<{ data: unknown } | undefined> {
-  if (reply.status !== 200) return undefined;
+/** The envelope's `data` member when the reply is 200 with status "success", else the refusal. */
+async function envelopeData(reply: Reply): Promise<{ data: unknown } | Refusal> {
+  if (reply.status !== 200) return refusalOf(reply);
   const body = await readJsonObject(reply);
-  return body.status === 'success' ? { data: body.data } : undefined;
+  return body.status === 'success' ? { data: body.data } : refusedWith(body);
 }
 
-/** GET a list: [] unless 200, "success" and `data` an array; one element not an object fails it all. */
-export function readList<T>(prefix: string, path: string, fromJson: (object: JsonObject) => T): Promise<T[]> {
-  return guarded(prefix, [] as T[], async () => {
+/** GET a list: fails unless 200, "success" and `data` an array; one element not an object fails it all. */
+export function readList<T>(prefix: string, path: string, fromJson: (object: JsonObject) => T): Promise<Outcome<T[]>> {
+  return read(prefix, [] as T[], async () => {
     const envelope = await envelopeData(await get(path));
-    if (!envelope || !Array.isArray(envelope.data)) return [];
+    if (isRefusal(envelope)) return envelope;
+    if (!Array.isArray(envelope.data)) return unexplained;
     return envelope.data.map((element) => {
       if (!isJsonObject(element)) throw new Error('list element is not a JSON object');
       return fromJson(element);
@@ -43,38 +82,41 @@ export function readList<T>(prefix: string, path: string, fromJson: (object: Jso
   });
 }
 
-/** GET one record: null when refused or when `data` is null or missing. */
-export function readRecord<T>(prefix: string, path: string, fromJson: (object: JsonObject) => T): Promise<T | null> {
-  return guarded(prefix, null, async () => {
+/** GET one record: null (a success) when `data` is null or missing. */
+export function readRecord<T>(prefix: string, path: string, fromJson: (object: JsonObject) => T): Promise<Outcome<T | null>> {
+  return read<T | null>(prefix, null, async () => {
     const envelope = await envelopeData(await get(path));
-    if (!envelope || envelope.data === undefined || envelope.data === null) return null;
+    if (isRefusal(envelope)) return envelope;
+    if (envelope.data === undefined || envelope.data === null) return null;
     if (!isJsonObject(envelope.data)) throw new Error('data is not a JSON object');
     return fromJson(envelope.data);
   });
 }
 
 /** GET a configuration object: the `data` object itself, or null as for readRecord. */
-export function readConfig(prefix: string, path: string): Promise<JsonObject | null> {
+export function readConfig(prefix: string, path: string): Promise<Outcome<JsonObject | null>> {
   return readRecord(prefix, path, (object) => object);
 }
 
 /**
- * POST, PUT or DELETE: true exactly on status 200. A POST without members sends an empty body;
+ * POST, PUT or DELETE: done exactly on status 200. A POST without members sends an empty body;
  * `envelope` also requires the reply's status "success".
  */
-export function write(
+export async function write(
   prefix: string,
   method: Exclude<HttpMethod, 'GET'>,
   path: string,
   body?: readonly JsonMember[],
   options: { envelope?: boolean } = {},
-): Promise<boolean> {
-  return guarded(prefix, false, async () => {
+): Promise<WriteOutcome> {
+  const result = await guarded(prefix, async () => {
     const headers = await AuthService.getAuthHeaders();
     const text = body ? writeJsonObject(body) : method === 'POST' ? '' : undefined;
     const reply = await exchange(method, path, headers, text);
-    if (reply.status !== 200) return false;
+    if (reply.status !== 200) return refusalOf(reply);
     if (!options.envelope) return true;
-    return (await readJsonObject(reply)).status === 'success';
+    const answer = await readJsonObject(reply);
+    return answer.status === 'success' ? true : refusedWith(answer);
   });
+  return 'value' in result ? { ok: true } : { ok: false, message: result.message };
 }

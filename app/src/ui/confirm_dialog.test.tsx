@@ -21,7 +21,7 @@ describe('confirm', () => {
     expect(screen.getByText('Batal')).toBeTruthy();
     fireEvent.press(screen.getByTestId(press));
     expect(await answer).toBe(expected);
-    await waitFor(() => expect(screen.queryByText('Hapus Transaksi?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Hapus Transaksi?') === null).toBe(true));
   });
 
   it('answers false when a newer question replaces it', async () => {

@@ -1,12 +1,15 @@
 // Confirmation dialogs: confirm({...}) resolves true on the confirming button, false on "Batal" or
 // on any other way out (tapping outside, the back action). One <ConfirmDialogHost /> at the root.
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 
 export interface ConfirmRequest {
   title: string;
+  /** What the confirmation is about, in bold above the message ("Makanan & Minuman • Rp 27.000"). */
+  subject?: string;
   message: string;
   confirmLabel: string;
   /** The confirming button's fill; the primary colour when left out. */
@@ -52,6 +55,11 @@ export function ConfirmDialogHost() {
       <Dialog visible={dialog !== null} onDismiss={() => close(false)} style={{ backgroundColor: colors.white }} testID="confirm-dialog">
         <Dialog.Title>{dialog?.title}</Dialog.Title>
         <Dialog.Content>
+          {dialog?.subject !== undefined && (
+            <Text variant="bodyLarge" style={styles.subject} testID="confirm-subject">
+              {dialog.subject}
+            </Text>
+          )}
           <Text variant="bodyMedium">{dialog?.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -72,3 +80,7 @@ export function ConfirmDialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  subject: { fontFamily: fonts.bold, color: colors.ink, marginBottom: 8 },
+});

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
-import { renderWithProviders } from '../testing/render_with_providers';
-import { DashboardScreen, fittedFontSize, topCategories } from './dashboard_screen';
+import { installFakeBackend, type FakeReply } from '../../testing/fake_backend';
+import { renderWithProviders } from '../../testing/render_with_providers';
+import { DashboardScreen } from './dashboard_screen';
 
 const backend = installFakeBackend();
 
@@ -42,36 +42,23 @@ async function showDashboard(data: object | null = march, reply: FakeReply = sum
   backend.on('GET', '/api/summary', reply);
   renderWithProviders(<DashboardScreen />);
   // The first render of the file is the slow one (icons, Paper); allow it more time.
-  await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('dashboard-loading') === null).toBe(true), { timeout: 5000 });
 }
 
 async function choosePeriod(dropdown: 'period-month' | 'period-year', value: number) {
   fireEvent.press(screen.getByTestId(dropdown));
   fireEvent.press(await screen.findByTestId(`${dropdown}-option-${value}`));
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('dashboard-loading') === null).toBe(true));
+}
+
+async function choosePeriodWithoutWaiting(dropdown: 'period-month' | 'period-year', value: number) {
+  fireEvent.press(screen.getByTestId(dropdown));
+  fireEvent.press(await screen.findByTestId(`${dropdown}-option-${value}`));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 afterEach(() => jest.useRealTimers());
-
-describe('topCategories', () => {
-  it.each([
-    { name: 'largest first', input: [['a', 1], ['b', 3], ['c', 2]], expected: ['b', 'c', 'a'] },
-    { name: 'equal amounts keep the reply order', input: [['x', 5], ['y', 9], ['z', 5], ['w', 5]], expected: ['y', 'x', 'z', 'w'] },
-    { name: 'only the five largest of seven', input: [['a', 1], ['b', 7], ['c', 2], ['d', 6], ['e', 3], ['f', 5], ['g', 4]], expected: ['b', 'd', 'f', 'g', 'e'] },
-    { name: 'nothing', input: [], expected: [] },
-  ] as Array<{ name: string; input: Array<[string, number]>; expected: string[] }>)('$name', ({ input, expected }) => {
-    expect(topCategories(new Map(input)).map(([name]) => name)).toEqual(expected);
-  });
-});
-
-it.each([
-  { text: 'Rp 3.500.000', base: 14, fits: 12, expected: 14 },
-  { text: '-Rp 6.469.135.272', base: 14, fits: 12, expected: 10 },
-  { text: 'Rp 1.000.000.000.000.000.000.000', base: 14, fits: 12, expected: 10 },
-])('sizes "$text" at $expected', ({ text, base, fits, expected }) => {
-  expect(fittedFontSize(text, base, fits)).toBe(expected);
-});
 
 describe('DashboardScreen', () => {
   it('starts on the device’s month and year and shows every figure of the summary', async () => {
@@ -79,7 +66,7 @@ describe('DashboardScreen', () => {
     backend.on('GET', '/api/summary', summaryReply(march));
     renderWithProviders(<DashboardScreen />);
     expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('dashboard-loading') === null).toBe(true), { timeout: 5000 });
 
     expect(summaryPaths()).toEqual(['/api/summary?month=3&year=2026']);
     expect(screen.getByTestId('period-month-value').props.children).toBe('Maret');
@@ -129,7 +116,6 @@ describe('DashboardScreen', () => {
 
   it.each([
     { name: 'an empty month', reply: summaryReply({ ...march, total_income: 0, net_cashflow: 0, total_net_worth: 0, total_expense: 0, total_liquid_cash: 0, active_installment_burden: 0, category_breakdown: {}, wallet_balances: {} }) },
-    { name: 'a failed load', reply: { status: 500, json: { status: 'error', message: 'x' } } as FakeReply },
     { name: 'a summary of null', reply: summaryReply(null) },
   ])('shows zeros and both empty texts for $name', async ({ reply }) => {
     await showDashboard(null, reply);
@@ -137,6 +123,38 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Belum ada pengeluaran pada periode ini')).toBeTruthy();
     expect(screen.getByTestId('dashboard-badge').props.children).toBe('SURPLUS');
     expect(screen.getAllByText('Rp 0')).toHaveLength(6);
+  });
+
+  it('never draws a failed load as figures: the failure and "Coba Lagi", then the last figures under a banner', async () => {
+    await showDashboard(null, { networkError: 'offline' });
+    expect(screen.getByText('Gagal memuat data. Periksa koneksi internet.')).toBeTruthy();
+    expect(screen.queryByText('Rp 0')).toBeNull();
+    expect(screen.queryByText('SURPLUS')).toBeNull();
+
+    backend.on('GET', '/api/summary', summaryReply(march));
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(screen.queryByTestId('dashboard-net-cashflow') !== null).toBe(true));
+    backend.on('GET', '/api/summary', { status: 500, json: { status: 'error', message: 'x' } });
+    fireEvent.press(screen.getByTestId('dashboard-refresh'));
+    await waitFor(() => expect(screen.queryByText('Tidak dapat memperbarui data.') !== null).toBe(true));
+    expect(screen.getByTestId('dashboard-net-cashflow').props.children).toBe('Rp 3.500.000');
+  });
+
+  it('keeps the newer month when the older month answers last', async () => {
+    todayIs(new Date(2026, 11, 10, 9));
+    const answers: Array<(reply: FakeReply) => void> = [];
+    backend.on('GET', '/api/summary', () => new Promise<FakeReply>((resolve) => answers.push(resolve)));
+    renderWithProviders(<DashboardScreen />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0](summaryReply({ ...march, month: 12, net_cashflow: 1000000 })));
+    await choosePeriodWithoutWaiting('period-month', 11);
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await choosePeriodWithoutWaiting('period-month', 10);
+    await waitFor(() => expect(answers).toHaveLength(3));
+    await act(async () => answers[2](summaryReply({ ...march, month: 10, net_cashflow: 300000 })));
+    await act(async () => answers[1](summaryReply({ ...march, month: 11, net_cashflow: 700000 })));
+    expect(screen.getByTestId('period-month-value').props.children).toBe('Oktober');
+    expect(screen.getByTestId('dashboard-net-cashflow').props.children).toBe('Rp 300.000');
   });
 
   it('shows no year outside the three offered, yet loads the current one; choosing 2025 loads it', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
-import { renderWithProviders } from '../testing/render_with_providers';
-import { colors } from '../theme';
-import { InstallmentsScreen, readInstallmentForm, type InstallmentFormTexts } from './installments_screen';
+import { installFakeBackend, type FakeReply } from '../../testing/fake_backend';
+import { renderWithProviders } from '../../testing/render_with_providers';
+import { colors } from '../../theme';
+import { InstallmentsScreen } from './installments_screen';
 
 const backend = installFakeBackend();
 
@@ -46,7 +46,7 @@ function snackColor(): unknown {
 async function showScreen(...data: object[]) {
   backend.on('GET', '/api/installments', listReply(...data));
   renderWithProviders(<InstallmentsScreen />);
-  await waitFor(() => expect(screen.queryByTestId('installments-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('installments-loading') === null).toBe(true));
 }
 
 describe('InstallmentsScreen list', () => {
@@ -88,12 +88,8 @@ describe('InstallmentsScreen list', () => {
     expect(screen.getByText('Tgl 10 Tiap Bln')).toBeTruthy();
   });
 
-  it.each([
-    { name: 'an empty list', reply: listReply() },
-    { name: 'a refused load', reply: { status: 401, json: { status: 'error' } } },
-    { name: 'a network error', reply: { networkError: 'Network request failed' } },
-  ])('shows the empty view on $name, and the refresh button loads again', async ({ reply }) => {
-    backend.on('GET', '/api/installments', reply);
+  it('shows the empty view for an empty list, and the refresh button loads again', async () => {
+    backend.on('GET', '/api/installments', listReply());
     renderWithProviders(<InstallmentsScreen />);
     expect(await screen.findByText('Tidak ada cicilan aktif saat ini')).toBeTruthy();
     expect(screen.getByText('Tambah Cicilan Baru')).toBeTruthy();
@@ -102,6 +98,21 @@ describe('InstallmentsScreen list', () => {
     fireEvent.press(screen.getByTestId('installments-refresh'));
     expect(await screen.findByTestId('installment-card-15')).toBeTruthy();
     expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a refused load', reply: { status: 401, json: { status: 'error', message: 'Sesi Anda telah berakhir.' } } as FakeReply, reason: 'Sesi Anda telah berakhir.' },
+    { name: 'a network error', reply: { networkError: 'Network request failed' } as FakeReply, reason: null },
+  ])('never shows $name as "Tidak ada cicilan aktif", and "Coba Lagi" loads again', async ({ reply, reason }) => {
+    backend.on('GET', '/api/installments', reply);
+    renderWithProviders(<InstallmentsScreen />);
+    expect(await screen.findByText('Gagal memuat data. Periksa koneksi internet.')).toBeTruthy();
+    expect(screen.queryByText('Tidak ada cicilan aktif saat ini')).toBeNull();
+    if (reason) expect(screen.getByText(reason)).toBeTruthy();
+
+    backend.on('GET', '/api/installments', listReply(motor));
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByTestId('installment-card-15')).toBeTruthy();
   });
 });
 
@@ -153,7 +164,7 @@ describe('paying this month', () => {
     await chooseWallet('GoPay');
     expect(dialog.getByDisplayValue('GoPay')).toBeTruthy();
     fireEvent.press(screen.getByTestId(testID));
-    await waitFor(() => expect(screen.queryByTestId('pay-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pay-dialog') === null).toBe(true));
 
     fireEvent.press(screen.getByTestId('installment-pay-15'));
     expect(within(await screen.findByTestId('pay-dialog')).getByDisplayValue('BCA')).toBeTruthy();
@@ -169,14 +180,19 @@ describe('paying this month', () => {
     expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(1);
   });
 
-  it('asks to pay a finished plan all the same, and says why the backend refused it', async () => {
-    backend.on('POST', '/api/installments/15/pay', { status: 409, json: { status: 'error' } });
+  it('offers no payment on a plan whose months are all paid', async () => {
     await showScreen({ ...motor, cicilan_ke: 12 });
+    expect(within(screen.getByTestId('installment-card-15')).getByText('Lunas')).toBeTruthy();
+    expect(screen.queryByTestId('installment-pay-15')).toBeNull();
+  });
+
+  it('shows the server’s reason when it refuses a payment', async () => {
+    backend.on('POST', '/api/installments/15/pay', { status: 409, json: { status: 'error', message: 'Cicilan ini sudah lunas. Tidak ada tagihan yang perlu dibayar.' } });
+    await showScreen(motor);
     fireEvent.press(screen.getByTestId('installment-pay-15'));
-    expect(await screen.findByText('Progress: Bulan ke-13 dari 12')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('pay-confirm'));
-    expect(await screen.findByText('Pembayaran Motor tidak dicatat: cicilan ini sudah lunas.')).toBeTruthy();
-    expect(backend.requestsTo('POST', '/api/installments/15/pay')).toHaveLength(1);
+    fireEvent.press(await screen.findByTestId('pay-confirm'));
+    expect(await screen.findByText('Cicilan ini sudah lunas. Tidak ada tagihan yang perlu dibayar.')).toBeTruthy();
+    expect(snackColor()).toBe(colors.snackError);
   });
 });
 
@@ -211,42 +227,8 @@ describe('deleting a plan', () => {
   it('sends nothing on "Batal"', async () => {
     await askToDelete();
     fireEvent.press(screen.getByTestId('confirm-cancel'));
-    await waitFor(() => expect(screen.queryByText('Hapus Cicilan?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Hapus Cicilan?') === null).toBe(true));
     expect(backend.requestsTo('DELETE', '/api/installments/15')).toHaveLength(0);
-  });
-});
-
-describe('readInstallmentForm', () => {
-  const typed: InstallmentFormTexts = { name: 'Motor', provider: 'FIF', principal: '', monthly: '750.000', tenor: '24', paid: '0', dueDay: '10' };
-
-  it.each([
-    { name: 'an empty principal is monthly times tenor', change: {}, expected: { total_pinjaman: 18000000, cicilan_bulanan: 750000, tenor: 24 } },
-    { name: 'a typed principal is kept', change: { principal: '17.500.000' }, expected: { total_pinjaman: 17500000 } },
-    { name: 'a principal of 0 is replaced', change: { principal: '0' }, expected: { total_pinjaman: 18000000 } },
-    { name: 'an empty principal with tenor 0 is 0', change: { tenor: '0' }, expected: { total_pinjaman: 0, tenor: 0 } },
-    { name: 'both marks are group separators', change: { monthly: '7.500,50' }, expected: { cicilan_bulanan: 750050 } },
-    { name: 'an empty tenor is 12', change: { tenor: '' }, expected: { tenor: 12, total_pinjaman: 9000000 } },
-    { name: 'a tenor of 12.5 is 12', change: { tenor: '12.5' }, expected: { tenor: 12 } },
-    { name: 'a tenor of 1.000 is 12', change: { tenor: '1.000' }, expected: { tenor: 12 } },
-    { name: 'a negative tenor is sent as typed', change: { tenor: ' -6 ' }, expected: { tenor: -6 } },
-    { name: 'due day 31', change: { dueDay: '31' }, expected: { tgl_jatuh_tempo: 31 } },
-    { name: 'due day 45 is sent as typed', change: { dueDay: '45' }, expected: { tgl_jatuh_tempo: 45 } },
-    { name: 'an empty due day is 10', change: { dueDay: '' }, expected: { tgl_jatuh_tempo: 10 } },
-    { name: 'payments made with a sign', change: { paid: '+3' }, expected: { cicilan_ke: 3 } },
-    { name: 'payments made as text is 0', change: { paid: 'dua' }, expected: { cicilan_ke: 0 } },
-    { name: 'a cleared provider is Finance / Bank', change: { provider: '   ' }, expected: { penyedia: 'Finance / Bank' } },
-    { name: 'name and provider are trimmed', change: { name: ' Motor Beat ', provider: ' FIF ' }, expected: { nama: 'Motor Beat', penyedia: 'FIF' } },
-  ])('$name', ({ change, expected }) => {
-    expect(readInstallmentForm({ ...typed, ...change })).toMatchObject(expected);
-  });
-
-  it.each([
-    { name: 'a name of spaces', change: { name: '   ' } },
-    { name: 'a monthly amount of abc', change: { monthly: 'abc' } },
-    { name: 'an empty monthly amount', change: { monthly: '' } },
-    { name: 'a negative monthly amount', change: { monthly: '-750000' } },
-  ])('refuses $name', ({ change }) => {
-    expect(readInstallmentForm({ ...typed, ...change })).toBeNull();
   });
 });
 
@@ -295,24 +277,58 @@ describe('the add-installment form', () => {
     expect(backend.requestsTo('POST', '/api/installments')).toHaveLength(0);
   });
 
-  it('says in red that a refused plan was not saved, with the sheet already closed', async () => {
-    backend.on('POST', '/api/installments', { status: 400, json: { status: 'error' } });
+  const sevenFields = {
+    'installment-name-input': 'Motor',
+    'installment-provider-input': 'FIF',
+    'installment-principal-input': '18.000.000',
+    'installment-monthly-input': '750.000',
+    'installment-tenor-input': '24',
+    'installment-paid-input': '2',
+    'installment-due-day-input': '25',
+  };
+
+  it.each([
+    { name: 'a due day of 45, before sending', change: { 'installment-due-day-input': '45' }, reply: undefined, reason: 'Tanggal jatuh tempo harus antara 1 dan 31', sent: 0 },
+    { name: 'a tenor of 0, before sending', change: { 'installment-tenor-input': '0' }, reply: undefined, reason: 'Tenor harus antara 1 dan 600 bulan', sent: 0 },
+    {
+      name: 'the server’s refusal',
+      change: {},
+      reply: { status: 400, json: { status: 'error', message: 'Data tidak valid: nama terlalu panjang.' } } as FakeReply,
+      reason: 'Data tidak valid: nama terlalu panjang.',
+      sent: 1,
+    },
+    { name: 'a network failure', change: {}, reply: { networkError: 'offline' } as FakeReply, reason: 'Gagal menyimpan cicilan. Data tidak tersimpan, silakan coba lagi.', sent: 1 },
+  ])('keeps all seven fields and says why after $name', async ({ change, reply, reason, sent }) => {
+    if (reply) backend.on('POST', '/api/installments', reply);
     await openForm();
-    type('installment-name-input', 'Motor');
-    type('installment-monthly-input', '750000');
-    type('installment-tenor-input', '-6');
+    const typed: Record<string, string> = { ...sevenFields, ...change };
+    for (const [testID, value] of Object.entries(typed)) type(testID, value);
     fireEvent.press(screen.getByTestId('installment-save-button'));
-    expect(screen.queryByTestId('add-installment-sheet')).toBeNull();
-    expect(await screen.findByText('Gagal menyimpan cicilan. Data tidak tersimpan, silakan coba lagi.')).toBeTruthy();
-    expect(snackColor()).toBe(colors.snackError);
+    const sheet = within(screen.getByTestId('add-installment-sheet'));
+    expect(await sheet.findByText(reason)).toBeTruthy();
+    for (const [testID, value] of Object.entries(typed)) expect(screen.getByTestId(testID).props.value).toBe(value);
+    expect(backend.requestsTo('POST', '/api/installments')).toHaveLength(sent);
     expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(1);
+  });
+
+  it('stays open with a busy button while saving', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    backend.on('POST', '/api/installments', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await openForm();
+    for (const [testID, value] of Object.entries(sevenFields)) type(testID, value);
+    fireEvent.press(screen.getByTestId('installment-save-button'));
+    expect(await screen.findByTestId('installment-save-button-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('installment-save-button'));
+    expect(backend.requestsTo('POST', '/api/installments')).toHaveLength(1);
+    await act(async () => answer({ json: { status: 'success' } }));
+    await waitFor(() => expect(screen.queryByTestId('add-installment-sheet') === null).toBe(true));
   });
 
   it('sends nothing when closed by a tap outside, and opens again with the starting texts', async () => {
     await openForm();
     type('installment-name-input', 'Motor');
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('add-installment-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-installment-sheet') === null).toBe(true));
 
     act(() => fireEvent.press(screen.getByTestId('installments-add')));
     expect((await screen.findByTestId('installment-name-input')).props.value).toBe('');

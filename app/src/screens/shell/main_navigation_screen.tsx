@@ -7,13 +7,13 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { createContext, useContext, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../theme';
-import { useAfterFirstPaint } from '../ui/use_after_first_paint';
-import { AssetsScreen } from './assets_screen';
-import { DashboardScreen } from './dashboard_screen';
-import { InstallmentsScreen } from './installments_screen';
-import { SettingsScreen } from './settings_screen';
-import { TransactionsScreen } from './transactions_screen';
+import { colors, fonts } from '../../theme';
+import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
+import { AssetsScreen } from '../assets/assets_screen';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { InstallmentsScreen } from '../installments/installments_screen';
+import { SettingsScreen } from '../settings/settings_screen';
+import { TransactionsScreen } from '../transactions/transactions_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

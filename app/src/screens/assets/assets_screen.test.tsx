@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
-import { renderWithProviders } from '../testing/render_with_providers';
+import { installFakeBackend, type FakeReply } from '../../testing/fake_backend';
+import { renderWithProviders } from '../../testing/render_with_providers';
 import { AssetsScreen } from './assets_screen';
 
 const backend = installFakeBackend();
@@ -122,10 +122,15 @@ describe('AssetsScreen loading', () => {
     expect(screen.queryByTestId('assets-spinner')).toBeNull();
   });
 
-  it('shows a failed load like an empty portfolio', async () => {
+  it('never shows a failed load as an empty portfolio, and "Coba Lagi" loads again', async () => {
     backend.on('GET', '/api/assets', { status: 500, json: { status: 'error' } });
     renderWithProviders(<AssetsScreen />);
-    expect(await screen.findByText('Belum ada portofolio aset yang tercatat.')).toBeTruthy();
+    expect(await screen.findByText('Gagal memuat data. Periksa koneksi internet.')).toBeTruthy();
+    expect(screen.queryByText('Belum ada portofolio aset yang tercatat.')).toBeNull();
+    expect(screen.queryByTestId('portfolio-value')).toBeNull();
+    backend.on('GET', '/api/assets', listing([bbca]));
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByTestId('asset-card-1')).toBeTruthy();
   });
 
   it('drops a reply that arrives after the screen has gone', async () => {
@@ -178,22 +183,22 @@ describe('AssetsScreen add-asset sheet', () => {
     expect(backend.requestsTo('GET', '/api/assets')).toHaveLength(2);
   });
 
-  it('fills an untouched category, empty platform and quantity, and reads 1.500,75 as 150075', async () => {
+  it('fills an untouched category, empty platform and quantity, and reads 1.500,75 as 1500.75', async () => {
     await showAssets([]);
     backend.on('POST', '/api/assets', { json: { status: 'success' } });
     await openAddSheet();
-    type({ 'asset-name-input': 'Emas Batangan', 'asset-cost-input': '1.500,75', 'asset-value-input': '1000' });
+    type({ 'asset-name-input': 'Emas Batangan', 'asset-cost-input': '1.500,75', 'asset-value-input': '1.000' });
     fireEvent.press(screen.getByTestId('asset-save-button'));
     await waitFor(() => expect(backend.requestsTo('POST', '/api/assets')).toHaveLength(1));
     // A value below the cost is a loss, which is allowed.
     expect(bodiesOf('POST', '/api/assets')).toEqual([
-      { nama: 'Emas Batangan', kategori: 'Saham', platform: 'Lainnya', unit: '1 Unit', total_modal: 150075, nilai_saat_ini: 1000, catatan: '' },
+      { nama: 'Emas Batangan', kategori: 'Saham', platform: 'Lainnya', unit: '1 Unit', total_modal: 1500.75, nilai_saat_ini: 1000, catatan: '' },
     ]);
   });
 
   it.each([
     { name: 'a name of blanks', fields: { 'asset-name-input': '   ', 'asset-cost-input': '100', 'asset-value-input': '100' } },
-    { name: 'a cost written with Rp', fields: { 'asset-name-input': 'BBCA', 'asset-cost-input': 'Rp 10.000.000', 'asset-value-input': '100' } },
+    { name: 'a cost that is no amount', fields: { 'asset-name-input': 'BBCA', 'asset-cost-input': '10.000.00', 'asset-value-input': '100' } },
     { name: 'no current value', fields: { 'asset-name-input': 'BBCA', 'asset-cost-input': '100', 'asset-value-input': '' } },
     { name: 'a negative cost', fields: { 'asset-name-input': 'BBCA', 'asset-cost-input': '-100', 'asset-value-input': '100' } },
   ])('refuses $name, keeping the sheet as typed and sending nothing', async ({ fields }) => {
@@ -207,15 +212,17 @@ describe('AssetsScreen add-asset sheet', () => {
     expect(backend.requestsTo('POST', '/api/assets')).toHaveLength(0);
   });
 
-  it('tells a failed save in red and does not reload', async () => {
+  it.each([
+    { name: 'refused', reply: { status: 400, json: { status: 'error', message: 'Data tidak valid: nama terlalu panjang.' } } as FakeReply, reason: 'Data tidak valid: nama terlalu panjang.' },
+    { name: 'lost on the way', reply: { networkError: 'offline' } as FakeReply, reason: 'Gagal menyimpan aset. Coba lagi.' },
+  ])('keeps the sheet as typed with the reason when the save is $name, and does not reload', async ({ reply, reason }) => {
     await showAssets([]);
-    backend.on('POST', '/api/assets', { status: 400, json: { status: 'error', message: 'Data tidak valid' } });
+    backend.on('POST', '/api/assets', reply);
     await openAddSheet();
     type({ 'asset-name-input': 'BBCA', 'asset-cost-input': '100', 'asset-value-input': '100' });
     fireEvent.press(screen.getByTestId('asset-save-button'));
-    expect(await screen.findByText('Gagal menyimpan aset. Coba lagi.')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe('#E53935');
-    expect(screen.queryByTestId('add-asset-sheet')).toBeNull();
+    expect(await within(screen.getByTestId('add-asset-sheet')).findByText(reason)).toBeTruthy();
+    expect(screen.getByTestId('asset-name-input').props.value).toBe('BBCA');
     expect(backend.requestsTo('GET', '/api/assets')).toHaveLength(1);
   });
 
@@ -224,7 +231,7 @@ describe('AssetsScreen add-asset sheet', () => {
     await openAddSheet();
     type({ 'asset-name-input': 'BBCA' });
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('add-asset-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('add-asset-sheet') === null).toBe(true));
     fireEvent.press(screen.getByTestId('assets-section-add'));
     await screen.findByTestId('add-asset-sheet');
     expect(screen.getByTestId('asset-name-input').props.value).toBe('');
@@ -244,7 +251,7 @@ describe('AssetsScreen update-value sheet', () => {
     backend.on('PUT', '/api/assets/1', { json: { status: 'success' } });
     expect(screen.getByText('Update Nilai Terkini: BBCA')).toBeTruthy();
     expect(screen.getByText('Saham • Ajaib • Modal: Rp 10.000.000')).toBeTruthy();
-    expect(screen.getByTestId('asset-new-value-input').props.value).toBe('1235');
+    expect(screen.getByTestId('asset-new-value-input').props.value).toBe('1.235');
 
     fireEvent.press(screen.getByTestId('asset-update-save-button'));
     expect(await screen.findByText('Nilai aset berhasil diperbarui!')).toBeTruthy();
@@ -254,24 +261,23 @@ describe('AssetsScreen update-value sheet', () => {
   });
 
   it.each([
-    { value: 11500000, prefilled: '11500000' },
-    { value: 1234.49, prefilled: '1234' },
+    { value: 11500000, prefilled: '11.500.000' },
+    { value: 1234.49, prefilled: '1.234' },
     { value: 0.5, prefilled: '1' },
     { value: -2.5, prefilled: '-3' },
-    { value: 1e21, prefilled: '1000000000000000000000' },
+    { value: 1e21, prefilled: '1.000.000.000.000.000.000.000' },
   ])('prefills $value as $prefilled', async ({ value, prefilled }) => {
     await openUpdateSheet({ ...bbca, nilai_saat_ini: value });
     expect(screen.getByTestId('asset-new-value-input').props.value).toBe(prefilled);
   });
 
-  it.each(['', '0', '-5', 'lima juta'])('ignores %p: the sheet stays open and nothing is sent', async (typed) => {
+  it.each(['', '0', '-5', 'lima juta'])('refuses %p with a reason: the sheet stays open and nothing is sent', async (typed) => {
     await openUpdateSheet(bbca);
     fireEvent.changeText(screen.getByTestId('asset-new-value-input'), typed);
     fireEvent.press(screen.getByTestId('asset-update-save-button'));
-    await act(async () => {});
-    expect(screen.getByTestId('update-asset-sheet')).toBeTruthy();
+    expect(await screen.findByText('Nilai pasar terkini tidak valid')).toBeTruthy();
+    expect(screen.getByTestId('asset-new-value-input').props.value).toBe(typed);
     expect(backend.requestsTo('PUT', '/api/assets/1')).toHaveLength(0);
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it('tells a failed update in red', async () => {
@@ -296,7 +302,7 @@ describe('AssetsScreen delete', () => {
     await askToDelete(bbca);
     expect(screen.getByText('Apakah Anda yakin ingin menghapus aset "BBCA" dari portofolio?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-cancel'));
-    await waitFor(() => expect(screen.queryByText('Hapus Aset?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Hapus Aset?') === null).toBe(true));
     expect(backend.requestsTo('DELETE', '/api/assets/1')).toHaveLength(0);
   });
 
@@ -309,7 +315,7 @@ describe('AssetsScreen delete', () => {
     await askToDelete(bbca);
     fireEvent.press(screen.getByTestId('confirm-accept'));
     expect(await screen.findByText('Aset "BBCA" berhasil dihapus')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('BBCA')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('BBCA') === null).toBe(true));
     expect(screen.getByText('Antam')).toBeTruthy();
     expect(screen.getByTestId('portfolio-value')).toHaveTextContent('Rp 6.000.000');
   });

@@ -8,14 +8,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { quickSignInDefaultUsername } from '../config';
-import { logFailure } from '../platform/debug_log';
-import { signInWithGoogle } from '../platform/google_sign_in';
-import { useRootNavigation } from '../root_navigation';
-import { AuthService } from '../services/auth_service';
-import { colors, fonts } from '../theme';
-import { openBottomSheet } from '../ui/bottom_sheet';
-import { useStillShown } from '../ui/use_still_shown';
+import { quickSignInDefaultUsername } from '../../config';
+import { logFailure } from '../../platform/debug_log';
+import { signInWithGoogle } from '../../platform/google_sign_in';
+import { useRootNavigation } from '../../root_navigation';
+import { AuthService } from '../../services/auth_service';
+import { colors, fonts } from '../../theme';
+import { openBottomSheet } from '../../ui/bottom_sheet';
+import { useStillShown } from '../../ui/use_still_shown';
 
 const googleLogoUrl = 'https://developers.google.com/identity/images/g-logo.png';
 

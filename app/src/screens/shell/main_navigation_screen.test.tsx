@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeBackend } from '../testing/fake_backend';
-import { renderWithProviders } from '../testing/render_with_providers';
+import { installFakeBackend } from '../../testing/fake_backend';
+import { renderWithProviders } from '../../testing/render_with_providers';
 import { MainNavigationScreen } from './main_navigation_screen';
 
 const backend = installFakeBackend();

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
-import { renderWithProviders } from '../testing/render_with_providers';
-import { secureEntries } from '../testing/secure_store_fake';
-import { directoryEntryView, isAdministrator, isBotConnected, SettingsScreen } from './settings_screen';
+import { installFakeBackend, type FakeReply } from '../../testing/fake_backend';
+import { renderWithProviders } from '../../testing/render_with_providers';
+import { secureEntries } from '../../testing/secure_store_fake';
+import { directoryEntryView, isAdministrator, isBotConnected } from './settings_figures';
+import { SettingsScreen } from './settings_screen';
 
 const backend = installFakeBackend();
 
@@ -117,9 +118,31 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('');
   });
 
+  it('says the bot state could not be loaded instead of "Belum Terhubung", and "Coba Lagi" loads it', async () => {
+    backend.on('GET', '/api/user/bot-config', { networkError: 'offline' });
+    await showSettings();
+    expect(screen.getByText('Status bot tidak dapat dimuat. Periksa koneksi internet.')).toBeTruthy();
+    expect(screen.queryByText('Belum Terhubung')).toBeNull();
+    expect(screen.queryByText('Aktifkan Bot Pribadi')).toBeNull();
+    expect(screen.getByTestId('profile-card')).toBeTruthy();
+    answerBotConfig(linked);
+    fireEvent.press(screen.getByTestId('bot-retry'));
+    expect(await screen.findByText('Online 24/7')).toBeTruthy();
+  });
+
+  it('hides the token as it is typed, with a button that shows it', async () => {
+    answerBotConfig(notLinked);
+    await showSettings();
+    fireEvent.changeText(screen.getByTestId('bot-token-input'), '123:abc');
+    expect(screen.getByTestId('bot-token-input').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Tampilkan token'));
+    expect(screen.getByTestId('bot-token-input').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('bot-token-input').props.value).toBe('123:abc');
+  });
+
   it.each([
-    { name: 'a failed load', reply: { status: 500, json: { status: 'error' } } as FakeReply },
     { name: 'a configuration that is not linked', reply: { json: { status: 'success', data: notLinked } } as FakeReply },
+    { name: 'no configuration at all', reply: { json: { status: 'success', data: null } } as FakeReply },
   ])('shows the card not linked after $name', async ({ reply }) => {
     backend.on('GET', '/api/user/bot-config', reply);
     await showSettings();
@@ -200,16 +223,16 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    { name: 'refused', reply: { status: 400, json: { status: 'error', message: 'Token ditolak' } } as FakeReply },
-    { name: 'without network', reply: { networkError: 'Network request failed' } as FakeReply },
-  ])('keeps both fields and does not reload when the save is $name', async ({ reply }) => {
+    { name: 'refused', reply: { status: 400, json: { status: 'error', message: 'Token ditolak' } } as FakeReply, shown: 'Token ditolak' },
+    { name: 'without network', reply: { networkError: 'Network request failed' } as FakeReply, shown: 'Gagal mengaktifkan bot. Periksa token Anda.' },
+  ])('keeps both fields and does not reload when the save is $name', async ({ reply, shown }) => {
     answerBotConfig(notLinked);
     backend.on('POST', '/api/user/bot-config', reply);
     await showSettings();
     fireEvent.changeText(screen.getByTestId('bot-token-input'), '123:bad');
     fireEvent.changeText(screen.getByTestId('telegram-user-id-input'), '77');
     fireEvent.press(screen.getByTestId('save-bot-button'));
-    expect(await screen.findByText('Gagal mengaktifkan bot. Periksa token Anda.')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByTestId('bot-token-input').props.value).toBe('123:bad');
     expect(screen.getByTestId('telegram-user-id-input').props.value).toBe('77');
     expect(screen.getByText('Aktifkan Bot Pribadi')).toBeTruthy();
@@ -229,7 +252,7 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText('Putuskan Bot Telegram?')).toBeTruthy();
     expect(screen.getByText('Bot tidak akan lagi merespons chat Telegram Anda.')).toBeTruthy();
     await pressConfirm('confirm-cancel');
-    await waitFor(() => expect(screen.queryByText('Putuskan Bot Telegram?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Putuskan Bot Telegram?') === null).toBe(true));
     expect(backend.requestsTo('POST', '/api/user/bot-config/disconnect')).toHaveLength(0);
     expect(backend.requestsTo('GET', '/api/user/bot-config')).toHaveLength(1);
 
@@ -263,7 +286,7 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText('Keluar dari Akun?')).toBeTruthy();
     expect(screen.getByText('Anda harus login kembali untuk membuka data.')).toBeTruthy();
     await pressConfirm('confirm-cancel');
-    await waitFor(() => expect(screen.queryByText('Keluar dari Akun?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Keluar dari Akun?') === null).toBe(true));
     expect(backend.requestsTo('POST', '/api/auth/logout')).toHaveLength(0);
     expect(view.currentRoute()).toBe('Main');
     expect(secureEntries.get('session_token')).toBe('tok');
@@ -298,14 +321,14 @@ describe('the user directory', () => {
     return within(await screen.findByTestId('user-directory-sheet'));
   }
 
-  it('shows the spinner and 0 User while asking, then one card per entry in order', async () => {
+  it('shows the spinner while asking, then the count and one card per entry in order', async () => {
     let answer: (reply: FakeReply) => void = () => {};
     backend.on('GET', '/api/admin/users', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
     const sheet = await openDirectory();
     expect(sheet.getByText('Pengguna Terdaftar')).toBeTruthy();
     expect(sheet.getByText('Daftar akun, email, dan statistik data pengguna')).toBeTruthy();
     expect(sheet.getByTestId('directory-spinner')).toBeTruthy();
-    expect(sheet.getByTestId('directory-count')).toHaveTextContent('0 User');
+    expect(sheet.queryByTestId('directory-count')).toBeNull();
 
     const entries = [
       { name: 'budi', email: 'budi', transactions_count: 25, installments_count: 2, has_telegram_bot: true, last_seen: '2025-03-04 17:22 WIB', login_method: 'Web / App' },
@@ -328,16 +351,25 @@ describe('the user directory', () => {
     expect(within(cards[2]).getByText('Terakhir aktif: -')).toBeTruthy();
   });
 
-  it('shows a refused request as an empty directory, and asks again on the next opening', async () => {
-    backend.on('GET', '/api/admin/users', { status: 403, json: { status: 'error', message: 'Hanya administrator' } });
+  it('shows an empty directory as such and asks again on the next opening', async () => {
+    backend.on('GET', '/api/admin/users', { json: { status: 'success', data: [] } });
     const sheet = await openDirectory();
     expect(await sheet.findByText('Belum ada pengguna terdaftar.')).toBeTruthy();
     expect(sheet.getByTestId('directory-count')).toHaveTextContent('0 User');
 
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('user-directory-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('user-directory-sheet') === null).toBe(true));
     fireEvent.press(screen.getByText('Lihat Daftar Pengguna Terdaftar'));
     await screen.findByTestId('user-directory-sheet');
     expect(backend.requestsTo('GET', '/api/admin/users')).toHaveLength(2);
+  });
+
+  it('shows a refused request as a failure with the reason, never as "0 User"', async () => {
+    backend.on('GET', '/api/admin/users', { status: 403, json: { status: 'error', message: 'Hanya administrator' } });
+    const sheet = await openDirectory();
+    expect(await sheet.findByText('Gagal memuat data. Periksa koneksi internet.')).toBeTruthy();
+    expect(sheet.getByText('Hanya administrator')).toBeTruthy();
+    expect(sheet.queryByTestId('directory-count')).toBeNull();
+    expect(sheet.queryByText('Belum ada pengguna terdaftar.')).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInWithGoogle } from '../platform/google_sign_in';
-import { debugLogLines } from '../testing/debug_log_lines';
-import { installFakeBackend } from '../testing/fake_backend';
-import { renderWithProviders } from '../testing/render_with_providers';
+import { signInWithGoogle } from '../../platform/google_sign_in';
+import { debugLogLines } from '../../testing/debug_log_lines';
+import { installFakeBackend } from '../../testing/fake_backend';
+import { renderWithProviders } from '../../testing/render_with_providers';
 import { AuthScreen } from './auth_screen';
 
-jest.mock('../platform/google_sign_in', () => ({ signInWithGoogle: jest.fn() }));
+jest.mock('../../platform/google_sign_in', () => ({ signInWithGoogle: jest.fn() }));
 const googleSignIn = jest.mocked(signInWithGoogle);
 
 const backend = installFakeBackend();
@@ -122,7 +122,7 @@ describe('AuthScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('quick-signin-input'), ' siti ');
     fireEvent.press(screen.getByTestId('quick-signin-button'));
-    await waitFor(() => expect(screen.queryByTestId('quick-signin-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('quick-signin-sheet') === null).toBe(true));
     expect(screen.getByTestId('username-input').props.value).toBe('siti');
     expect(screen.getByTestId('login-spinner')).toBeTruthy();
     expect(signInBodies()).toEqual([{ email: 'siti', name: 'siti' }]);

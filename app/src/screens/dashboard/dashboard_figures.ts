@@ -1,0 +1,34 @@
+// The dashboard's own reckoning: which month names it offers, which categories it shows, and how
+// small a long amount is drawn.
+import type { AmountMap } from '../../models/summary_model';
+
+export const monthNames = [
+  '',
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+export const selectableYears = [2025, 2026, 2027] as const;
+
+/** The largest expense categories first, equal amounts in the reply's order; at most five. */
+export function topCategories(breakdown: AmountMap): Array<[string, number]> {
+  // Array.prototype.sort is stable, so equal amounts keep the reply's order.
+  return [...breakdown.entries()].sort(([, a], [, b]) => b - a).slice(0, 5);
+}
+
+/**
+ * A font size at which the amount stays on one line: React Native's adjustsFontSizeToFit does
+ * nothing on web, so an amount longer than `fits` characters gets a proportionally smaller size.
+ */
+export function fittedFontSize(text: string, base: number, fits: number): number {
+  return text.length <= fits ? base : Math.max(10, Math.floor((base * fits) / text.length));
+}

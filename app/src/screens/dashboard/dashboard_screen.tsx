@@ -1,0 +1,92 @@
+// The dashboard tab: one chosen month of the backend's summary — net cash flow with its surplus or
+// deficit badge, net worth, income and expense, liquid cash, installment burden, the balance of
+// every wallet and the five largest expense categories. Every figure is the backend's, formatted.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import type { AmountMap, SummaryModel } from '../../models/summary_model';
+import { ApiService } from '../../services/api_service';
+import { colors, fonts } from '../../theme';
+import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
+import { TabAppBar } from '../../ui/tab_app_bar';
+import { TabBody } from '../../ui/tab_body';
+import { useReloadable } from '../../ui/use_reloadable';
+import { CategoryBreakdown, MainCard, SecondaryCard, StatCard, WalletBalances } from './dashboard_cards';
+import { PeriodSelector, type Period } from './period_selector';
+
+const sky = '#0EA5E9';
+const violet = '#8B5CF6';
+const emptyMap: AmountMap = new Map();
+
+type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances'>;
+
+export function DashboardScreen() {
+  const [period, setPeriod] = useState<Period>(() => {
+    const today = new Date();
+    return { month: today.getMonth() + 1, year: today.getFullYear() };
+  });
+  // A load reads the period chosen when it starts, whoever starts it (the selector, the sheet).
+  const chosenPeriod = useRef(period);
+  const summary = useReloadable(() => ApiService.getSummary(chosenPeriod.current.month, chosenPeriod.current.year));
+  const _loadSummary = summary.reload;
+
+  function _choosePeriod(change: Partial<Period>) {
+    const next = { ...chosenPeriod.current, ...change };
+    chosenPeriod.current = next;
+    setPeriod(next);
+    void _loadSummary();
+  }
+
+  function _openAddModal() {
+    openAddTransactionSheet(() => void _loadSummary());
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TabAppBar title="Dashboard Finansial" titleSize={17} refresh={{ label: 'Segarkan Data', onPress: () => void _loadSummary(), testID: 'dashboard-refresh' }}>
+        <PeriodSelector period={period} onChange={_choosePeriod} />
+      </TabAppBar>
+
+      <TabBody state={summary} name="dashboard" spinnerTestID="dashboard-loading">
+        {(data, refreshControl) => {
+          // A month the backend has no summary for shows zeros, as an empty month would.
+          const figure = (key: Figure) => data?.[key] ?? 0;
+          return (
+            <ScrollView contentContainerStyle={styles.body} alwaysBounceVertical refreshControl={refreshControl} testID="dashboard-body">
+              <MainCard net={figure('net_cashflow')} netWorth={figure('total_net_worth')} />
+              <View style={styles.pair}>
+                <StatCard accent={colors.income} icon="arrow-down" label="Pemasukan" amount={figure('total_income')} testID="stat-income" />
+                <StatCard accent={colors.expense} icon="arrow-up" label="Pengeluaran" amount={figure('total_expense')} testID="stat-expense" />
+              </View>
+              <View style={styles.pair}>
+                <SecondaryCard accent={sky} icon="wallet-outline" label="Kas Cair" amount={figure('total_liquid_cash')} testID="card-liquid-cash" />
+                <SecondaryCard
+                  accent={violet}
+                  icon="credit-card-outline"
+                  label="Beban Cicilan"
+                  amount={figure('active_installment_burden')}
+                  testID="card-installment-burden"
+                />
+              </View>
+              <Text style={styles.heading}>Saldo Rekening & Dompet</Text>
+              <WalletBalances balances={data?.wallet_balances ?? emptyMap} />
+              <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
+              <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
+            </ScrollView>
+          );
+        }}
+      </TabBody>
+
+      <FAB icon="plus" onPress={_openAddModal} color={colors.white} style={styles.fab} customSize={56} accessibilityLabel="Catat Transaksi" testID="dashboard-add" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  pair: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  heading: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink, marginTop: 22, marginBottom: 10 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary, borderRadius: 28 },
+});

@@ -1,0 +1,106 @@
+// The add-installment form: seven fields, fresh on every opening. It stays open while saving and
+// closes only when the plan is saved; a refusal keeps every field and says why.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { ApiService } from '../../services/api_service';
+import { colors, fonts } from '../../theme';
+import { AmountField } from '../../ui/amount_field';
+import { useFormTexts } from '../../ui/form_texts';
+import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
+import { useStillShown } from '../../ui/use_still_shown';
+import { readInstallmentForm, startingTexts, type InstallmentField } from './installment_form';
+
+const saveFailed = 'Gagal menyimpan cicilan. Data tidak tersimpan, silakan coba lagi.';
+
+export function AddInstallmentSheet({ onSaved, close }: { onSaved: () => void; close: () => void }) {
+  const stillShown = useStillShown();
+  const { texts, field } = useFormTexts(startingTexts);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  async function _submit() {
+    if (saving) return;
+    const form = readInstallmentForm(texts);
+    if ('message' in form) {
+      setMessage(form.message);
+      return;
+    }
+    const { plan } = form;
+    setMessage(null);
+    setSaving(true);
+    const outcome = await ApiService.addInstallment(
+      plan.nama,
+      plan.penyedia,
+      plan.total_pinjaman,
+      plan.cicilan_bulanan,
+      plan.tenor,
+      plan.cicilan_ke,
+      plan.tgl_jatuh_tempo,
+    );
+    if (!stillShown()) return;
+    setSaving(false);
+    if (!outcome.ok) {
+      setMessage(outcome.message ?? saveFailed);
+      return;
+    }
+    close();
+    onSaved();
+  }
+
+  // Labels stand above their fields: a floating label would be cut short in the narrow row fields.
+  const input = (name: InstallmentField, label: string, hint: string, kind: 'text' | 'amount' | 'count', testID: string) => {
+    const shared = {
+      mode: 'outlined' as const,
+      placeholder: hint,
+      value: texts[name],
+      onChangeText: field(name),
+      onSubmitEditing: () => void _submit(),
+      outlineColor: colors.border,
+      activeOutlineColor: colors.primary,
+      outlineStyle: styles.outline,
+      style: styles.input,
+      dense: true,
+      accessibilityLabel: label,
+      testID,
+    };
+    return (
+      <View style={[styles.field, kind !== 'text' && styles.fieldInRow]}>
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        {kind === 'amount' ? <AmountField {...shared} /> : <TextInput {...shared} keyboardType={kind === 'count' ? 'number-pad' : 'default'} />}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <SheetHeader title="Tambah Cicilan Baru" subtitle="Pantau kewajiban cicilan bulanan dan sisa tenor" />
+      {input('name', 'Nama Cicilan / Barang', 'e.g. Motor Honda Beat, iPhone 15', 'text', 'installment-name-input')}
+      {input('provider', 'Penyedia / Bank / Leasing', 'e.g. FIF, BCA Finance, SeaBank Paylater', 'text', 'installment-provider-input')}
+      <View style={styles.row}>
+        {input('principal', 'Total Pokok Pinjaman (Rp)', 'e.g. 18000000', 'amount', 'installment-principal-input')}
+        {input('monthly', 'Cicilan per Bulan (Rp)', 'e.g. 750000', 'amount', 'installment-monthly-input')}
+      </View>
+      <View style={styles.row}>
+        {input('tenor', 'Tenor (Bulan)', '12', 'count', 'installment-tenor-input')}
+        {input('paid', 'Cicilan Ke-', '0', 'count', 'installment-paid-input')}
+        {input('dueDay', 'Jatuh Tempo (Tgl)', '10', 'count', 'installment-due-day-input')}
+      </View>
+      <FormMessage message={message} testID="installment-form-message" />
+      <SaveButton label="Simpan Cicilan" busy={saving} onPress={() => void _submit()} testID="installment-save-button" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  row: { flexDirection: 'row', gap: 8 },
+  field: { marginBottom: 12 },
+  fieldInRow: { flex: 1 },
+  label: { fontFamily: fonts.medium, fontSize: 12, color: '#475569', marginBottom: 4 },
+  input: { backgroundColor: colors.white, fontSize: 15 },
+  outline: { borderRadius: 10 },
+});

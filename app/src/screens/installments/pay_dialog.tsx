@@ -1,0 +1,47 @@
+// The pay dialog of one payment: its wallet choice starts at "BCA" and lives only while it is open.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { formatRupiah } from '../../format/rupiah_text';
+import type { InstallmentModel } from '../../models/installment_model';
+import { walletList } from '../../models/transaction_model';
+import { colors, fonts } from '../../theme';
+import { Dropdown } from '../../ui/dropdown';
+
+/** The first six entries of the wallet list: the pay dialog offers no OVO or DANA. */
+const walletOptions = walletList.slice(0, 6).map((wallet) => ({ value: wallet, label: wallet }));
+
+/** `onClose` gets the chosen wallet, or null when the dialog closed without confirming. */
+export function PayDialog({ item, onClose }: { item: InstallmentModel; onClose: (wallet: string | null) => void }) {
+  const [wallet, setWallet] = useState<string>('BCA');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="pay-dialog">
+        <Dialog.Title style={styles.title}>{`Bayar ${item.nama}?`}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.amount}>{`Nominal: ${formatRupiah(item.cicilan_bulanan)}`}</Text>
+          <Text style={styles.line}>{`Progress: Bulan ke-${item.cicilan_ke + 1} dari ${item.tenor}`}</Text>
+          <Text style={styles.label}>Pilih Rekening / Dompet:</Text>
+          <Dropdown label="Rekening / Dompet" value={wallet} options={walletOptions} onChange={setWallet} testID="pay-wallet" />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} textColor={colors.quiet} testID="pay-cancel">
+            Batal
+          </Button>
+          <Button mode="contained" buttonColor={colors.primary} textColor={colors.white} onPress={() => onClose(wallet)} testID="pay-confirm">
+            Konfirmasi Bayar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
+  amount: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
+  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.quiet, marginTop: 6 },
+  label: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink, marginTop: 16, marginBottom: 6 },
+});

@@ -1,0 +1,180 @@
+// The transactions tab: the list as the backend gives it, narrowed by a search text and a type,
+// with delete after a confirmation and the add-transaction sheet.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FAB, Searchbar, Text } from 'react-native-paper';
+
+import type { TransactionModel } from '../../models/transaction_model';
+import { ApiService } from '../../services/api_service';
+import { colors, fonts } from '../../theme';
+import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
+import { confirm } from '../../ui/confirm_dialog';
+import { showSnack } from '../../ui/snack_bar';
+import { TabAppBar } from '../../ui/tab_app_bar';
+import { TabBody } from '../../ui/tab_body';
+import { useReloadable } from '../../ui/use_reloadable';
+import { useStillShown } from '../../ui/use_still_shown';
+import { TransactionCard, transactionLabel } from './transaction_card';
+
+const filters = ['Semua', 'Pengeluaran', 'Pemasukan'] as const;
+type Filter = (typeof filters)[number];
+
+const texts = {
+  empty: 'Belum ada transaksi ditemukan',
+  deleted: 'Transaksi berhasil dihapus',
+  deleteFailed: 'Gagal menghapus transaksi. Coba lagi.',
+};
+
+// The backend's bound: a longer search would only be refused.
+const searchLimit = 100;
+
+const pale = '#F1F5F9';
+const paleInk = '#475569';
+const deleteRed = '#F44336';
+
+export function TransactionsScreen() {
+  const stillShown = useStillShown();
+  const [filter, setFilter] = useState<Filter>('Semua');
+  const [search, setSearch] = useState('');
+  // A load reads what is chosen when it starts, whoever starts it (a chip, the sheet's callback).
+  const chosen = useRef<{ filter: Filter; search: string }>({ filter, search });
+  const transactions = useReloadable(() => {
+    const { filter: type, search: text } = chosen.current;
+    return ApiService.getTransactions(text.trim(), type === 'Semua' ? undefined : type);
+  });
+  const _loadTransactions = transactions.reload;
+
+  function _selectFilter(next: Filter) {
+    setFilter(next);
+    chosen.current = { ...chosen.current, filter: next };
+    void _loadTransactions();
+  }
+
+  function _changeSearch(text: string) {
+    setSearch(text);
+    chosen.current = { ...chosen.current, search: text };
+  }
+
+  function _clearSearch() {
+    _changeSearch('');
+    void _loadTransactions();
+  }
+
+  async function _deleteTrx(item: TransactionModel) {
+    const confirmed = await confirm({
+      title: 'Hapus Transaksi?',
+      subject: transactionLabel(item),
+      message: 'Data yang dihapus tidak dapat dikembalikan.',
+      confirmLabel: 'Hapus',
+      confirmColor: deleteRed,
+    });
+    if (!confirmed || !stillShown()) return;
+    const outcome = await ApiService.deleteTransaction(item.id_transaksi);
+    if (!stillShown()) return;
+    if (outcome.ok) {
+      showSnack(texts.deleted);
+      void _loadTransactions();
+    } else {
+      showSnack(outcome.message ?? texts.deleteFailed, { tone: 'error' });
+    }
+  }
+
+  function _openAddModal() {
+    openAddTransactionSheet(() => void _loadTransactions());
+  }
+
+  function _filterChip(name: Filter) {
+    const selected = name === filter;
+    return (
+      <Pressable
+        key={name}
+        onPress={() => _selectFilter(name)}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        testID={`transactions-filter-${name}`}
+      >
+        <Text style={[styles.chipText, { color: selected ? colors.white : paleInk }]}>{name}</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TabAppBar title="Daftar Transaksi" refresh={{ label: 'Segarkan Transaksi', onPress: () => void _loadTransactions(), testID: 'transactions-refresh' }} />
+
+      <View style={styles.panel}>
+        <Searchbar
+          placeholder="Cari transaksi..."
+          value={search}
+          onChangeText={_changeSearch}
+          onSubmitEditing={() => void _loadTransactions()}
+          onClearIconPress={_clearSearch}
+          returnKeyType="search"
+          enterKeyHint="search"
+          maxLength={searchLimit}
+          style={styles.search}
+          inputStyle={styles.searchInput}
+          iconColor={colors.quiet}
+          elevation={0}
+          testID="transactions-search"
+          clearAccessibilityLabel="Hapus pencarian"
+        />
+        <View style={styles.chips}>{filters.map(_filterChip)}</View>
+      </View>
+
+      <TabBody
+        state={transactions}
+        name="transactions"
+        spinnerTestID="transactions-loading"
+        empty={{
+          when: (list) => list.length === 0,
+          view: (
+            <View style={styles.centre} testID="transactions-empty">
+              <MaterialCommunityIcons name="receipt-text-outline" size={72} color="#CBD5E1" />
+              <Text style={styles.emptyText}>{texts.empty}</Text>
+            </View>
+          ),
+        }}
+      >
+        {(list, refreshControl) => (
+          <FlatList
+            data={list}
+            keyExtractor={(item, index) => `${index}-${item.id_transaksi}`}
+            renderItem={({ item }) => <TransactionCard item={item} onDelete={() => void _deleteTrx(item)} />}
+            ItemSeparatorComponent={CardGap}
+            contentContainerStyle={styles.list}
+            initialNumToRender={12}
+            windowSize={7}
+            refreshControl={refreshControl}
+            testID="transactions-list"
+          />
+        )}
+      </TabBody>
+
+      <FAB icon="plus" label="Catat" onPress={_openAddModal} color={colors.white} style={styles.fab} accessibilityLabel="Catat" testID="transactions-add" />
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  panel: { backgroundColor: colors.white, paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  search: { backgroundColor: pale, borderRadius: 12, height: 48 },
+  searchInput: { fontFamily: fonts.regular, fontSize: 15, minHeight: 0 },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
+  chipSelected: { backgroundColor: colors.primary },
+  chipPlain: { backgroundColor: pale },
+  chipText: { fontFamily: fonts.medium, fontSize: 13 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 12, color: colors.quiet, fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 80 },
+  gap: { height: 10 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
+});

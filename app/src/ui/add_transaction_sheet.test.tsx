@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { dateText } from '../format/date_text';
+import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
+import { renderWithProviders } from '../testing/render_with_providers';
+import { colors } from '../theme';
+import { openAddTransactionSheet } from './add_transaction_sheet';
+
+const backend = installFakeBackend();
+
+async function choose(dropdown: string, entry: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(dropdown));
+  fireEvent.press(await screen.findByTestId(`${dropdown}-option-${entry}`));
+  // Let the menu finish closing (it measures and animates after the press).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+function shownValue(dropdown: string): unknown {
+  return within(screen.getByTestId(dropdown)).getByTestId('text-input-outlined').props.value;
+}
+
+describe('the add-transaction sheet', () => {
+  function openSheet(onSaved = jest.fn()) {
+    renderWithProviders(<View />);
+    act(() => openAddTransactionSheet(onSaved));
+    return onSaved;
+  }
+
+  function type(amount: string, note?: string) {
+    fireEvent.changeText(screen.getByTestId('transaction-amount-input'), amount);
+    if (note !== undefined) fireEvent.changeText(screen.getByTestId('transaction-note-input'), note);
+  }
+
+  it('opens on an expense of "Makanan & Minuman" from "BCA", and each type switch resets the category', async () => {
+    openSheet();
+    expect(screen.getByText('Catat Transaksi Baru')).toBeTruthy();
+    expect(shownValue('transaction-category')).toBe('Makanan & Minuman');
+    expect(shownValue('transaction-wallet')).toBe('BCA');
+
+    fireEvent.press(screen.getByTestId('transaction-type-Pemasukan'));
+    expect(shownValue('transaction-category')).toBe('Gaji');
+    await choose('transaction-category', 'Freelance');
+    fireEvent.press(screen.getByTestId('transaction-type-Pengeluaran'));
+    expect(shownValue('transaction-category')).toBe('Makanan & Minuman');
+    await choose('transaction-category', 'Belanja Bulanan');
+    fireEvent.press(screen.getByTestId('transaction-type-Pemasukan'));
+    fireEvent.press(screen.getByTestId('transaction-type-Pengeluaran'));
+    expect(shownValue('transaction-category')).toBe('Makanan & Minuman');
+  });
+
+  it('fills the chosen type with its colour and leaves the other pale', () => {
+    openSheet();
+    const fill = (type: string) => StyleSheet.flatten(screen.getByTestId(`transaction-type-${type}`).props.style).backgroundColor;
+    expect([fill('Pengeluaran'), fill('Pemasukan')]).toEqual([colors.expense, '#F1F5F9']);
+    fireEvent.press(screen.getByTestId('transaction-type-Pemasukan'));
+    expect([fill('Pengeluaran'), fill('Pemasukan')]).toEqual(['#F1F5F9', colors.income]);
+  });
+
+  it.each([
+    { typed: '1.500.000', sent: '1500000.0' },
+    { typed: '1.500.000,00', sent: '1500000.0' },
+    { typed: 'Rp 1.500.000', sent: '1500000.0' },
+    { typed: '1,500,000', sent: '1500000.0' },
+    { typed: '1.500,50', sent: '1500.5' },
+    { typed: ' 25000 ', sent: '25000.0' },
+  ])('sends $typed as $sent', async ({ typed, sent }) => {
+    backend.on('POST', '/api/transactions', { json: { status: 'success' } });
+    openSheet();
+    type(typed);
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!')).toBeTruthy();
+    expect(screen.queryByTestId('add-transaction-sheet')).toBeNull();
+    expect(backend.requests[0].body).toContain(`"jumlah":${sent},`);
+  });
+
+  it('groups the amount as it is typed', () => {
+    openSheet();
+    type('1500000');
+    expect(screen.getByTestId('transaction-amount-input').props.value).toBe('1.500.000');
+  });
+
+  it.each(['0', '-5000', '', 'abc', '1 000', '1e3', '1.5', '1e999'])('refuses the amount "%s" without sending anything', (typed) => {
+    const onSaved = openSheet();
+    type(typed, 'catatan');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    expect(screen.getByText('Nominal transaksi tidak valid')).toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+    expect(screen.getByTestId('add-transaction-sheet')).toBeTruthy();
+    expect(screen.getByTestId('transaction-note-input').props.value).toBe('catatan');
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('saves today’s transaction with the trimmed note, closes, calls back once and says so', async () => {
+    backend.on('POST', '/api/transactions', { json: { status: 'success' } });
+    const onSaved = openSheet();
+    fireEvent.press(screen.getByTestId('transaction-type-Pemasukan'));
+    await choose('transaction-category', 'Bonus / THR');
+    await choose('transaction-wallet', 'DANA');
+    type('2.000.000', '   ');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+
+    expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!')).toBeTruthy();
+    expect(screen.queryByTestId('add-transaction-sheet')).toBeNull();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(backend.requests[0].body).toBe(
+      `{"tanggal":"${dateText(new Date())}","tipe":"Pemasukan","kategori":"Bonus / THR","akun":"DANA","jumlah":2000000.0,"keterangan":""}`,
+    );
+  });
+
+  it.each([
+    { name: 'a refusal with its reason', reply: { status: 400, json: { status: 'error', message: 'Nominal terlalu besar.' } } as FakeReply, reason: 'Nominal terlalu besar.' },
+    { name: 'a refusal without one', reply: { status: 500, body: '<html>' } as FakeReply, reason: 'Gagal menyimpan transaksi. Coba lagi.' },
+    { name: 'a network error', reply: { networkError: 'Network request failed' } as FakeReply, reason: 'Gagal menyimpan transaksi. Coba lagi.' },
+  ])('keeps everything typed after $name and shows the reason in the sheet', async ({ reply, reason }) => {
+    const amount = '75.000';
+    backend.on('POST', '/api/transactions', reply);
+    const onSaved = openSheet();
+    await choose('transaction-wallet', 'OVO');
+    type(amount, 'Parkir');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+
+    expect(await within(screen.getByTestId('add-transaction-sheet')).findByText(reason)).toBeTruthy();
+    expect(screen.getByTestId('transaction-amount-input').props.value).toBe(amount);
+    expect(screen.getByTestId('transaction-note-input').props.value).toBe('Parkir');
+    expect(shownValue('transaction-wallet')).toBe('OVO');
+    expect(screen.getByText('Simpan Transaksi')).toBeTruthy();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('shows a spinner in place of the save text and sends once while a save is pending', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    backend.on('POST', '/api/transactions', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    openSheet();
+    type('10.000');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    expect(await screen.findByTestId('transaction-saving')).toBeTruthy();
+    expect(screen.queryByText('Simpan Transaksi')).toBeNull();
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    expect(backend.requests).toHaveLength(1);
+    await act(async () => answer({ json: { status: 'success' } }));
+    await waitFor(() => expect(screen.queryByTestId('add-transaction-sheet') === null).toBe(true));
+  });
+
+  it('tells no one of a save that completes after the sheet was closed', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    backend.on('POST', '/api/transactions', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const onSaved = openSheet();
+    type('10.000');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    await screen.findByTestId('transaction-saving');
+    fireEvent.press(screen.getByTestId('transaction-sheet-close'));
+    await act(async () => answer({ json: { status: 'success' } }));
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('starts fresh at every opening', () => {
+    openSheet();
+    type('99');
+    fireEvent.press(screen.getByTestId('transaction-sheet-close'));
+    act(() => openAddTransactionSheet(() => {}));
+    expect(screen.getByTestId('transaction-amount-input').props.value).toBe('');
+  });
+});
+
