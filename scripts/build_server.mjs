@@ -8,10 +8,11 @@ import esbuild from 'esbuild';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const serverBundle = path.join(root, 'server', 'dist', 'main.mjs');
 
-export async function buildServerBundle() {
+/** `outfile` elsewhere than the bundle `npm start` runs is for tests. */
+export async function buildServerBundle(outfile = serverBundle) {
   await esbuild.build({
     entryPoints: [path.join(root, 'server', 'src', 'main.ts')],
-    outfile: serverBundle,
+    outfile,
     bundle: true,
     platform: 'node',
     target: 'node20',
@@ -20,6 +21,9 @@ export async function buildServerBundle() {
     external: ['better-sqlite3', 'pg-native'],
     // The CommonJS packages inside the bundle still call require() for Node's own modules.
     banner: { js: "import { createRequire as __kivoraCreateRequire } from 'node:module'; const require = __kivoraCreateRequire(import.meta.url);" },
+    // Bundling renames clashing classes (AbortSignal becomes AbortSignal2), and node-fetch, which
+    // grammY calls the Bot API with, accepts a signal only if its class is named AbortSignal.
+    keepNames: true,
     logLevel: 'warning',
   });
 }

@@ -1,0 +1,85 @@
+// The bot inside the bundled server that `npm start` runs: bundling once renamed a class that the
+// Bot API client checks by name, and every bot call failed there while the sources worked.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
+const OWNER = 6251093874;
+
+let dir: string;
+let telegram: FakeBotApi;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bundle-'));
+  telegram = await startFakeBotApi();
+  telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
+});
+afterAll(async () => {
+  await telegram.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+it('serves a linked bot from the bundled server', async () => {
+  // Beside the repository's node_modules, so the packages left outside the bundle are found.
+  const placed = path.join(root, 'server', 'dist', `test-${process.pid}.mjs`);
+  const { buildServerBundle } = await import(pathToFileURL(path.join(root, 'scripts', 'build_server.mjs')).href);
+  await buildServerBundle(placed);
+
+  const port = await freePort();
+  const child = spawn(process.execPath, [placed], {
+    cwd: dir,
+    env: { PATH: process.env.PATH ?? '', KIVORA_PORT: String(port), KIVORA_TELEGRAM_API: telegram.url },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    for (const deadline = Date.now() + 20_000; !output.includes('Kivora berjalan'); ) {
+      if (child.exitCode !== null || Date.now() > deadline) throw new Error(`the bundled server did not start:\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const signIn = await fetch(`${url}/api/auth/demo-login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'budi', name: 'budi' }),
+    });
+    const { token } = (await signIn.json()) as { token: string };
+    const linked = await fetch(`${url}/api/user/bot-config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ bot_token: TOKEN, telegram_user_id: OWNER }),
+    });
+    expect(linked.status).toBe(200);
+    await telegram.waitUntilPolling(TOKEN, 10_000).catch((error: unknown) => {
+      throw new Error(`${String(error)}\n${output}`);
+    });
+    telegram.sendText(TOKEN, OWNER, 'kopi 18rb gopay');
+    expect((await telegram.nextReply(TOKEN, { after: 0 })).text).toMatch(/^✅ Pengeluaran Rp 18\.000 • Makanan & Minuman • GoPay/);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(placed, { force: true });
+  }
+  expect(output).not.toContain(TOKEN.split(':')[1]);
+}, 60_000);
