@@ -3,16 +3,19 @@ import { buildWebIfStale, ensureChromium, ensureInstalled, run } from './lib.mjs
 
 ensureInstalled();
 
+// The server suite runs on SQLite always, and once more on PostgreSQL when a server is named.
+const { KIVORA_TEST_DATABASE_URL: postgresUrl, ...withoutPostgres } = process.env;
 const steps = [
   ['lint', ['run', 'lint']],
   ['type-check', ['run', 'typecheck']],
   ['app tests', ['test', '-w', 'app', '--', '--ci']],
-  ['server tests', ['test', '-w', 'server']],
+  ['server tests (SQLite)', ['test', '-w', 'server'], withoutPostgres],
+  ...(postgresUrl ? [['server tests (PostgreSQL)', ['test', '-w', 'server'], process.env]] : []),
   ['phone bundles', ['run', 'export:phone']],
 ];
-for (const [name, args] of steps) {
+for (const [name, args, env] of steps) {
   console.log(`\n▶ ${name}`);
-  if (run('npm', args) !== 0) {
+  if (run('npm', args, env ? { env } : {}) !== 0) {
     console.error(`✖ ${name} failed`);
     process.exit(1);
   }

@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app';
+import { toHundredths } from '../src/books/money';
 import { likePattern, monthOf, monthRange } from '../src/books/transactions';
 import { createLogger } from '../src/logger';
 import { loadSettings } from '../src/settings';
@@ -48,7 +49,7 @@ const pad = (value: number) => String(value).padStart(2, '0');
 async function seedBook(db: Kysely<Database>, userId: number, count: number, seed: number): Promise<void> {
   const random = randomSource(seed);
   const days = YEARS.length * 365;
-  const totals = new Map<string, number>();
+  const totals = new Map<string, { net: number; rows: number }>();
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < count; start += 1_000) {
       const rows = [];
@@ -57,7 +58,7 @@ async function seedBook(db: Kysely<Database>, userId: number, count: number, see
         const tanggal = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
         const income = random() < 0.15;
         const akun = pick(WALLETS, random);
-        const jumlah = income ? 1_000_000 + Math.round(random() * 9_000) * 1_000 : 5_000 + Math.round(random() * 500) * 1_000;
+        const jumlah = toHundredths((income ? 1_000_000 + Math.round(random() * 9_000) * 1_000 : 5_000 + Math.round(random() * 500) * 1_000) * 100);
         rows.push({
           user_id: userId,
           tanggal,
@@ -69,13 +70,14 @@ async function seedBook(db: Kysely<Database>, userId: number, count: number, see
           created_at: 0,
         });
         const key = `${akun}\u0000${monthOf(tanggal)}`;
-        totals.set(key, (totals.get(key) ?? 0) + (income ? jumlah : -jumlah));
+        const total = totals.get(key) ?? { net: 0, rows: 0 };
+        totals.set(key, { net: total.net + (income ? jumlah : -jumlah), rows: total.rows + 1 });
       }
       await trx.insertInto('transactions').values(rows).execute();
     }
-    const totalRows = [...totals].map(([key, net]) => {
+    const totalRows = [...totals].map(([key, { net, rows }]) => {
       const [akun, month] = key.split('\u0000');
-      return { user_id: userId, akun, month, net };
+      return { user_id: userId, akun, month, net: toHundredths(net), row_count: rows };
     });
     for (let start = 0; start < totalRows.length; start += 500) {
       await trx.insertInto('wallet_month_totals').values(totalRows.slice(start, start + 500)).execute();

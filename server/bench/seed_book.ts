@@ -2,6 +2,7 @@
 // written through the same book functions as the app (so every kept total is in step), inside one
 // database transaction with the file's fsyncs off while seeding.
 import { sql, type Kysely } from 'kysely';
+import { requireHundredths } from '../src/books/money';
 import { recordTransaction } from '../src/books/transactions';
 import { openStore } from '../src/store/database';
 import type { Database } from '../src/store/schema';
@@ -43,7 +44,7 @@ async function seedInto(db: Kysely<Database>, userId: number, count: number, see
           tipe: income ? 'Pemasukan' : 'Pengeluaran',
           kategori: pick(income ? INCOME : EXPENSE, random),
           akun: pick(WALLETS, random),
-          jumlah: income ? 1_000_000 + Math.round(random() * 9_000) * 1_000 : 5_000 + Math.round(random() * 500) * 1_000,
+          jumlah: requireHundredths(income ? 1_000_000 + Math.round(random() * 9_000) * 1_000 : 5_000 + Math.round(random() * 500) * 1_000),
           keterangan: pick(NOTES, random),
         },
         0,

@@ -15,6 +15,7 @@ import { loadSettings } from '../src/settings';
 import { openStore } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrations/index';
 import type { Database } from '../src/store/schema';
+import { toHundredths } from '../src/books/money';
 
 const YEARS = [2024, 2025, 2026];
 const END = { year: 2025, month: 6 };
@@ -36,7 +37,7 @@ async function seedBook(db: Kysely<Database>, userId: number, count: number): Pr
           tipe: income ? 'Pemasukan' : 'Pengeluaran',
           kategori: income ? 'Gaji' : EXPENSE[i % EXPENSE.length],
           akun: 'BCA',
-          jumlah: income ? 5_000_000 : 25_000 + (i % 40) * 1_000,
+          jumlah: toHundredths((income ? 5_000_000 : 25_000 + (i % 40) * 1_000) * 100),
           keterangan: '',
           created_at: 0,
         });

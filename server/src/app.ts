@@ -15,6 +15,7 @@ import { handleError } from './http/error_handler';
 import { acceptJsonBodiesOnly } from './http/json_body';
 import { OneLinePerRequest } from './http/request_log';
 import { addSecurityHeaders } from './http/security_headers';
+import { refuseMalformedText } from './http/well_formed_text';
 import { installValidators } from './http/validator';
 import { serveWebApp } from './http/web_app';
 import { createLogger } from './logger';
@@ -49,6 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
   installValidators(app);
   acceptJsonBodiesOnly(app);
+  refuseMalformedText(app);
   addSecurityHeaders(
     app,
     settings.corsOrigins.filter((origin) => origin.startsWith('https://')),

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { monthRange } from './transactions';
 import type { Database } from '../store/schema';
 import type { AmountEntries } from './summary';
+import { exactSum, type Hundredths } from './money';
 
 export interface BudgetJson {
   kategori: string;
@@ -94,7 +95,7 @@ export async function crossedBudgetShare(
   userId: number,
   kategori: string,
   tanggal: string,
-  jumlah: number,
+  jumlah: Hundredths,
 ): Promise<number | undefined> {
   const budget = await db
     .selectFrom('budgets')
@@ -107,7 +108,7 @@ export async function crossedBudgetShare(
   const { from, until } = monthRange(year, month);
   const spentRow = await db
     .selectFrom('transactions')
-    .select((eb) => eb.fn.sum<number>('jumlah').as('spent'))
+    .select(exactSum('jumlah').as('spent'))
     .where('user_id', '=', userId)
     .where('tanggal', '>=', from)
     .where('tanggal', '<', until)
@@ -115,8 +116,8 @@ export async function crossedBudgetShare(
     .where('kategori', '=', kategori)
     .executeTakeFirstOrThrow();
   const budgetHundredths = Number(budget.jumlah);
-  const after = toHundredths(Number(spentRow.spent ?? 0));
-  const before = after - toHundredths(jumlah);
+  const after = Number(spentRow.spent);
+  const before = after - jumlah;
   // 80% is reached at 80%; the budget is passed only beyond 100%.
   const crossed =
     (before * 100 < budgetHundredths * WARNING_LEVELS[0] && after * 100 >= budgetHundredths * WARNING_LEVELS[0]) ||

@@ -3,6 +3,7 @@ import { ApiError } from '../http/api_error';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { addInstallment, payInstallment, progressPercent } from './installments';
 import { recordTransaction } from './transactions';
+import { requireHundredths as rp } from './money';
 
 it.each([
   { cicilanKe: 0, tenor: 24, expected: 0 },
@@ -21,7 +22,7 @@ it.each([
 describe('payInstallment', () => {
   let t: TestApp;
   let userId: number;
-  const plan = { nama: 'Motor', penyedia: 'FIF', total_pinjaman: 18_000_000, cicilan_bulanan: 750_000, tenor: 24, cicilan_ke: 0, tgl_jatuh_tempo: 10 };
+  const plan = { nama: 'Motor', penyedia: 'FIF', total_pinjaman: rp(18_000_000), cicilan_bulanan: rp(750_000), tenor: 24, cicilan_ke: 0, tgl_jatuh_tempo: 10 };
   const payment = { wallet: 'GoPay', payment_date: '2026-03-07' };
   beforeAll(async () => {
     t = await createTestApp();

@@ -3,6 +3,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import { ApiError } from '../http/api_error';
 import type { Database, InstallmentsTable } from '../store/schema';
+import { rupiahOf } from './money';
 import { recordTransaction } from './transactions';
 
 export const INSTALLMENT_NOT_FOUND_MESSAGE = 'Cicilan tidak ditemukan.';
@@ -19,9 +20,11 @@ export interface InstallmentPayment {
   payment_date: string;
 }
 
-/** The plan as the app receives it, with the figures computed here. */
-export interface InstallmentJson extends NewInstallment {
+/** The plan as the app receives it, amounts in rupiah, with the figures computed here. */
+export interface InstallmentJson extends Omit<NewInstallment, 'total_pinjaman' | 'cicilan_bulanan'> {
   id_cicilan: number;
+  total_pinjaman: number;
+  cicilan_bulanan: number;
   sisa_tenor: number;
   total_terbayar: number;
   sisa_hutang: number;
@@ -31,18 +34,19 @@ export interface InstallmentJson extends NewInstallment {
 
 export function installmentJson(row: InstallmentRow): InstallmentJson {
   const sisaTenor = Math.max(0, row.tenor - row.cicilan_ke);
+  const monthly = BigInt(row.cicilan_bulanan);
   return {
     id_cicilan: row.id,
     nama: row.nama,
     penyedia: row.penyedia,
-    total_pinjaman: row.total_pinjaman,
-    cicilan_bulanan: row.cicilan_bulanan,
+    total_pinjaman: rupiahOf(row.total_pinjaman),
+    cicilan_bulanan: rupiahOf(row.cicilan_bulanan),
     tenor: row.tenor,
     cicilan_ke: row.cicilan_ke,
     tgl_jatuh_tempo: row.tgl_jatuh_tempo,
     sisa_tenor: sisaTenor,
-    total_terbayar: row.cicilan_ke * row.cicilan_bulanan,
-    sisa_hutang: sisaTenor * row.cicilan_bulanan,
+    total_terbayar: rupiahOf(BigInt(row.cicilan_ke) * monthly),
+    sisa_hutang: rupiahOf(BigInt(sisaTenor) * monthly),
     progress_pct: progressPercent(row.cicilan_ke, row.tenor),
     status: row.cicilan_ke < row.tenor ? 'Aktif' : 'Lunas',
   };

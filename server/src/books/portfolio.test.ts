@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { requireHundredths as rp } from './money';
 import { assetFigures } from './portfolio';
 
 describe('assetFigures', () => {
@@ -13,7 +14,9 @@ describe('assetFigures', () => {
     { name: 'a negative half rounds away from zero', cost: 800, value: 799, pnl: -1, pct: -0.13 },
     { name: 'nothing paid gives no return', cost: 0, value: 500_000, pnl: 500_000, pct: 0 },
     { name: 'worthless', cost: 1_000_000, value: 0, pnl: -1_000_000, pct: -100 },
+    { name: 'the smallest cost still gives a finite return', cost: 0.01, value: 1e12, pnl: 999_999_999_999.99, pct: 9_999_999_999_999_900 },
+    { name: 'hundredths of a rupiah count', cost: 0.1, value: 0.3, pnl: 0.2, pct: 200 },
   ])('$name', ({ cost, value, pnl, pct }) => {
-    expect(assetFigures(cost, value)).toEqual({ pnl, return_pct: pct });
+    expect(assetFigures(rp(cost), rp(value))).toEqual({ pnl, return_pct: pct });
   });
 });

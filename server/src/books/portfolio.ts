@@ -2,6 +2,7 @@
 // loss and return are worked out here on every read, so they always follow the stored value.
 import type { Kysely, Selectable } from 'kysely';
 import type { AssetsTable, Database } from '../store/schema';
+import { rupiahOf, type Hundredths } from './money';
 
 type AssetRow = Selectable<AssetsTable>;
 
@@ -10,31 +11,35 @@ export interface NewAsset {
   kategori: string;
   platform: string;
   unit: string;
-  total_modal: number;
-  nilai_saat_ini: number;
+  total_modal: Hundredths;
+  nilai_saat_ini: Hundredths;
   catatan: string;
 }
 
-/** An asset as the app receives it. */
-export interface AssetJson extends NewAsset {
+/** An asset as the app receives it, amounts in rupiah. */
+export interface AssetJson extends Omit<NewAsset, 'total_modal' | 'nilai_saat_ini'> {
   id_aset: number;
+  total_modal: number;
+  nilai_saat_ini: number;
   pnl: number;
   return_pct: number;
 }
 
 /**
- * pnl ÷ cost × 100 to two decimals, halves away from zero (-12.345 -> -12.35). One division of
- * whole rupiah keeps a half exact: 201 on 20,000 is 1.01, where 201 / 20000 * 100 would give 1.
+ * pnl ÷ cost × 100 to two decimals, halves away from zero (-12.345 -> -12.35), in integers: one
+ * exact division, so a half stays a half (201 on 20,000 is 1.01) and the result is always finite.
  */
-function returnPercent(pnl: number, cost: number): number {
-  const hundredths = Math.round((Math.abs(pnl) * 10_000) / cost);
-  return (pnl < 0 ? -hundredths : hundredths) / 100;
+function returnPercent(pnl: bigint, cost: bigint): number {
+  const magnitude = pnl < 0n ? -pnl : pnl;
+  const hundredths = (magnitude * 20_000n + cost) / (2n * cost);
+  return rupiahOf(pnl < 0n ? -hundredths : hundredths);
 }
 
 /** pnl = value − cost; return_pct = pnl ÷ cost × 100 to two decimals, 0 when nothing was paid. */
-export function assetFigures(totalModal: number, nilaiSaatIni: number): { pnl: number; return_pct: number } {
-  const pnl = nilaiSaatIni - totalModal;
-  return { pnl, return_pct: totalModal > 0 ? returnPercent(pnl, totalModal) : 0 };
+export function assetFigures(totalModal: Hundredths, nilaiSaatIni: Hundredths): { pnl: number; return_pct: number } {
+  const cost = BigInt(totalModal);
+  const pnl = BigInt(nilaiSaatIni) - cost;
+  return { pnl: rupiahOf(pnl), return_pct: cost > 0n ? returnPercent(pnl, cost) : 0 };
 }
 
 function assetJson(row: AssetRow): AssetJson {
@@ -44,8 +49,8 @@ function assetJson(row: AssetRow): AssetJson {
     kategori: row.kategori,
     platform: row.platform,
     unit: row.unit,
-    total_modal: row.total_modal,
-    nilai_saat_ini: row.nilai_saat_ini,
+    total_modal: rupiahOf(row.total_modal),
+    nilai_saat_ini: rupiahOf(row.nilai_saat_ini),
     catatan: row.catatan,
     ...assetFigures(row.total_modal, row.nilai_saat_ini),
   };
@@ -71,7 +76,7 @@ export async function revalueAsset(
   db: Kysely<Database>,
   userId: number,
   assetId: number,
-  nilaiSaatIni: number,
+  nilaiSaatIni: Hundredths,
 ): Promise<AssetJson | undefined> {
   const row = await db
     .updateTable('assets')

@@ -6,10 +6,13 @@ import { sql, type Kysely } from 'kysely';
 import { preparedQuery } from '../store/prepared_query';
 import type { Database } from '../store/schema';
 import { budgetProgress, storedBudgets, type BudgetProgress } from './budgets';
+import { exactSum, rupiahOf } from './money';
 import { monthKey, monthRange } from './transactions';
 
-/** Name and amount pairs, in the order they are shown. */
+/** Name and amount pairs (rupiah), in the order they are shown. */
 export type AmountEntries = Array<[string, number]>;
+/** The same pairs in exact hundredths, while they are still being added up and ordered. */
+type ExactEntries = Array<[string, bigint]>;
 
 export interface Summary {
   month: number;
@@ -32,26 +35,30 @@ export interface Summary {
 }
 
 // Equal amounts are ordered by name, so the same book always gives the same reply.
-function largestFirst(entries: AmountEntries): AmountEntries {
-  return entries.sort(([nameA, a], [nameB, b]) => b - a || (nameA < nameB ? -1 : nameA > nameB ? 1 : 0));
+function largestFirst(entries: ExactEntries): ExactEntries {
+  return entries.sort(([nameA, a], [nameB, b]) => (a !== b ? (b > a ? 1 : -1) : nameA < nameB ? -1 : nameA > nameB ? 1 : 0));
+}
+
+function inRupiah(entries: ExactEntries): AmountEntries {
+  return entries.map(([name, hundredths]) => [name, rupiahOf(hundredths)]);
 }
 
 // The summary's queries are built once (see preparedQuery): they run on every dashboard load.
-const monthTotals = preparedQuery<{ userId: number; from: string; until: string }, { tipe: string; kategori: string; total: number }>(
+const monthTotals = preparedQuery<{ userId: number; from: string; until: string }, { tipe: string; kategori: string; total: string }>(
   (db, param) =>
     db
       .selectFrom('transactions')
-      .select(['tipe', 'kategori', (eb) => eb.fn.sum<number>('jumlah').as('total')])
+      .select(['tipe', 'kategori', exactSum('jumlah').as('total')])
       .where('user_id', '=', param('userId'))
       .where('tanggal', '>=', param('from'))
       .where('tanggal', '<', param('until'))
       .groupBy(['tipe', 'kategori']),
 );
 
-const balancesUpTo = preparedQuery<{ userId: number; month: string }, { akun: string; balance: number }>((db, param) =>
+const balancesUpTo = preparedQuery<{ userId: number; month: string }, { akun: string; balance: string }>((db, param) =>
   db
     .selectFrom('wallet_month_totals')
-    .select(['akun', (eb) => eb.fn.sum<number>('net').as('balance')])
+    .select(['akun', exactSum('net').as('balance')])
     .where('user_id', '=', param('userId'))
     .where('month', '<=', param('month'))
     .groupBy('akun'),
@@ -60,23 +67,21 @@ const balancesUpTo = preparedQuery<{ userId: number; month: string }, { akun: st
 // Installment and asset figures in one query: one aggregate row of each table, side by side.
 const planAndPortfolioTotals = preparedQuery<
   { userId: number },
-  { burden: number; remaining_debt: number; asset_value: number; asset_cost: number }
+  { burden: string; remaining_debt: string; asset_value: string; asset_cost: string }
 >((db, param) =>
   db
     .selectFrom([
       db
         .selectFrom('installments')
         .select([
-          sql<number>`coalesce(sum(case when cicilan_ke < tenor then cicilan_bulanan else 0 end), 0)`.as('burden'),
-          sql<number>`coalesce(sum(case when cicilan_ke < tenor then (tenor - cicilan_ke) * cicilan_bulanan else 0 end), 0)`.as(
-            'remaining_debt',
-          ),
+          exactSum(sql`case when cicilan_ke < tenor then cicilan_bulanan else 0 end`).as('burden'),
+          exactSum(sql`case when cicilan_ke < tenor then (tenor - cicilan_ke) * cicilan_bulanan else 0 end`).as('remaining_debt'),
         ])
         .where('user_id', '=', param('userId'))
         .as('plans'),
       db
         .selectFrom('assets')
-        .select([sql<number>`coalesce(sum(nilai_saat_ini), 0)`.as('asset_value'), sql<number>`coalesce(sum(total_modal), 0)`.as('asset_cost')])
+        .select([exactSum('nilai_saat_ini').as('asset_value'), exactSum('total_modal').as('asset_cost')])
         .where('user_id', '=', param('userId'))
         .as('portfolio'),
     ])
@@ -86,11 +91,11 @@ const planAndPortfolioTotals = preparedQuery<
 async function monthFigures(db: Kysely<Database>, userId: number, year: number, month: number) {
   const { from, until } = monthRange(year, month);
   const rows = await monthTotals(db, { userId, from, until });
-  let income = 0;
-  let expense = 0;
-  const categories: AmountEntries = [];
+  let income = 0n;
+  let expense = 0n;
+  const categories: ExactEntries = [];
   for (const row of rows) {
-    const total = Number(row.total);
+    const total = BigInt(row.total);
     if (row.tipe === 'Pemasukan') income += total;
     if (row.tipe === 'Pengeluaran') {
       expense += total;
@@ -100,18 +105,18 @@ async function monthFigures(db: Kysely<Database>, userId: number, year: number, 
   return { income, expense, categories: largestFirst(categories) };
 }
 
-async function walletBalances(db: Kysely<Database>, userId: number, year: number, month: number): Promise<AmountEntries> {
+async function walletBalances(db: Kysely<Database>, userId: number, year: number, month: number): Promise<ExactEntries> {
   const rows = await balancesUpTo(db, { userId, month: monthKey(year, month) });
-  return largestFirst(rows.map((row): [string, number] => [row.akun, Number(row.balance)]));
+  return largestFirst(rows.map((row): [string, bigint] => [row.akun, BigInt(row.balance)]));
 }
 
 async function planAndPortfolioFigures(db: Kysely<Database>, userId: number) {
   const [row] = await planAndPortfolioTotals(db, { userId });
   return {
-    burden: Number(row.burden),
-    remainingDebt: Number(row.remaining_debt),
-    assetValue: Number(row.asset_value),
-    assetCost: Number(row.asset_cost),
+    burden: BigInt(row.burden),
+    remainingDebt: BigInt(row.remaining_debt),
+    assetValue: BigInt(row.asset_value),
+    assetCost: BigInt(row.asset_cost),
   };
 }
 
@@ -122,21 +127,22 @@ export async function monthlySummary(db: Kysely<Database>, userId: number, year:
     planAndPortfolioFigures(db, userId),
     storedBudgets(db, userId),
   ]);
-  const liquidCash = wallets.reduce((sum, [, balance]) => sum + balance, 0);
+  const liquidCash = wallets.reduce((sum, [, balance]) => sum + balance, 0n);
+  const categories = inRupiah(figures.categories);
   return {
     month,
     year,
-    total_income: figures.income,
-    total_expense: figures.expense,
-    net_cashflow: figures.income - figures.expense,
-    total_liquid_cash: liquidCash,
-    active_installment_burden: totals.burden,
-    total_asset_value: totals.assetValue,
-    total_asset_cost: totals.assetCost,
-    asset_pnl: totals.assetValue - totals.assetCost,
-    total_net_worth: liquidCash + totals.assetValue - totals.remainingDebt,
-    category_breakdown: figures.categories,
-    wallet_balances: wallets,
-    budget_progress: budgetProgress(budgets, figures.categories),
+    total_income: rupiahOf(figures.income),
+    total_expense: rupiahOf(figures.expense),
+    net_cashflow: rupiahOf(figures.income - figures.expense),
+    total_liquid_cash: rupiahOf(liquidCash),
+    active_installment_burden: rupiahOf(totals.burden),
+    total_asset_value: rupiahOf(totals.assetValue),
+    total_asset_cost: rupiahOf(totals.assetCost),
+    asset_pnl: rupiahOf(totals.assetValue - totals.assetCost),
+    total_net_worth: rupiahOf(liquidCash + totals.assetValue - totals.remainingDebt),
+    category_breakdown: categories,
+    wallet_balances: inRupiah(wallets),
+    budget_progress: budgetProgress(budgets, categories),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { requireHundredths } from './money';
 import { importTransactions } from './transaction_import';
 import { recordTransaction, type TransactionInput } from './transactions';
 
@@ -8,7 +9,7 @@ const row = (day: number): TransactionInput => ({
   tipe: 'Pengeluaran',
   kategori: 'Lain-lain',
   akun: 'BCA',
-  jumlah: 10_000 * day,
+  jumlah: requireHundredths(10_000 * day),
   keterangan: '',
 });
 
@@ -35,7 +36,7 @@ describe('importTransactions', () => {
 
     expect(await importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4)], 0)).toMatchObject({ duplicates: 0 });
     expect(await t.store.db.selectFrom('wallet_month_totals').select('net').where('user_id', '=', userId).executeTakeFirst()).toEqual({
-      net: -100_000,
+      net: -10_000_000,
     });
   });
 });

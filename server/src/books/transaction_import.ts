@@ -6,6 +6,7 @@
 // all of them or none.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
+import type { Hundredths } from './money';
 import {
   ADJUSTMENT,
   ADJUSTMENT_CATEGORY,
@@ -25,7 +26,7 @@ export interface AdjustmentEntry {
   tanggal: string;
   tipe: typeof ADJUSTMENT;
   akun: string;
-  jumlah: number;
+  jumlah: Hundredths;
   keterangan: string;
 }
 
@@ -41,8 +42,9 @@ export interface ImportDeps {
   recordTransaction: typeof recordTransaction;
 }
 
+/** `signed` in hundredths of a rupiah: an entry's own amount, a booked row's from its rupiah. */
 function key(t: { tanggal: string; tipe: string; kategori: string; akun: string; akun_tujuan: string; signed: number; keterangan: string }) {
-  return [t.tanggal, t.tipe, t.kategori, t.akun, t.akun_tujuan, Math.round(t.signed * 100), t.keterangan].join('\u0000');
+  return [t.tanggal, t.tipe, t.kategori, t.akun, t.akun_tujuan, t.signed, t.keterangan].join('\u0000');
 }
 
 function entryKey(entry: ImportEntry): string {
@@ -52,7 +54,8 @@ function entryKey(entry: ImportEntry): string {
 }
 
 function bookedKey(row: TransactionJson): string {
-  return key({ ...row, akun_tujuan: row.akun_tujuan ?? '', signed: row.arah === 'Keluar' ? -row.jumlah : row.jumlah });
+  const hundredths = Math.round(row.jumlah * 100);
+  return key({ ...row, akun_tujuan: row.akun_tujuan ?? '', signed: row.arah === 'Keluar' ? -hundredths : hundredths });
 }
 
 /** Splits the rows into those the books lack and a count of those they hold already. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
-import { isCalendarDate, likePattern, monthRange, recordTransaction } from './transactions';
+import { deleteTransaction, isCalendarDate, likePattern, monthRange, recordTransaction } from './transactions';
+import { requireHundredths as rp } from './money';
 
 describe('isCalendarDate', () => {
   it.each([
@@ -37,7 +38,7 @@ it('escapes the marks LIKE gives a meaning', () => {
 describe('recordTransaction', () => {
   let t: TestApp;
   let userId: number;
-  const input = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Cicilan & Hutang', akun: 'BCA', jumlah: 750_000, keterangan: '' } as const;
+  const input = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Cicilan & Hutang', akun: 'BCA', jumlah: rp(750_000), keterangan: '' } as const;
   beforeAll(async () => {
     t = await createTestApp();
     const token = await t.signIn('budi');
@@ -45,7 +46,7 @@ describe('recordTransaction', () => {
   });
   afterAll(() => t.close());
 
-  const totals = () => t.store.db.selectFrom('wallet_month_totals').select(['akun', 'month', 'net']).execute();
+  const totals = () => t.store.db.selectFrom('wallet_month_totals').select(['akun', 'month', 'net', 'row_count']).orderBy('month').execute();
   const count = async () =>
     Number((await t.store.db.selectFrom('transactions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
@@ -62,12 +63,44 @@ describe('recordTransaction', () => {
 
   it('adds to one month total per wallet and month', async () => {
     await recordTransaction(t.store.db, userId, input);
-    await t.store.db.transaction().execute((trx) => recordTransaction(trx, userId, { ...input, tipe: 'Pemasukan', jumlah: 1_000_000 }));
+    await t.store.db.transaction().execute((trx) => recordTransaction(trx, userId, { ...input, tipe: 'Pemasukan', jumlah: rp(1_000_000) }));
     await recordTransaction(t.store.db, userId, { ...input, tanggal: '2026-04-01' });
     expect(await count()).toBe(3);
     expect(await totals()).toEqual([
-      { akun: 'BCA', month: '2026-03', net: 250_000 },
-      { akun: 'BCA', month: '2026-04', net: -750_000 },
+      { akun: 'BCA', month: '2026-03', net: 25_000_000, row_count: 2 },
+      { akun: 'BCA', month: '2026-04', net: -75_000_000, row_count: 1 },
     ]);
+  });
+});
+
+describe('the month totals under concurrent writes', () => {
+  let t: TestApp;
+  let userId: number;
+  beforeAll(async () => {
+    t = await createTestApp();
+    const token = await t.signIn('budi');
+    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+  });
+  afterAll(() => t.close());
+
+  it('loses no amount when the only transaction of a month is deleted while another is added', async () => {
+    const expense = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', keterangan: '' } as const;
+    const races = 200;
+    await Promise.all(
+      Array.from({ length: races }, async (_, race) => {
+        const akun = `Dompet ${race}`;
+        const only = await recordTransaction(t.store.db, userId, { ...expense, akun, jumlah: rp(1_000) });
+        await Promise.all([
+          deleteTransaction(t.store.db, userId, only.id),
+          recordTransaction(t.store.db, userId, { ...expense, akun, tanggal: '2026-03-20', jumlah: rp(2_500) }),
+        ]);
+      }),
+    );
+    const totals = await t.store.db.selectFrom('wallet_month_totals').select(['akun', 'net', 'row_count']).where('user_id', '=', userId).execute();
+    const lost = Array.from({ length: races }, (_, race) => `Dompet ${race}`).filter(
+      (akun) => !totals.some((total) => total.akun === akun && total.net === -250_000 && Number(total.row_count) === 1),
+    );
+    expect(lost).toEqual([]);
+    expect(totals).toHaveLength(races);
   });
 });

@@ -6,9 +6,15 @@
 // its signed amount. Only income and expense count as cash flow. Callers that already hold a
 // database transaction (an installment payment) pass it in; given a plain Kysely handle, each
 // function opens its own.
+//
+// Each total also counts the rows that touch it, and a total is removed only by the decrement that
+// takes that count to zero, under the total's own row lock: an insert and a delete racing for the
+// same wallet and month (on PostgreSQL's READ COMMITTED as on SQLite) never drop the other's amount.
+// Amounts are hundredths of a rupiah (books/money.ts); the wire form converts at `transactionJson`.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database, TransactionOrigin, TransactionsTable } from '../store/schema';
 import { searchedAmount } from './amount_search';
+import { hundredthsOf, rupiahOf, toHundredths, type Hundredths } from './money';
 
 export const TRANSACTION_TYPES = ['Pemasukan', 'Pengeluaran'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -21,8 +27,8 @@ export const TRANSFER_CATEGORY = 'Transfer';
 export const ADJUSTMENT_CATEGORY = 'Penyesuaian Saldo';
 
 export type TransactionInput =
-  | { tanggal: string; tipe: TransactionType; kategori: string; akun: string; jumlah: number; keterangan: string }
-  | { tanggal: string; tipe: typeof TRANSFER; akun: string; akun_tujuan: string; jumlah: number; keterangan: string };
+  | { tanggal: string; tipe: TransactionType; kategori: string; akun: string; jumlah: Hundredths; keterangan: string }
+  | { tanggal: string; tipe: typeof TRANSFER; akun: string; akun_tujuan: string; jumlah: Hundredths; keterangan: string };
 
 /**
  * A transaction as the app reads it. Income and expense carry exactly the six members and the id;
@@ -102,18 +108,19 @@ export function monthRange(year: number, month: number): { from: string; until: 
 }
 
 /** The change each wallet's balance takes from one stored row. */
-function walletChanges(row: Pick<StoredFields, 'tipe' | 'akun' | 'akun_tujuan' | 'jumlah'>): Array<[akun: string, delta: number]> {
+function walletChanges(row: Pick<StoredFields, 'tipe' | 'akun' | 'akun_tujuan' | 'jumlah'>): Array<[akun: string, delta: Hundredths]> {
+  const minus = toHundredths(-row.jumlah);
   switch (row.tipe) {
     case 'Pemasukan':
     case ADJUSTMENT:
       return [[row.akun, row.jumlah]];
     case TRANSFER:
       return [
-        [row.akun, -row.jumlah],
+        [row.akun, minus],
         [row.akun_tujuan ?? row.akun, row.jumlah],
       ];
     default:
-      return [[row.akun, -row.jumlah]];
+      return [[row.akun, minus]];
   }
 }
 
@@ -127,15 +134,48 @@ function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<
   return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
 }
 
-async function addToMonthTotal(trx: Transaction<Database>, userId: number, akun: string, month: string, delta: number) {
+/** Adds `delta` and `rows` (the rows now touching the total; 0 only to lock it) to a month total. */
+async function addToMonthTotal(
+  trx: Transaction<Database>,
+  userId: number,
+  akun: string,
+  month: string,
+  delta: Hundredths,
+  rows: 0 | 1 = 1,
+) {
   await trx
     .insertInto('wallet_month_totals')
-    .values({ user_id: userId, akun, month, net: delta })
+    .values({ user_id: userId, akun, month, net: delta, row_count: rows })
     .onConflict((conflict) =>
-      conflict
-        .columns(['user_id', 'akun', 'month'])
-        .doUpdateSet((eb) => ({ net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')) })),
+      conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
+        net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
+        row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+      })),
     )
+    .execute();
+}
+
+/** Takes one row's `delta` out of a month total; the total goes with the last row that touched it. */
+async function takeFromMonthTotal(trx: Transaction<Database>, userId: number, akun: string, month: string, delta: Hundredths) {
+  // The update holds the total's row lock until commit, so no insert slips in before the delete.
+  const left = await trx
+    .updateTable('wallet_month_totals')
+    .set((eb) => ({ net: eb('net', '-', delta), row_count: eb('row_count', '-', 1) }))
+    .where('user_id', '=', userId)
+    .where('akun', '=', akun)
+    .where('month', '=', month)
+    .returning('row_count')
+    .executeTakeFirst();
+  if (left !== undefined && Number(left.row_count) <= 0) await dropUnusedMonthTotal(trx, userId, akun, month);
+}
+
+async function dropUnusedMonthTotal(trx: Transaction<Database>, userId: number, akun: string, month: string) {
+  await trx
+    .deleteFrom('wallet_month_totals')
+    .where('user_id', '=', userId)
+    .where('akun', '=', akun)
+    .where('month', '=', month)
+    .where('row_count', '<=', 0)
     .execute();
 }
 
@@ -148,35 +188,7 @@ async function addRow(trx: Transaction<Database>, userId: number, row: StoredFie
  * transactions is removed, so a wallet whose only transaction was deleted no longer shows a balance of 0.
  */
 async function takeOutRow(trx: Transaction<Database>, userId: number, row: StoredFields) {
-  const month = monthOf(row.tanggal);
-  for (const [akun, delta] of walletChanges(row)) {
-    if (await walletUsedInMonth(trx, userId, akun, month)) await addToMonthTotal(trx, userId, akun, month, -delta);
-    else await dropMonthTotal(trx, userId, akun, month);
-  }
-}
-
-async function walletUsedInMonth(trx: Transaction<Database>, userId: number, akun: string, month: string): Promise<boolean> {
-  const [year, monthNumber] = month.split('-').map(Number);
-  const { from, until } = monthRange(year, monthNumber);
-  const used = await trx
-    .selectFrom('transactions')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('tanggal', '>=', from)
-    .where('tanggal', '<', until)
-    .where((eb) => eb.or([eb('akun', '=', akun), eb('akun_tujuan', '=', akun)]))
-    .limit(1)
-    .executeTakeFirst();
-  return used !== undefined;
-}
-
-async function dropMonthTotal(trx: Transaction<Database>, userId: number, akun: string, month: string) {
-  await trx
-    .deleteFrom('wallet_month_totals')
-    .where('user_id', '=', userId)
-    .where('akun', '=', akun)
-    .where('month', '=', month)
-    .execute();
+  for (const [akun, delta] of walletChanges(row)) await takeFromMonthTotal(trx, userId, akun, monthOf(row.tanggal), delta);
 }
 
 async function insertRow(
@@ -216,7 +228,7 @@ export function recordTransaction(
 export function recordAdjustment(
   db: Db,
   userId: number,
-  input: { tanggal: string; akun: string; jumlah: number; keterangan: string },
+  input: { tanggal: string; akun: string; jumlah: Hundredths; keterangan: string },
   now: number = Date.now(),
 ): Promise<{ id: number }> {
   const row: StoredFields = { ...input, tipe: ADJUSTMENT, kategori: ADJUSTMENT_CATEGORY, akun_tujuan: null };
@@ -283,7 +295,7 @@ export interface BalanceAdjustment {
 export function adjustBalance(
   db: Db,
   userId: number,
-  request: { akun: string; saldo: number; tanggal: string },
+  request: { akun: string; saldo: Hundredths; tanggal: string },
   now: number = Date.now(),
 ): Promise<BalanceAdjustment> {
   return inTransaction(db, async (trx) => {
@@ -291,7 +303,7 @@ export function adjustBalance(
     const month = monthOf(tanggal);
     // Creating (or touching) this month's total first locks the wallet against a concurrent
     // adjustment; the no-op update then locks and reads every earlier month's total.
-    await addToMonthTotal(trx, userId, akun, month, 0);
+    await addToMonthTotal(trx, userId, akun, month, toHundredths(0), 0);
     const totals = await trx
       .updateTable('wallet_month_totals')
       .set((eb) => ({ net: eb.ref('net') }))
@@ -300,11 +312,12 @@ export function adjustBalance(
       .where('month', '<=', month)
       .returning('net')
       .execute();
-    const before = totals.reduce((sum, { net }) => sum + Number(net), 0);
-    const difference = saldo - before;
-    if (difference === 0) {
-      if (!(await walletUsedInMonth(trx, userId, akun, month))) await dropMonthTotal(trx, userId, akun, month);
-      return { akun, saldo_sebelumnya: before, saldo, penyesuaian: null };
+    const before = totals.reduce((sum, { net }) => sum + BigInt(net), 0n);
+    const difference = BigInt(saldo) - before;
+    const reply = { akun, saldo_sebelumnya: rupiahOf(before), saldo: rupiahOf(saldo) };
+    if (difference === 0n) {
+      await dropUnusedMonthTotal(trx, userId, akun, month);
+      return { ...reply, penyesuaian: null };
     }
     const row: StoredFields = {
       tanggal,
@@ -312,18 +325,18 @@ export function adjustBalance(
       kategori: ADJUSTMENT_CATEGORY,
       akun,
       akun_tujuan: null,
-      jumlah: difference,
+      jumlah: toHundredths(difference),
       keterangan: '',
     };
     const id = await insertRow(trx, userId, row, now);
-    return { akun, saldo_sebelumnya: before, saldo, penyesuaian: transactionJson({ id, ...row }) };
+    return { ...reply, penyesuaian: transactionJson({ id, ...row }) };
   });
 }
 
 /** The wire form of a stored row (see `TransactionJson`). */
 export function transactionJson(row: StoredFields & { id: number }): TransactionJson {
   const { id, tanggal, tipe, kategori, akun, akun_tujuan, jumlah, keterangan } = row;
-  const amount = Number(jumlah);
+  const amount = rupiahOf(jumlah);
   if (tipe === TRANSFER) return { id_transaksi: id, tanggal, tipe, kategori, akun, akun_tujuan: akun_tujuan ?? '', jumlah: amount, keterangan };
   if (tipe === ADJUSTMENT) {
     return { id_transaksi: id, tanggal, tipe, kategori, akun, jumlah: Math.abs(amount), arah: amount < 0 ? 'Keluar' : 'Masuk', keterangan };
@@ -346,14 +359,15 @@ export async function listTransactions(db: Db, userId: number, filter: Transacti
   if (filter.search !== undefined && filter.search !== '') {
     const pattern = likePattern(filter.search);
     // lower() on both sides: each engine folds case by its own rules, the same way for column and text.
-    const amount = searchedAmount(filter.search);
+    const searched = searchedAmount(filter.search);
+    const amount = searched === undefined ? undefined : hundredthsOf(searched);
     query = query.where((eb) =>
       eb.or([
         ...(['kategori', 'akun', 'akun_tujuan', 'keterangan'] as const).map(
           (column) => sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`,
         ),
         // An adjustment that lowered a balance keeps its amount negative.
-        ...(amount === undefined ? [] : [eb('jumlah', '=', amount), eb('jumlah', '=', -amount)]),
+        ...(amount === undefined ? [] : [eb('jumlah', '=', amount), eb('jumlah', '=', toHundredths(-amount))]),
       ]),
     );
   }

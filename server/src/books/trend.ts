@@ -3,6 +3,7 @@
 // the months asked for, not the size of the book.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../store/schema';
+import { exactSum, rupiahOf } from './money';
 import { monthKey, monthRange } from './transactions';
 
 export interface TrendMonth {
@@ -36,21 +37,21 @@ export async function monthlyTrend(
   const monthOfRow = sql<string>`substr(tanggal, 1, 7)`;
   const rows = await db
     .selectFrom('transactions')
-    .select([monthOfRow.as('month'), 'tipe', (eb) => eb.fn.sum<number>('jumlah').as('total')])
+    .select([monthOfRow.as('month'), 'tipe', exactSum('jumlah').as('total')])
     .where('user_id', '=', userId)
     .where('tanggal', '>=', from)
     .where('tanggal', '<', until)
     .groupBy([monthOfRow, 'tipe'])
     .execute();
-  const totals = new Map<string, { income: number; expense: number }>();
+  const totals = new Map<string, { income: bigint; expense: bigint }>();
   for (const row of rows) {
-    const entry = totals.get(row.month) ?? { income: 0, expense: 0 };
-    if (row.tipe === 'Pemasukan') entry.income += Number(row.total);
-    if (row.tipe === 'Pengeluaran') entry.expense += Number(row.total);
+    const entry = totals.get(row.month) ?? { income: 0n, expense: 0n };
+    if (row.tipe === 'Pemasukan') entry.income += BigInt(row.total);
+    if (row.tipe === 'Pengeluaran') entry.expense += BigInt(row.total);
     totals.set(row.month, entry);
   }
   return months.map(({ year: y, month: m }) => {
-    const { income, expense } = totals.get(monthKey(y, m)) ?? { income: 0, expense: 0 };
-    return { month: m, year: y, total_income: income, total_expense: expense, net_cashflow: income - expense };
+    const { income, expense } = totals.get(monthKey(y, m)) ?? { income: 0n, expense: 0n };
+    return { month: m, year: y, total_income: rupiahOf(income), total_expense: rupiahOf(expense), net_cashflow: rupiahOf(income - expense) };
   });
 }

@@ -3,6 +3,7 @@
 // (after a crash, or to the process that took the bot over) is written once: the second delivery
 // finds the offset already past it and changes nothing.
 import type { Kysely, Transaction } from 'kysely';
+import { rupiahOf } from '../books/money';
 import { deleteTransaction, recordTransaction, type TransactionInput } from '../books/transactions';
 import type { Database } from '../store/schema';
 
@@ -71,6 +72,6 @@ export async function undoBotEntry(
     if (last === undefined || last.created_at < now - UNDO_WINDOW_MS) return null;
     await deleteTransaction(trx, userId, last.id);
     const { created_at: _createdAt, ...entry } = last;
-    return entry;
+    return { ...entry, jumlah: rupiahOf(entry.jumlah) };
   });
 }

@@ -15,6 +15,7 @@ import { botTexts, budgetWarningText, recordedText, refusalTexts, setupText, und
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
 import { rupiahText } from './rupiah_text';
+import { requireHundredths } from '../books/money';
 
 export interface KivoraBotOptions {
   token: string;
@@ -175,11 +176,13 @@ function quickEntry(options: KivoraBotOptions): Composer<Context> {
     if (!parsed.ok) return void (await ctx.reply(refusalTexts[parsed.reason]));
     const now = clock();
     const entry = { ...parsed.entry, tanggal: dateIn(timeZone, now) };
-    const recorded = await recordBotEntry(db, userId, ctx.update.update_id, entry, now);
+    // Quick entries are whole rupiah up to the books' limit (quick_entry.ts), so always exact.
+    const jumlah = requireHundredths(entry.jumlah);
+    const recorded = await recordBotEntry(db, userId, ctx.update.update_id, { ...entry, jumlah }, now);
     if (recorded === undefined) return;
     // Only an expense spends a budget; a transfer has no category at all.
     const expense = parsed.entry.tipe === 'Pengeluaran' ? parsed.entry : undefined;
-    const share = expense && (await crossedBudgetShare(db, userId, expense.kategori, entry.tanggal, entry.jumlah));
+    const share = expense && (await crossedBudgetShare(db, userId, expense.kategori, entry.tanggal, jumlah));
     const warning = expense === undefined || share === undefined ? [] : [budgetWarningText(expense.kategori, share)];
     await ctx.reply([recordedText(entry), ...warning, botTexts.undoHint].join('\n'), {
       reply_markup: { inline_keyboard: [[{ text: botTexts.undoButton, callback_data: `batal:${recorded.id}` }]] },

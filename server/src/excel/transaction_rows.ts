@@ -4,10 +4,10 @@
 // Indonesian. The rules are the app's own: a real calendar date; income or expense with a category
 // and a wallet; a transfer between two different wallets; an amount above zero with at most two
 // decimals. A balance adjustment, as the workbook lists it, carries a signed amount instead.
+import { MAX_RUPIAH, toHundredths } from '../books/money';
 import type { ImportEntry } from '../books/transaction_import';
 import { ADJUSTMENT, isCalendarDate, TRANSACTION_TYPES, TRANSFER } from '../books/transactions';
 import { ApiError } from '../http/api_error';
-import { MAX_AMOUNT } from '../routes/transactions';
 import type { SheetCell, SheetRow } from './sheet_rows';
 
 export const MAX_IMPORT_ROWS = 50_000;
@@ -91,7 +91,7 @@ export function readAmount(cell: SheetCell): number {
 function amountProblem(amount: number, shown: string, signed: boolean): string | undefined {
   if (!Number.isFinite(amount)) return `Jumlah "${shown}" bukan angka rupiah (contoh: 1500000 atau Rp 1.500.000).`;
   if (signed ? amount === 0 : amount <= 0) return signed ? 'Jumlah penyesuaian tidak boleh 0.' : 'Jumlah harus lebih dari 0.';
-  if (Math.abs(amount) > MAX_AMOUNT) return 'Jumlah terlalu besar.';
+  if (Math.abs(amount) > MAX_RUPIAH) return 'Jumlah terlalu besar.';
   const hundredths = Math.abs(amount) * 100;
   if (Math.abs(hundredths - Math.round(hundredths)) > 1e-6 * Math.max(1, hundredths)) {
     return 'Jumlah paling banyak dua angka di belakang koma.';
@@ -170,13 +170,15 @@ function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string
     if (akun !== '' && akunTujuan.toLowerCase() === akun.toLowerCase()) problems.push('Akun asal dan akun tujuan transfer harus berbeda.');
   }
 
-  const jumlah = readAmount(cell('Jumlah'));
-  problem(isBlank(cell('Jumlah')) ? 'Jumlah kosong.' : amountProblem(jumlah, textOf(cell('Jumlah')), kind === ADJUSTMENT));
+  const amount = readAmount(cell('Jumlah'));
+  problem(isBlank(cell('Jumlah')) ? 'Jumlah kosong.' : amountProblem(amount, textOf(cell('Jumlah')), kind === ADJUSTMENT));
 
   const keterangan = textOf(cell('Keterangan'));
   if (keterangan.length > MAX_NOTE_LENGTH) problems.push(`Keterangan lebih dari ${MAX_NOTE_LENGTH} karakter.`);
 
   if (problems.length > 0 || tanggal === undefined || kind === undefined) return problems;
+  // A spreadsheet's own sums (0.1 + 0.2) come within a hair of a hundredth: counted as that hundredth.
+  const jumlah = toHundredths(Math.round(amount * 100));
   if (kind === TRANSFER) return { tanggal, tipe: kind, akun, akun_tujuan: akunTujuan, jumlah, keterangan };
   if (kind === ADJUSTMENT) return { tanggal, tipe: kind, akun, jumlah, keterangan };
   return { tanggal, tipe: kind, kategori, akun, jumlah, keterangan };

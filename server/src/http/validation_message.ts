@@ -44,12 +44,21 @@ function problem(keyword: string, params: Record<string, unknown>): string {
     case 'exclusiveMinimum':
       return `harus lebih dari ${params.limit}`;
     case 'maximum':
-      return `maksimal ${params.limit}`;
+      return `maksimal ${limitText(params.limit)}`;
     case 'exclusiveMaximum':
       return `harus kurang dari ${params.limit}`;
+    case 'hundredths':
+      return 'paling banyak dua angka di belakang koma';
     case 'enum':
       return `harus salah satu dari: ${(params.allowedValues as unknown[]).join(', ')}`;
     default:
       return 'tidak sesuai format';
   }
+}
+
+// 1000000000000 reads as 1.000.000.000.000, the way the app writes amounts.
+function limitText(limit: unknown): string {
+  return typeof limit === 'number' && Number.isInteger(limit) && limit >= 10_000
+    ? limit.toLocaleString('id-ID')
+    : String(limit);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { toHundredths } from '../books/money';
 import { lastSeenText, NOT_ADMIN_MESSAGE } from './admin_users';
 
 const NOW = Date.UTC(2025, 2, 4, 10, 22, 45);
@@ -20,15 +21,15 @@ describe('the administrators’ directory', () => {
     const idOf = (account: string) => users.find((user) => user.account_key === account)!.id;
 
     const transaction = (user_id: number, jumlah: number) => ({
-      user_id, tanggal: '2025-03-01', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'BCA', jumlah, keterangan: '', created_at: NOW,
+      user_id, tanggal: '2025-03-01', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'BCA', jumlah: toHundredths(jumlah * 100), keterangan: '', created_at: NOW,
     });
     await db.insertInto('transactions').values([1, 2, 3].map((n) => transaction(idOf('siti@example.com'), n * 1000))).execute();
     await db.insertInto('transactions').values(transaction(idOf('budi'), 5000)).execute();
     await db
       .insertInto('installments')
       .values([1, 2].map((n) => ({
-        user_id: idOf('siti@example.com'), nama: `Cicilan ${n}`, penyedia: 'Kredivo', total_pinjaman: 1200000,
-        cicilan_bulanan: 100000, tenor: 12, cicilan_ke: 0, tgl_jatuh_tempo: 5, created_at: NOW,
+        user_id: idOf('siti@example.com'), nama: `Cicilan ${n}`, penyedia: 'Kredivo', total_pinjaman: toHundredths(120_000_000),
+        cicilan_bulanan: toHundredths(10_000_000), tenor: 12, cicilan_ke: 0, tgl_jatuh_tempo: 5, created_at: NOW,
       })))
       .execute();
     await db

@@ -181,8 +181,8 @@ describe('assets', () => {
       { name: 'a cost written as text', body: { ...bbca, total_modal: '4000000' }, message: 'total_modal harus berupa angka' },
       { name: 'a value that is null', body: { ...bbca, nilai_saat_ini: null }, message: 'nilai_saat_ini harus berupa angka' },
       { name: 'a value that is true', body: { ...bbca, nilai_saat_ini: true }, message: 'nilai_saat_ini harus berupa angka' },
-      { name: 'a value beyond the bound', body: { ...bbca, nilai_saat_ini: 1e16 }, message: 'nilai_saat_ini maksimal 1000000000000000' },
-      { name: 'a value too large for a number', body: '{"nama":"X","total_modal":1,"nilai_saat_ini":1e400}', message: 'nilai_saat_ini maksimal 1000000000000000' },
+      { name: 'a value beyond the bound', body: { ...bbca, nilai_saat_ini: 1e13 }, message: 'nilai_saat_ini maksimal 1.000.000.000.000' },
+      { name: 'a value too large for a number', body: '{"nama":"X","total_modal":1,"nilai_saat_ini":1e400}', message: 'nilai_saat_ini maksimal 1.000.000.000.000' },
     ])('refuses an asset with $name', async ({ body, message }) => {
       const reply = await call(token, 'POST', '/api/assets', body);
       expect(reply.statusCode).toBe(400);

@@ -2,17 +2,17 @@
 // current market value only; cost, name and the rest stay as they were added.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { addAsset, deleteAsset, listAssets, revalueAsset, type NewAsset } from '../books/portfolio';
+import { requireHundredths } from '../books/money';
 import { ApiError } from '../http/api_error';
+import { rupiahAmount } from '../http/validator';
+import { recordId } from '../store/record_id';
 import type { RouteDeps } from './index';
 
-/** A thousand trillion rupiah: far above any real holding, and every whole rupiah below it is exact. */
-const MAX_AMOUNT = 1e15;
 const NOT_FOUND_MESSAGE = 'Aset tidak ditemukan.';
-const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
-type MemberRule = { type: 'string'; maxLength: number } | { type: 'number'; minimum: number; maximum: number };
+type MemberRule = { type: 'string'; maxLength: number } | ReturnType<typeof rupiahAmount>;
 
-const amount: MemberRule = { type: 'number', minimum: 0, maximum: MAX_AMOUNT };
+const amount = rupiahAmount({ zeroAllowed: true });
 const text = (maxLength: number): MemberRule => ({ type: 'string', maxLength });
 
 const newAssetMembers = {
@@ -27,12 +27,15 @@ const newAssetMembers = {
 
 const revaluationMembers = { nilai_saat_ini: amount };
 
-type NewAssetBody = { nama: string; total_modal: number; nilai_saat_ini: number } & Partial<NewAsset>;
+type NewAssetBody = { nama: string; total_modal: number; nilai_saat_ini: number } & Partial<
+  Omit<NewAsset, 'total_modal' | 'nilai_saat_ini'>
+>;
 
 /** The asset id of the path; anything that cannot be one is answered like a missing asset. */
 function assetId(request: FastifyRequest<{ Params: { id: string } }>): number {
-  if (!ID_PATTERN.test(request.params.id)) throw new ApiError(404, NOT_FOUND_MESSAGE);
-  return Number(request.params.id);
+  const id = recordId(request.params.id);
+  if (id === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
+  return id;
 }
 
 /** Trimmed texts; a blank platform or quantity reads as the app's own defaults. */
@@ -44,8 +47,8 @@ function newAsset(body: NewAssetBody): NewAsset {
     kategori: body.kategori?.trim() || 'Lainnya',
     platform: body.platform?.trim() || 'Lainnya',
     unit: body.unit?.trim() || '1 Unit',
-    total_modal: body.total_modal,
-    nilai_saat_ini: body.nilai_saat_ini,
+    total_modal: requireHundredths(body.total_modal),
+    nilai_saat_ini: requireHundredths(body.nilai_saat_ini),
     catatan: body.catatan?.trim() ?? '',
   };
 }
@@ -77,7 +80,7 @@ export const assetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       schema: { body: { type: 'object', required: ['nilai_saat_ini'], properties: revaluationMembers } },
     },
     async (request) => {
-      const asset = await revalueAsset(db, request.user.id, assetId(request), request.body.nilai_saat_ini);
+      const asset = await revalueAsset(db, request.user.id, assetId(request), requireHundredths(request.body.nilai_saat_ini));
       if (asset === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
       return { status: 'success', data: asset };
     },

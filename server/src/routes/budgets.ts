@@ -3,9 +3,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { listBudgets, removeBudget, setBudget } from '../books/budgets';
 import { ApiError } from '../http/api_error';
+import { rupiahAmount } from '../http/validator';
 import type { RouteDeps } from './index';
 
-export const MAX_BUDGET = 1e12;
 export const BUDGET_NOT_FOUND_MESSAGE = 'Anggaran tidak ditemukan.';
 
 const categorySchema = {
@@ -19,7 +19,7 @@ const putSchema = {
   body: {
     type: 'object',
     required: ['jumlah'],
-    properties: { jumlah: { type: 'number', exclusiveMinimum: 0, maximum: MAX_BUDGET } },
+    properties: { jumlah: rupiahAmount() },
   },
 } as const;
 

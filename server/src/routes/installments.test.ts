@@ -148,8 +148,14 @@ describe('installment routes', () => {
       name: 'an endless monthly amount',
       // JSON reads 1e999 as Infinity; JSON.stringify cannot write it, so the text is given as sent.
       raw: JSON.stringify(motor).replace('"cicilan_bulanan":750000', '"cicilan_bulanan":1e999'),
-      message: 'Data tidak valid: cicilan_bulanan maksimal 1000000000000000.',
+      message: 'Data tidak valid: cicilan_bulanan maksimal 1.000.000.000.000.',
     },
+    {
+      name: 'a left-out principal beyond the bound',
+      change: { total_pinjaman: undefined, cicilan_bulanan: 1e10, tenor: 101 },
+      message: 'Data tidak valid: total_pinjaman (cicilan_bulanan × tenor) maksimal 1.000.000.000.000.',
+    },
+    { name: 'a principal of three decimals', change: { total_pinjaman: 0.001 }, message: 'Data tidak valid: total_pinjaman paling banyak dua angka di belakang koma.' },
     { name: 'a negative principal', change: { total_pinjaman: -1 }, message: 'Data tidak valid: total_pinjaman minimal 0.' },
     { name: 'a tenor of 0', change: { tenor: 0 }, message: 'Data tidak valid: tenor minimal 1.' },
     { name: 'a negative tenor', change: { tenor: -6 }, message: 'Data tidak valid: tenor minimal 1.' },

@@ -8,13 +8,13 @@ import {
   listInstallments,
   payInstallment,
 } from '../books/installments';
+import { MAX_HUNDREDTHS, requireHundredths, toHundredths } from '../books/money';
 import { isCalendarDate } from '../books/transactions';
 import { ApiError } from '../http/api_error';
+import { rupiahAmount } from '../http/validator';
+import { recordId } from '../store/record_id';
 import type { RouteDeps } from './index';
 
-// A rupiah amount beyond this is a typing slip, not a debt (and keeps Infinity out: JSON reads
-// 1e999 as Infinity).
-const MAX_AMOUNT = 1e15;
 const MAX_TENOR = 600;
 
 interface AddBody {
@@ -43,8 +43,8 @@ const addSchema = {
     properties: {
       nama: { type: 'string', minLength: 1, maxLength: 100 },
       penyedia: { type: 'string', maxLength: 100 },
-      total_pinjaman: { type: 'number', minimum: 0, maximum: MAX_AMOUNT },
-      cicilan_bulanan: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
+      total_pinjaman: rupiahAmount({ zeroAllowed: true }),
+      cicilan_bulanan: rupiahAmount(),
       tenor: { type: 'integer', minimum: 1, maximum: MAX_TENOR },
       cicilan_ke: { type: 'integer', minimum: 0, maximum: MAX_TENOR },
       tgl_jatuh_tempo: { type: 'integer', minimum: 1, maximum: 31 },
@@ -65,8 +65,9 @@ const paySchema = {
 
 /** Identifiers are positive integers; any other text names no plan, exactly like a missing one. */
 function planId(params: IdParams): number {
-  if (!/^[1-9]\d{0,14}$/.test(params.id)) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
-  return Number(params.id);
+  const id = recordId(params.id);
+  if (id === undefined) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
+  return id;
 }
 
 function invalid(message: string): ApiError {
@@ -89,11 +90,18 @@ export const installmentRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
       if (nama === '') throw invalid('nama tidak boleh kosong');
       const cicilanKe = body.cicilan_ke ?? 0;
       if (cicilanKe > body.tenor) throw invalid('cicilan_ke tidak boleh lebih dari tenor');
+      const monthly = requireHundredths(body.cicilan_bulanan);
+      // Left out, the principal is the whole plan: held to the same limit as a typed amount.
+      if (body.total_pinjaman === undefined && monthly * body.tenor > MAX_HUNDREDTHS) {
+        throw invalid('total_pinjaman (cicilan_bulanan × tenor) maksimal 1.000.000.000.000');
+      }
+      const principal =
+        body.total_pinjaman === undefined ? toHundredths(monthly * body.tenor) : requireHundredths(body.total_pinjaman);
       const plan = {
         nama,
         penyedia: body.penyedia?.trim() || DEFAULT_PROVIDER,
-        total_pinjaman: body.total_pinjaman ?? body.cicilan_bulanan * body.tenor,
-        cicilan_bulanan: body.cicilan_bulanan,
+        total_pinjaman: principal,
+        cicilan_bulanan: monthly,
         tenor: body.tenor,
         cicilan_ke: cicilanKe,
         tgl_jatuh_tempo: body.tgl_jatuh_tempo ?? 10,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { requireHundredths as rp } from '../books/money';
 
 type Row = [tanggal: string, tipe: 'Pemasukan' | 'Pengeluaran', kategori: string, akun: string, jumlah: number];
 
@@ -43,23 +44,23 @@ describe('the monthly summary', () => {
     }
     const budiId = await userIdOf(budi);
     const sariId = await userIdOf(sari);
-    const plan = { penyedia: 'Bank', total_pinjaman: 12_000_000, tgl_jatuh_tempo: 5, created_at: 0 };
+    const plan = { penyedia: 'Bank', total_pinjaman: rp(12_000_000), tgl_jatuh_tempo: 5, created_at: 0 };
     await t.store.db
       .insertInto('installments')
       .values([
-        { ...plan, user_id: budiId, nama: 'Motor', cicilan_bulanan: 1_000_000, tenor: 12, cicilan_ke: 4 },
-        { ...plan, user_id: budiId, nama: 'HP', cicilan_bulanan: 500_000, tenor: 6, cicilan_ke: 6 },
-        { ...plan, user_id: budiId, nama: 'Laptop', cicilan_bulanan: 250_000, tenor: 10, cicilan_ke: 12 },
-        { ...plan, user_id: sariId, nama: 'Rumah', cicilan_bulanan: 9_000_000, tenor: 100, cicilan_ke: 0 },
+        { ...plan, user_id: budiId, nama: 'Motor', cicilan_bulanan: rp(1_000_000), tenor: 12, cicilan_ke: 4 },
+        { ...plan, user_id: budiId, nama: 'HP', cicilan_bulanan: rp(500_000), tenor: 6, cicilan_ke: 6 },
+        { ...plan, user_id: budiId, nama: 'Laptop', cicilan_bulanan: rp(250_000), tenor: 10, cicilan_ke: 12 },
+        { ...plan, user_id: sariId, nama: 'Rumah', cicilan_bulanan: rp(9_000_000), tenor: 100, cicilan_ke: 0 },
       ])
       .execute();
     const asset = { platform: 'Bibit', unit: '1', catatan: '', created_at: 0 };
     await t.store.db
       .insertInto('assets')
       .values([
-        { ...asset, user_id: budiId, nama: 'Reksa Dana', kategori: 'Reksa Dana', total_modal: 5_000_000, nilai_saat_ini: 5_600_000 },
-        { ...asset, user_id: budiId, nama: 'Emas', kategori: 'Emas', total_modal: 3_000_000, nilai_saat_ini: 2_500_000 },
-        { ...asset, user_id: sariId, nama: 'Saham', kategori: 'Saham', total_modal: 1, nilai_saat_ini: 99_999_999 },
+        { ...asset, user_id: budiId, nama: 'Reksa Dana', kategori: 'Reksa Dana', total_modal: rp(5_000_000), nilai_saat_ini: rp(5_600_000) },
+        { ...asset, user_id: budiId, nama: 'Emas', kategori: 'Emas', total_modal: rp(3_000_000), nilai_saat_ini: rp(2_500_000) },
+        { ...asset, user_id: sariId, nama: 'Saham', kategori: 'Saham', total_modal: rp(1), nilai_saat_ini: rp(99_999_999) },
       ])
       .execute();
   });
@@ -200,6 +201,27 @@ describe('the monthly summary', () => {
     const reply = await t.app.inject({ url: `/api/summary${query}`, headers: bearer(budi) });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ status: 'error', message: expect.stringMatching(/^Data tidak valid/) });
+  });
+
+  it('adds amounts exactly: a thousand incomes of 0.1 and sums past 2^53 hundredths', async () => {
+    const token = await t.signIn('teliti');
+    const post = (jumlah: number, akun = 'BCA') =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/transactions',
+        headers: bearer(token),
+        payload: { tanggal: '2026-06-10', tipe: 'Pemasukan', kategori: 'Lainnya', akun, jumlah, keterangan: '' },
+      });
+    for (let i = 0; i < 1_000; i++) expect((await post(0.1)).statusCode).toBe(200);
+    let figures = (await summary(token, 6, 2026)).json().data;
+    expect([figures.total_income, figures.total_liquid_cash, figures.wallet_balances.BCA]).toEqual([100, 100, 100]);
+
+    // 100 × 999,999,999,999.99 is 9,999,999,999,999,900 hundredths, past 2^53; the double nearest is
+    // what a JSON reader gets from the exact decimal text.
+    for (let i = 0; i < 100; i++) expect((await post(999_999_999_999.99, 'Mandiri')).statusCode).toBe(200);
+    figures = (await summary(token, 6, 2026)).json().data;
+    expect(figures.wallet_balances.Mandiri).toBe(Number('99999999999999.00'));
+    expect(figures.total_income).toBe(Number('100000000000099.00'));
   });
 
   it('refuses a summary without a session', async () => {

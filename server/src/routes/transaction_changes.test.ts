@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requireHundredths, rupiahOf } from '../books/money';
 import { adjustBalance } from '../books/transactions';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 
@@ -45,7 +46,7 @@ describe('editing, transfers and balance adjustments', () => {
       .select(['akun', 'month', 'net'])
       .where('user_id', '=', await userIdOf(token))
       .execute();
-    return Object.fromEntries(rows.map((row) => [`${row.akun} ${row.month}`, Number(row.net)]));
+    return Object.fromEntries(rows.map((row) => [`${row.akun} ${row.month}`, rupiahOf(row.net)]));
   };
   // The month totals worked out again from the listed rows, the way a person reads them.
   const recomputedTotals = async (token: string) => {
@@ -226,7 +227,7 @@ describe('editing, transfers and balance adjustments', () => {
   it('lands on the typed balance when two adjustments of one wallet race', async () => {
     const userId = await userIdOf(budi);
     await add(budi, COFFEE);
-    const request = { akun: 'GoPay', saldo: 400_000, tanggal: '2026-03-20' };
+    const request = { akun: 'GoPay', saldo: requireHundredths(400_000), tanggal: '2026-03-20' };
     const results = await Promise.all([adjustBalance(t.store.db, userId, request), adjustBalance(t.store.db, userId, request)]);
     expect(results.filter((result) => result.penyesuaian === null)).toHaveLength(1);
     expect((await summary(budi)).wallet_balances).toEqual({ GoPay: 400_000 });

@@ -41,7 +41,7 @@ describe('transactions', () => {
 
     expect(await list(budi)).toEqual([data]);
     expect(await monthTotals(await userIdOf(budi))).toEqual([
-      { user_id: await userIdOf(budi), akun: 'GoPay', month: '2026-03', net: -150000 },
+      { user_id: await userIdOf(budi), akun: 'GoPay', month: '2026-03', net: -15_000_000, row_count: 1 },
     ]);
 
     const removed = await t.app.inject({ method: 'DELETE', url: `/api/transactions/${data.id_transaksi}`, headers: bearer(budi) });
@@ -58,7 +58,9 @@ describe('transactions', () => {
     { name: 'date in another form', body: { ...EXPENSE, tanggal: '15/03/2026' }, message: 'Data tidak valid: tanggal tidak sesuai format.' },
     { name: 'zero amount', body: { ...EXPENSE, jumlah: 0 }, message: 'Data tidak valid: jumlah harus lebih dari 0.' },
     { name: 'negative amount', body: { ...EXPENSE, jumlah: -5 }, message: 'Data tidak valid: jumlah harus lebih dari 0.' },
-    { name: 'amount beyond the bound', body: { ...EXPENSE, jumlah: 1e16 }, message: 'Data tidak valid: jumlah maksimal 1000000000000000.' },
+    { name: 'amount beyond the bound', body: { ...EXPENSE, jumlah: 1e12 + 0.01 }, message: 'Data tidak valid: jumlah maksimal 1.000.000.000.000.' },
+    { name: 'amount of three decimals', body: { ...EXPENSE, jumlah: 1500.125 }, message: 'Data tidak valid: jumlah paling banyak dua angka di belakang koma.' },
+    { name: 'amount too small to count', body: { ...EXPENSE, jumlah: 5e-324 }, message: 'Data tidak valid: jumlah paling banyak dua angka di belakang koma.' },
     { name: 'amount as digits in a string', body: { ...EXPENSE, jumlah: '150000' }, message: 'Data tidak valid: jumlah harus berupa angka.' },
     { name: 'amount as a boolean', body: { ...EXPENSE, jumlah: true }, message: 'Data tidak valid: jumlah harus berupa angka.' },
     { name: 'category as a number', body: { ...EXPENSE, kategori: 5 }, message: 'Data tidak valid: kategori harus berupa teks.' },

@@ -17,12 +17,14 @@ import {
   type TransactionInput,
   type TransactionType,
 } from '../books/transactions';
+import { MAX_RUPIAH, requireHundredths } from '../books/money';
 import { ApiError } from '../http/api_error';
+import { rupiahAmount } from '../http/validator';
+import { recordId } from '../store/record_id';
 import type { RouteDeps } from './index';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
 export const TRANSACTION_LIST_LIMIT = 10_000;
-export const MAX_AMOUNT = 1e15;
 export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
 
 interface TransactionBody {
@@ -61,7 +63,7 @@ const entrySchema = {
       kategori: { type: 'string', minLength: 1, maxLength: 60 },
       akun: WALLET_SCHEMA,
       akun_tujuan: WALLET_SCHEMA,
-      jumlah: { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT },
+      jumlah: rupiahAmount(),
       keterangan: { type: 'string', maxLength: 500 },
     },
   },
@@ -74,7 +76,8 @@ const adjustmentSchema = {
     properties: {
       tanggal: DATE_SCHEMA,
       akun: WALLET_SCHEMA,
-      saldo: { type: 'number', minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT },
+      // A real balance may be overdrawn: the same exactness and size as an amount, either sign.
+      saldo: { ...rupiahAmount({ zeroAllowed: true }), minimum: -MAX_RUPIAH },
     },
   },
 } as const;
@@ -105,7 +108,7 @@ function entryInput(body: TransactionBody): TransactionInput {
   const common = {
     tanggal: calendarDate(body.tanggal),
     akun: requiredText('akun', body.akun),
-    jumlah: body.jumlah,
+    jumlah: requireHundredths(body.jumlah),
     keterangan: (body.keterangan ?? '').trim(),
   };
   if (body.tipe === TRANSFER) {
@@ -119,11 +122,6 @@ function entryInput(body: TransactionBody): TransactionInput {
   }
   if (body.kategori === undefined) throw new ApiError(400, 'Data tidak valid: kategori wajib diisi.');
   return { ...common, tipe: body.tipe, kategori: requiredText('kategori', body.kategori) };
-}
-
-function transactionId(text: string): number | undefined {
-  const id = /^[1-9]\d{0,14}$/.test(text) ? Number(text) : NaN;
-  return Number.isSafeInteger(id) ? id : undefined;
 }
 
 export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
@@ -153,7 +151,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     '/api/transactions/:id',
     { schema: entrySchema, preHandler: app.requireUser },
     async (request) => {
-      const id = transactionId(request.params.id);
+      const id = recordId(request.params.id);
       if (id === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
       const input = entryInput(request.body);
       const outcome = await updateTransaction(db, request.user.id, id, input);
@@ -173,7 +171,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
       const data = await adjustBalance(
         db,
         request.user.id,
-        { tanggal: calendarDate(tanggal), akun: requiredText('akun', akun), saldo },
+        { tanggal: calendarDate(tanggal), akun: requiredText('akun', akun), saldo: requireHundredths(saldo) },
         deps.clock(),
       );
       return { status: 'success', data };
@@ -184,7 +182,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     '/api/transactions/:id',
     { preHandler: app.requireUser },
     async (request) => {
-      const id = transactionId(request.params.id);
+      const id = recordId(request.params.id);
       if (id === undefined || !(await deleteTransaction(db, request.user.id, id))) {
         throw new ApiError(404, NOT_FOUND_MESSAGE);
       }

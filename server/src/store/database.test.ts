@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test_app';
 import { migrateToLatest } from './migrations/index';
+import { requireHundredths as rp } from '../books/money';
 
 describe('the store', () => {
   let t: TestApp;
@@ -22,16 +23,16 @@ describe('the store', () => {
     await db.insertInto('sessions').values({ ...owner, token_hash: 'h', created_at: now, last_used_at: now }).execute();
     await db
       .insertInto('transactions')
-      .values({ ...owner, tanggal: '2025-01-01', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: 1500000.5, keterangan: '', created_at: now })
+      .values({ ...owner, tanggal: '2025-01-01', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: rp(1500000.5), keterangan: '', created_at: now })
       .execute();
-    await db.insertInto('wallet_month_totals').values({ ...owner, akun: 'BCA', month: '2025-01', net: 1500000.5 }).execute();
+    await db.insertInto('wallet_month_totals').values({ ...owner, akun: 'BCA', month: '2025-01', net: rp(1500000.5), row_count: 1 }).execute();
     await db
       .insertInto('installments')
-      .values({ ...owner, nama: 'HP', penyedia: 'Kredivo', total_pinjaman: 9e6, cicilan_bulanan: 750000, tenor: 12, cicilan_ke: 0, tgl_jatuh_tempo: 10, created_at: now })
+      .values({ ...owner, nama: 'HP', penyedia: 'Kredivo', total_pinjaman: rp(9e6), cicilan_bulanan: rp(750000), tenor: 12, cicilan_ke: 0, tgl_jatuh_tempo: 10, created_at: now })
       .execute();
     await db
       .insertInto('assets')
-      .values({ ...owner, nama: 'BBCA', kategori: 'Saham', platform: 'Ajaib', unit: '10 lot', total_modal: 9e6, nilai_saat_ini: 9.5e6, catatan: '', created_at: now })
+      .values({ ...owner, nama: 'BBCA', kategori: 'Saham', platform: 'Ajaib', unit: '10 lot', total_modal: rp(9e6), nilai_saat_ini: rp(9.5e6), catatan: '', created_at: now })
       .execute();
     await db
       .insertInto('bot_configs')
@@ -40,7 +41,7 @@ describe('the store', () => {
 
     const stored = await db.selectFrom('bot_configs').select('telegram_user_id').executeTakeFirstOrThrow();
     expect(stored.telegram_user_id).toBe(6251093874);
-    expect((await db.selectFrom('transactions').select('jumlah').executeTakeFirstOrThrow()).jumlah).toBe(1500000.5);
+    expect((await db.selectFrom('transactions').select('jumlah').executeTakeFirstOrThrow()).jumlah).toBe(150_000_050);
     expect((await db.selectFrom('users').select('created_at').executeTakeFirstOrThrow()).created_at).toBe(now);
 
     await db.deleteFrom('users').where('id', '=', user.id).execute();

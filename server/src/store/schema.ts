@@ -1,6 +1,7 @@
 // Table types of the whole product. Times are integer milliseconds since the epoch; dates of the
 // books are `yyyy-MM-dd` texts and months `yyyy-MM`; flags are 0/1 integers on both engines.
 import type { Generated, Selectable } from 'kysely';
+import type { Hundredths } from '../books/money';
 
 export interface Database {
   users: UsersTable;
@@ -48,7 +49,7 @@ export interface TransactionsTable {
   /** The wallet a transfer goes to; null for every other type. */
   akun_tujuan: string | null;
   /** Positive, except for a balance adjustment, where it is the signed change to the balance. */
-  jumlah: number;
+  jumlah: Hundredths;
   keterangan: string;
   /** Where the entry was made: the app (and its HTTP API) or the Telegram bot. */
   origin: Generated<TransactionOrigin>;
@@ -62,7 +63,9 @@ export interface WalletMonthTotalsTable {
   user_id: number;
   akun: string;
   month: string;
-  net: number;
+  net: Hundredths;
+  /** How many transactions the total covers; the row goes when the last of them does. */
+  row_count: number;
 }
 
 export interface InstallmentsTable {
@@ -70,8 +73,8 @@ export interface InstallmentsTable {
   user_id: number;
   nama: string;
   penyedia: string;
-  total_pinjaman: number;
-  cicilan_bulanan: number;
+  total_pinjaman: Hundredths;
+  cicilan_bulanan: Hundredths;
   tenor: number;
   cicilan_ke: number;
   tgl_jatuh_tempo: number;
@@ -85,8 +88,8 @@ export interface AssetsTable {
   kategori: string;
   platform: string;
   unit: string;
-  total_modal: number;
-  nilai_saat_ini: number;
+  total_modal: Hundredths;
+  nilai_saat_ini: Hundredths;
   catatan: string;
   created_at: number;
 }

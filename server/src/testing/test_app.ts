@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../app';
 import type { BotRunnerTuning } from '../bot/bot_runner';
@@ -24,7 +25,7 @@ import { createLogger } from '../logger';
 import type { RateLimit } from '../routes/index';
 import { loadSettings, type Settings } from '../settings';
 import { openStore, type Store } from '../store/database';
-import { migrateToLatest } from '../store/migrations/index';
+import { migrateToLatest, migrateUpTo } from '../store/migrations/index';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -39,6 +40,9 @@ export interface TestApp {
 
 export interface TestAppOptions {
   env?: Record<string, string>;
+  /** Fills the database as an older release left it (migrated up to `upTo`) before the rest run. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an older release's tables have no types of their own
+  olderRelease?: { upTo: string; fill(db: Kysely<any>): Promise<void> };
   clock?: Clock;
   signInRateLimit?: RateLimit;
   logger?: FastifyBaseLogger;
@@ -64,6 +68,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     dir,
   );
   const store = openStore(settings.databaseUrl);
+  if (options.olderRelease) {
+    await migrateUpTo(store, options.olderRelease.upTo);
+    await options.olderRelease.fill(store.db);
+  }
   await migrateToLatest(store);
   const build = () =>
     buildApp({

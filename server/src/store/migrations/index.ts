@@ -5,6 +5,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import type { Store, StoreDialect } from '../database';
 import * as initial from './001_initial';
 import * as botRunner from './002_bot_runner';
+import * as exactMoney from './003_exact_money';
 import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
 
@@ -15,23 +16,29 @@ interface StoreMigration {
 export const migrations: Record<string, StoreMigration> = {
   '001_initial': initial,
   '002_bot_runner': botRunner,
+  '003_exact_money': exactMoney,
   '005_transfers': transfers,
   '006_budgets': budgets,
 };
 
-/** Applies every migration not yet applied; throws when one fails. */
-export async function migrateToLatest(store: Store): Promise<void> {
+function migrator(store: Store): Migrator {
   const provided: Record<string, Migration> = {};
   for (const [name, migration] of Object.entries(migrations)) {
     provided[name] = { up: (db) => migration.up(db, store.dialect) };
   }
   // Numbers are reserved per feature and features land in any order, so a database may already
-  // hold a later number when an earlier one arrives; each migration stands on its own.
-  const migrator = new Migrator({
-    db: store.db,
-    provider: { getMigrations: async () => provided },
-    allowUnorderedMigrations: true,
-  });
-  const { error } = await migrator.migrateToLatest();
+  // hold a later migration when an earlier one arrives; each migration stands on its own.
+  return new Migrator({ db: store.db, provider: { getMigrations: async () => provided }, allowUnorderedMigrations: true });
+}
+
+/** Applies every migration not yet applied; throws when one fails. */
+export async function migrateToLatest(store: Store): Promise<void> {
+  const { error } = await migrator(store).migrateToLatest();
+  if (error) throw error;
+}
+
+/** Applies the migrations up to and including `name`: a database as an older release left it. */
+export async function migrateUpTo(store: Store, name: string): Promise<void> {
+  const { error } = await migrator(store).migrateTo(name);
   if (error) throw error;
 }

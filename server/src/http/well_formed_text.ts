@@ -1,0 +1,43 @@
+// Every text the API takes must be well-formed Unicode without U+0000: PostgreSQL cannot store a
+// NUL in a text, and a lone surrogate cannot be written as UTF-8 at all (SQLite would keep broken
+// bytes). Both engines therefore refuse the same input, before any route sees it, with a 400
+// naming the member: body, query and path parameters alike.
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from './api_error';
+
+// In a Unicode pattern a surrogate pair reads as one code point, so \p{Cs} meets only lone halves.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function isWellFormed(text: string): boolean {
+  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
+}
+
+/** The dotted path of the first malformed text (a member name or a value) in a parsed body, query or path. */
+export function malformedTextMember(value: unknown): string | undefined {
+  // An explicit stack: a 64 KiB body can nest deeper than the call stack goes.
+  const pending: Array<{ value: unknown; path: string[] }> = [{ value, path: [] }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value: current, path } = next;
+    if (typeof current === 'string') {
+      if (!isWellFormed(current)) return path.join('.');
+    } else if (typeof current === 'object' && current !== null) {
+      for (const [key, member] of Object.entries(current)) {
+        if (!isWellFormed(key)) return path.join('.');
+        pending.push({ value: member, path: [...path, key] });
+      }
+    }
+  }
+  return undefined;
+}
+
+export function refuseMalformedText(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    for (const part of [request.body, request.query, request.params]) {
+      const member = malformedTextMember(part);
+      if (member !== undefined) {
+        const what = member === '' ? 'isi permintaan' : member;
+        throw new ApiError(400, `Data tidak valid: ${what} berisi karakter yang tidak diizinkan.`);
+      }
+    }
+  });
+}
