@@ -45,6 +45,10 @@ function openPostgres(connectionString: string): Store {
         oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
     },
   });
+  // An idle connection can be cut from the server's side (a restart, a failover, a dropped test
+  // database). The pool drops it and opens another when one is next needed; without a listener the
+  // 'error' event would end the whole process.
+  pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
