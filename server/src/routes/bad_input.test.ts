@@ -41,8 +41,9 @@ describe('bad input', () => {
     { name: 'a NUL in a payment wallet', method: 'POST', url: '/api/installments/1/pay', json: '{"wallet":"\\u0000","payment_date":"2026-03-01"}', member: 'wallet' },
     { name: 'a NUL in an asset note', method: 'POST', url: '/api/assets', json: JSON.stringify({ ...ASSET, catatan: '\u0000' }), member: 'catatan' },
     { name: 'a NUL in a bot token', method: 'POST', url: '/api/user/bot-config', json: '{"bot_token":"1:\\u0000","telegram_user_id":null}', member: 'bot_token' },
+    { name: 'a NUL in a budget category of the path', method: 'PUT', url: '/api/budgets/Makan%00', json: '{"jumlah":1000}', member: 'kategori' },
     { name: 'a NUL in a member name', method: 'POST', url: '/api/transactions', json: '{"ke\\u0000":"x"}', member: 'isi permintaan' },
-  ] as Array<{ name: string; method: 'GET' | 'POST'; url: string; json?: string; member: string; auth?: false }>)(
+  ] as Array<{ name: string; method: 'GET' | 'POST' | 'PUT'; url: string; json?: string; member: string; auth?: false }>)(
     'refuses $name with 400 and stores nothing',
     async ({ method, url, json, member, auth }) => {
     const before = await rowCount();
