@@ -8,7 +8,9 @@ const { KIVORA_TEST_DATABASE_URL: postgresUrl, ...withoutPostgres } = process.en
 const steps = [
   ['lint', ['run', 'lint']],
   ['type-check', ['run', 'typecheck']],
-  ['app tests', ['test', '-w', 'app', '--', '--ci']],
+  // A few workers: each jest-expo worker loads the whole React Native stack, and more of them only
+  // contend (545 tests take 18 s on 4 workers here, and time out on 14 when the machine is busy).
+  ['app tests', ['test', '-w', 'app', '--', '--ci', '--maxWorkers=4']],
   ['server tests (SQLite)', ['test', '-w', 'server'], withoutPostgres],
   ...(postgresUrl ? [['server tests (PostgreSQL)', ['test', '-w', 'server'], process.env]] : []),
   ['phone bundles', ['run', 'export:phone']],
