@@ -1,5 +1,7 @@
-// Start-up: settings, store, migrations, HTTP. The only place that reads the environment and
-// listens on a port. SIGTERM and SIGINT close the server and the database, then exit 0.
+// Start-up: settings, store, migrations, HTTP and the linked bots (which start once the server is
+// ready). The only place that reads the environment and listens on a port. SIGTERM and SIGINT
+// close the server (each bot finishes the update in hand and gives up its lease) and the
+// database, then exit 0.
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './settings';
 import { openStore } from './store/database';
