@@ -35,7 +35,8 @@ export interface FakeUpdate {
   callback_query?: Record<string, unknown>;
 }
 
-export type FakeFailure = { status: number; description: string; retryAfter?: number } | 'drop';
+/** An error answer, a dropped connection, or a 200 answer carrying a `result` Telegram would never send. */
+export type FakeFailure = { status: number; description: string; retryAfter?: number } | 'drop' | { garbage: unknown };
 
 export interface FakeBotApi {
   /** The root to pass as KIVORA_TELEGRAM_API, e.g. http://127.0.0.1:40123 */
@@ -185,6 +186,7 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
     if (!state || state.revoked) return reply(401, { ok: false, error_code: 401, description: 'Unauthorized' });
     const failure = state.failures.get(method)?.shift();
     if (failure === 'drop') return reply(-1, null);
+    if (failure && 'garbage' in failure) return reply(200, { ok: true, result: failure.garbage });
     if (failure) {
       const parameters = failure.retryAfter === undefined ? undefined : { retry_after: failure.retryAfter };
       return reply(failure.status, { ok: false, error_code: failure.status, description: failure.description, parameters });

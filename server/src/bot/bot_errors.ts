@@ -27,8 +27,8 @@ export function classifyBotError(error: unknown, token: string): BotErrorInfo {
     const detail = typeof cause?.code === 'string' ? cause.code : typeof cause?.name === 'string' ? cause.name : 'error';
     return { kind: 'network', text: redactToken(`${error.message} (${detail})`, token) };
   }
-  const name = error instanceof Error ? error.name : typeof error;
-  return { kind: 'network', text: redactToken(`unexpected ${name}`, token) };
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : `unexpected ${typeof error}`;
+  return { kind: 'network', text: redactToken(text, token) };
 }
 
 /** The text with the token, and the token's secret half on its own, replaced by a mark. */

@@ -48,11 +48,13 @@ export class BotPoller {
 
   constructor(private readonly options: BotPollerOptions) {}
 
-  start(): void {
+  /** Starts polling; resolves when polling has ended, whether stopped, refused or broken. */
+  start(): Promise<void> {
     // Nothing a bot meets may escape into the process: the loop catches all of it.
     this.done ??= this.run().catch((error: unknown) => {
       this.options.log.error({ error: classifyBotError(error, this.options.token).text }, 'bot poller stopped on an unexpected error');
     });
+    return this.done;
   }
 
   async stop(): Promise<void> {

@@ -239,6 +239,15 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     telegram.hang = false;
   });
 
+  it('starts a bot afresh when its polling breaks on something unforeseen', async () => {
+    telegram.failNext(TOKEN, 'getUpdates', { garbage: { not: 'a list' } });
+    await link();
+    await until(() => logLines.some((line) => line.includes('bot poller stopped on an unexpected error')));
+    await telegram.waitUntilPolling(TOKEN);
+    expect(await say('kopi 18rb')).toMatch(/^✅/);
+    expect((await config()).is_running).toBe(true);
+  });
+
   it('stops polling on disconnect', async () => {
     await link();
     await telegram.waitUntilPolling(TOKEN);

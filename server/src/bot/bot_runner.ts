@@ -94,7 +94,9 @@ export class BotRunner {
 
   /** Brings the bots served in line with the leases now; resolves once the database has been read. */
   sweep(): Promise<void> {
-    this.sweeping = this.sweeping.then(() => this.sweepOnce());
+    this.sweeping = this.sweeping
+      .then(() => this.sweepOnce())
+      .catch((error: unknown) => this.options.log.error({ error: describe(error) }, 'bot lease sweep failed'));
     return this.sweeping;
   }
 
@@ -228,7 +230,11 @@ export class BotRunner {
       onTrouble: (reason) => setLastError(db, leased.userId, leased.tokenFingerprint, reason === null ? null : linkErrors[reason]),
     });
     this.served.set(leased.userId, { fingerprint: leased.tokenFingerprint, poller });
-    poller.start();
+    // A poller that ended on its own (an unexpected error, a database hiccup) is started afresh
+    // by the next sweep, while this process still holds the lease.
+    void poller.start().then(() => {
+      if (this.served.get(leased.userId)?.poller === poller) this.served.delete(leased.userId);
+    });
   }
 }
 
