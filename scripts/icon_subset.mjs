@@ -3,7 +3,7 @@
 //
 // The names are found in the sources at build time, so an icon added anywhere in the app is in the
 // next build: every quoted text in app/src that names an icon, plus the names react-native-paper's
-// own components draw (its close, check and arrow icons). A name in an icon position
+// own components draw (its close, check and arrow icons) and those of the date picker built on it. A name in an icon position
 // (icon="…", <MaterialCommunityIcons name="…">) that is not an icon stops the build.
 // app/metro.config.js points @expo/vector-icons/MaterialCommunityIcons at the module written here.
 import fs from 'node:fs';
@@ -46,7 +46,8 @@ export function iconNamesUsed(folders, glyphMap) {
 export async function writeIconSubset(appDir, outDir) {
   const glyphMap = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'));
   const paperSources = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'src', 'components');
-  const names = iconNamesUsed([path.join(appDir, 'src'), paperSources], glyphMap);
+  const datePickerSources = path.join(path.dirname(require.resolve('react-native-paper-dates/package.json')), 'src');
+  const names = iconNamesUsed([path.join(appDir, 'src'), paperSources, datePickerSources], glyphMap);
   const subsetMap = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
   const font = await subsetFont(
     fs.readFileSync(path.join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf')),

@@ -15,6 +15,8 @@ export const colors = {
   ink: '#1E293B', // titles and body text on white
   quiet: '#64748B', // secondary text
   border: '#E2E8F0',
+  transfer: '#475569', // transfers and balance adjustments: money that is neither income nor expense
+  paleSlate: '#F1F5F9',
   paleRed: '#FEF2F2', // failure banners, the sign-out button
   paleRedBorder: '#FECACA',
   expenseDark: '#D32F2F', // error text on pale red

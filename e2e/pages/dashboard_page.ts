@@ -47,6 +47,20 @@ export class DashboardPage {
     return this.page.getByTestId('dashboard-net-cashflow');
   }
 
+  async refresh(): Promise<void> {
+    await this.page.getByTestId('dashboard-refresh').click();
+    await this.page.mouse.move(0, 400);
+    await this.expectLoaded();
+  }
+
+  /** "Atur Saldo" of the wallet's chip, or of the heading when no wallet is named. */
+  async openReconcile(wallet?: string): Promise<ReconcileSheet> {
+    await this.page.getByTestId(wallet === undefined ? 'wallets-adjust' : `wallet-adjust-${wallet}`).click();
+    const sheet = new ReconcileSheet(this.page);
+    await expect(sheet.root.getByText(wallet === undefined ? 'Atur Saldo' : `Atur Saldo ${wallet}`, { exact: true })).toBeVisible();
+    return sheet;
+  }
+
   walletChip(name: string): Locator {
     return this.page.getByTestId(`wallet-chip-${name}`);
   }
@@ -74,5 +88,33 @@ export class DashboardPage {
     }
     await expect(this.chosenMonth()).toHaveText(month);
     if (year !== undefined) await expect(this.chosenYear()).toHaveText(year);
+  }
+}
+
+/** The "Atur Saldo" sheet: the balance the books know and the real one now. */
+export class ReconcileSheet {
+  constructor(private readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('reconcile-sheet');
+  }
+
+  get known(): Locator {
+    return this.root.getByTestId('reconcile-known-amount');
+  }
+
+  get amountField(): Locator {
+    return this.root.getByTestId('reconcile-amount-input');
+  }
+
+  async chooseWallet(wallet: string): Promise<void> {
+    await this.root.getByTestId('reconcile-wallet').click();
+    await this.page.getByRole('menuitem', { name: wallet, exact: true }).click();
+    await expect(this.root.getByTestId('reconcile-wallet').getByRole('textbox')).toHaveValue(wallet);
+  }
+
+  async save(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Simpan Saldo' }).click();
+    await expect(this.root).toHaveCount(0);
   }
 }

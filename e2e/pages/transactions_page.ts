@@ -25,21 +25,58 @@ export class TransactionSheet {
   }
 
   /** The entry a dropdown of the sheet shows. */
-  chosen(dropdown: 'transaction-category' | 'transaction-wallet'): Locator {
+  chosen(dropdown: 'transaction-category' | 'transaction-wallet' | 'transaction-from' | 'transaction-to'): Locator {
     return this.root.getByTestId(dropdown).getByRole('textbox');
   }
 
-  async expectOpen(): Promise<void> {
-    await expect(this.root.getByText('Catat Transaksi Baru')).toBeVisible();
+  async expectOpen(title: 'Catat Transaksi Baru' | 'Ubah Transaksi' = 'Catat Transaksi Baru'): Promise<void> {
+    await expect(this.root.getByText(title)).toBeVisible();
   }
 
-  async chooseType(type: 'Pengeluaran' | 'Pemasukan'): Promise<void> {
+  async chooseType(type: 'Pengeluaran' | 'Pemasukan' | 'Transfer'): Promise<void> {
     await this.root.getByTestId(`transaction-type-${type}`).click();
   }
 
-  private async choose(dropdown: 'transaction-category' | 'transaction-wallet', entry: string): Promise<void> {
+  /** A chip of the date row: "Hari ini", "Kemarin", or the calendar's chip by the day it names. */
+  dayChip(label: string): Locator {
+    return this.root.getByRole('button', { name: label, exact: true });
+  }
+
+  async chooseDay(label: 'Hari ini' | 'Kemarin'): Promise<void> {
+    await this.dayChip(label).click();
+    await expect(this.dayChip(label)).toHaveAttribute('aria-selected', 'true');
+  }
+
+  async openCalendar(): Promise<void> {
+    await this.root.getByTestId('transaction-date-calendar').click();
+    await expect(this.page.getByText('Pilih tanggal').last()).toBeVisible();
+  }
+
+  /** A day of the month the calendar opened on; months count from 0 in its names. */
+  private calendarDay(year: number, month: number, day: number): Locator {
+    return this.page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+  }
+
+  async pickCalendarDay(year: number, month: number, day: number): Promise<void> {
+    await this.calendarDay(year, month, day).click();
+    await this.page.getByTestId('react-native-paper-dates-save').click();
+    await expect(this.page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
+  }
+
+  async expectCalendarDayDisabled(year: number, month: number, day: number): Promise<void> {
+    await expect(this.calendarDay(year, month, day)).toHaveAttribute('aria-disabled', 'true');
+  }
+
+  /** The transfer's "Dari" and "Ke" wallets. */
+  async chooseWallets(from: string, to: string): Promise<void> {
+    await this.choose('transaction-from', from);
+    await this.choose('transaction-to', to);
+  }
+
+  private async choose(dropdown: 'transaction-category' | 'transaction-wallet' | 'transaction-from' | 'transaction-to', entry: string): Promise<void> {
     await this.root.getByTestId(dropdown).click();
-    await this.page.getByRole('menuitem', { name: entry, exact: true }).click();
+    // By its dropdown: a menu still fading out of the other wallet field offers the same names.
+    await this.page.getByTestId(`${dropdown}-option-${entry}`).click();
     await expect(this.chosen(dropdown)).toHaveValue(entry);
   }
 
@@ -52,6 +89,13 @@ export class TransactionSheet {
 
   async save(): Promise<void> {
     await this.root.getByRole('button', { name: 'Simpan Transaksi' }).click();
+  }
+
+  /** Saves an opened record; the sheet closes and says so. */
+  async saveChanges(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Simpan Perubahan' }).click();
+    await this.expectClosed();
+    await expect(this.page.getByText('Perubahan transaksi berhasil disimpan')).toBeVisible();
   }
 
   async expectClosed(): Promise<void> {
@@ -111,8 +155,15 @@ export class TransactionsPage {
     await this.expectLoaded();
   }
 
-  card(category: string): Locator {
-    return this.cards.filter({ hasText: category });
+  card(text: string): Locator {
+    return this.cards.filter({ hasText: text });
+  }
+
+  /** Taps the card to correct its record; gives the sheet it opens. */
+  async openCard(text: string): Promise<TransactionSheet> {
+    await this.card(text).click({ position: { x: 120, y: 20 } });
+    await this.sheet.expectOpen('Ubah Transaksi');
+    return this.sheet;
   }
 
   async deleteConfirmed(category: string): Promise<void> {

@@ -36,6 +36,21 @@ export class ApiService {
     return write('Error adding transaction: ', 'POST', '/api/transactions', transaction.toJson(), { envelope: true });
   }
 
+  /** Replaces the transaction with this record: the same members as a new one, at its own address. */
+  static updateTransaction(id: string, transaction: TransactionModel): Promise<WriteOutcome> {
+    return write('Error updating transaction: ', 'PUT', `/api/transactions/${pathSegment(id)}`, transaction.toJson(), { envelope: true });
+  }
+
+  /**
+   * Sets the wallet's balance to `saldo` as of `tanggal`: the backend records the difference as a
+   * balance adjustment, neither income nor expense.
+   */
+  static adjustBalance(akun: string, saldo: number, tanggal: string): Promise<WriteOutcome> {
+    return write('Error adjusting balance: ', 'POST', '/api/balance-adjustments', [text('tanggal', tanggal), text('akun', akun), amount('saldo', saldo)], {
+      envelope: true,
+    });
+  }
+
   static deleteTransaction(id: string): Promise<WriteOutcome> {
     return write('Error deleting transaction: ', 'DELETE', `/api/transactions/${pathSegment(id)}`);
   }

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { dateText } from '../format/date_text';
+import { dateText, dayAfter } from '../format/date_text';
+import { TransactionModel } from '../models/transaction_model';
 import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { colors } from '../theme';
-import { openAddTransactionSheet } from './add_transaction_sheet';
+import { openAddTransactionSheet, openEditTransactionSheet } from './add_transaction_sheet';
 
 const backend = installFakeBackend();
 
@@ -163,5 +164,94 @@ describe('the add-transaction sheet', () => {
     act(() => openAddTransactionSheet(() => {}));
     expect(screen.getByTestId('transaction-amount-input').props.value).toBe('');
   });
-});
 
+  describe('editing, dating and transfers', () => {
+    const coffee = TransactionModel.fromJson({
+      id_transaksi: 41,
+      tanggal: '2026-03-14',
+      tipe: 'Pengeluaran',
+      kategori: 'Makanan & Minuman',
+      akun: 'GoPay',
+      jumlah: 27000,
+      keterangan: 'Kopi',
+    });
+
+    function openEdit(record: TransactionModel, onSaved = jest.fn()) {
+      renderWithProviders(<View />);
+      act(() => openEditTransactionSheet(record, onSaved));
+      return onSaved;
+    }
+
+    it('opens a record as "Ubah Transaksi" with its values and sends the change to its own address', async () => {
+      backend.on('PUT', '/api/transactions/41', { json: { status: 'success' } });
+      const onSaved = openEdit(coffee);
+      expect(screen.getByText('Ubah Transaksi')).toBeTruthy();
+      expect(screen.getByTestId('transaction-amount-input').props.value).toBe('27.000');
+      expect(shownValue('transaction-category')).toBe('Makanan & Minuman');
+      expect(shownValue('transaction-wallet')).toBe('GoPay');
+      expect(screen.getByTestId('transaction-note-input').props.value).toBe('Kopi');
+      expect(screen.getByText('14 Mar 2026')).toBeTruthy();
+
+      type('32.000');
+      fireEvent.press(screen.getByText('Simpan Perubahan'));
+      expect(await screen.findByText('Perubahan transaksi berhasil disimpan')).toBeTruthy();
+      expect(onSaved).toHaveBeenCalledTimes(1);
+      expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['PUT /api/transactions/41']);
+      expect(backend.requests[0].body).toBe(
+        '{"tanggal":"2026-03-14","tipe":"Pengeluaran","kategori":"Makanan & Minuman","akun":"GoPay","jumlah":32000.0,"keterangan":"Kopi"}',
+      );
+    });
+
+    it('keeps the category and wallet of a record written elsewhere, and a fractional amount', () => {
+      openEdit(TransactionModel.fromJson({ tanggal: '2026-03-14', tipe: 'Pemasukan', kategori: 'Arisan', akun: 'Cash', jumlah: 1500.5 }));
+      expect(shownValue('transaction-category')).toBe('Arisan');
+      expect(shownValue('transaction-wallet')).toBe('Cash');
+      expect(screen.getByTestId('transaction-amount-input').props.value).toBe('1.500,5');
+    });
+
+    it('dates a new record yesterday with "Kemarin"', async () => {
+      backend.on('POST', '/api/transactions', { json: { status: 'success' } });
+      openSheet();
+      type('27.000');
+      fireEvent.press(screen.getByText('Kemarin'));
+      fireEvent.press(screen.getByTestId('transaction-save-button'));
+      expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!')).toBeTruthy();
+      expect(backend.requests[0].body).toContain(`"tanggal":"${dateText(dayAfter(new Date(), -1))}"`);
+    });
+
+    it('refuses a day after today and sends nothing', () => {
+      openEdit(TransactionModel.fromJson({ ...coffee, id_transaksi: 41, tanggal: dateText(dayAfter(new Date(), 2)), jumlah: 27000 }));
+      fireEvent.press(screen.getByText('Simpan Perubahan'));
+      expect(screen.getByText('Tanggal tidak boleh setelah hari ini')).toBeTruthy();
+      expect(backend.requests).toEqual([]);
+    });
+
+    it('sends a transfer with its two wallets and no category, and refuses one wallet to itself', async () => {
+      backend.on('POST', '/api/transactions', { json: { status: 'success' } });
+      openSheet();
+      fireEvent.press(screen.getByTestId('transaction-type-Transfer'));
+      expect(screen.queryByTestId('transaction-category')).toBeNull();
+      expect([shownValue('transaction-from'), shownValue('transaction-to')]).toEqual(['BCA', 'GoPay']);
+      type('500.000');
+      await choose('transaction-to', 'BCA');
+      fireEvent.press(screen.getByTestId('transaction-save-button'));
+      expect(screen.getByText('Akun asal dan tujuan transfer harus berbeda')).toBeTruthy();
+      expect(backend.requests).toEqual([]);
+
+      await choose('transaction-to', 'OVO');
+      fireEvent.press(screen.getByTestId('transaction-save-button'));
+      expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!')).toBeTruthy();
+      expect(backend.requests[0].body).toMatch(/^\{"tanggal":"[\d-]{10}","tipe":"Transfer","kategori":"Transfer","akun":"BCA","jumlah":500000\.0,"keterangan":"","akun_tujuan":"OVO"\}$/);
+    });
+
+    it('opens a transfer with its wallets and keeps the server’s reason when the change is refused', async () => {
+      backend.on('PUT', '/api/transactions/9', { status: 404, json: { status: 'error', message: 'Transaksi tidak ditemukan.' } });
+      const onSaved = openEdit(TransactionModel.fromJson({ id_transaksi: 9, tanggal: '2026-03-01', tipe: 'Transfer', kategori: 'Transfer', akun: 'BCA', akun_tujuan: 'DANA', jumlah: 500000 }));
+      expect([shownValue('transaction-from'), shownValue('transaction-to')]).toEqual(['BCA', 'DANA']);
+      fireEvent.press(screen.getByText('Simpan Perubahan'));
+      expect(await screen.findByText('Transaksi tidak ditemukan.')).toBeTruthy();
+      expect(screen.getByTestId('transaction-amount-input').props.value).toBe('500.000');
+      expect(onSaved).not.toHaveBeenCalled();
+    });
+  });
+});

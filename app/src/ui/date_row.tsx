@@ -33,6 +33,8 @@ export function DateRow({ value, onChange, today }: DateRowProps) {
       style={[styles.chip, { backgroundColor: selected ? colors.primary : pale }]}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // react-native-web reads the aria form.
+      aria-selected={selected}
       testID={testID}
     >
       {icon !== undefined && <Icon source={icon} size={16} color={selected ? colors.white : paleInk} />}

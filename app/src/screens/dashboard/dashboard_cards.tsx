@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../format/rupiah_text';
@@ -80,19 +80,27 @@ export function SecondaryCard({ accent, icon, label, amount, testID }: FigureCar
   );
 }
 
-export function WalletBalances({ balances }: { balances: AmountMap }) {
+/** One chip per wallet; tapping one opens its "Atur Saldo" sheet through `onChoose`. */
+export function WalletBalances({ balances, onChoose }: { balances: AmountMap; onChoose: (wallet: string) => void }) {
   const wallets = [...balances.entries()];
   if (wallets.length === 0) return <Text style={styles.emptyText}>Belum ada saldo akun tercatat</Text>;
   return (
     <View style={styles.chips}>
       {wallets.map(([name, balance]) => (
-        <View key={name} style={styles.walletChip}>
+        <Pressable
+          key={name}
+          style={styles.walletChip}
+          onPress={() => onChoose(name)}
+          accessibilityRole="button"
+          accessibilityHint={`Atur Saldo ${name}`}
+          testID={`wallet-adjust-${name}`}
+        >
           <MaterialCommunityIcons name="bank-outline" size={16} color={colors.primary} />
           <Text style={styles.walletText} testID={`wallet-chip-${name}`}>
             <PlainText style={styles.walletName}>{`${name}: `}</PlainText>
             <PlainText style={balance < 0 ? styles.negative : undefined}>{formatRupiah(balance)}</PlainText>
           </Text>
-        </View>
+        </Pressable>
       ))}
     </View>
   );

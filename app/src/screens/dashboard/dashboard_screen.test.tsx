@@ -183,4 +183,25 @@ describe('DashboardScreen', () => {
     expect(summaryPaths().slice(1)).toEqual(['/api/summary?month=1&year=2026', '/api/summary?month=1&year=2026', '/api/summary?month=1&year=2026']);
     expect(backend.requests.find((request) => request.method === 'POST')?.body).toContain('"tanggal":"2026-03-15"');
   });
+
+  it('opens "Atur Saldo" for a tapped wallet with today’s balance, whatever month is shown, and reloads after it', async () => {
+    todayIs(new Date(2026, 2, 15, 10));
+    await showDashboard({ ...march, wallet_balances: { GoPay: -1_877_000 } });
+    await choosePeriod('period-month', 1);
+    backend.on('POST', '/api/balance-adjustments', { json: { status: 'success', data: {} } });
+    fireEvent.press(screen.getByTestId('wallet-adjust-GoPay'));
+    expect(screen.getByText('Atur Saldo GoPay')).toBeTruthy();
+    expect(await within(screen.getByTestId('reconcile-sheet')).findByText('-Rp 1.877.000')).toBeTruthy();
+    expect(summaryPaths()[2]).toBe('/api/summary?month=3&year=2026');
+    fireEvent.changeText(screen.getByTestId('reconcile-amount-input'), '250.000');
+    fireEvent.press(screen.getByText('Simpan Saldo'));
+    expect(await screen.findByText('Saldo GoPay diatur menjadi Rp 250.000')).toBeTruthy();
+    await waitFor(() => expect(summaryPaths()).toHaveLength(4));
+    expect(summaryPaths()[3]).toBe('/api/summary?month=1&year=2026');
+    expect(backend.requestsTo('POST', '/api/balance-adjustments')[0].body).toBe('{"tanggal":"2026-03-15","akun":"GoPay","saldo":250000.0}');
+
+    fireEvent.press(screen.getByTestId('wallets-adjust'));
+    expect(within(screen.getByTestId('reconcile-sheet')).getByText('Atur Saldo')).toBeTruthy();
+    expect(screen.getByTestId('reconcile-wallet')).toBeTruthy();
+  });
 });

@@ -3,7 +3,7 @@
 // every wallet and the five largest expense categories. Every figure is the backend's, formatted.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import type { AmountMap, SummaryModel } from '../../models/summary_model';
 import { ApiService } from '../../services/api_service';
@@ -14,6 +14,7 @@ import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
 import { CategoryBreakdown, MainCard, SecondaryCard, StatCard, WalletBalances } from './dashboard_cards';
 import { PeriodSelector, type Period } from './period_selector';
+import { openReconcileSheet } from './reconcile_sheet';
 
 const sky = '#0EA5E9';
 const violet = '#8B5CF6';
@@ -40,6 +41,11 @@ export function DashboardScreen() {
 
   function _openAddModal() {
     openAddTransactionSheet(() => void _loadSummary());
+  }
+
+  /** A wallet's chip gives its name; the heading gives none, for a wallet not used yet. */
+  function _openReconcile(wallet: string | null) {
+    openReconcileSheet(wallet, () => void _loadSummary());
   }
 
   return (
@@ -69,8 +75,13 @@ export function DashboardScreen() {
                   testID="card-installment-burden"
                 />
               </View>
-              <Text style={styles.heading}>Saldo Rekening & Dompet</Text>
-              <WalletBalances balances={data?.wallet_balances ?? emptyMap} />
+              <View style={styles.headingRow}>
+                <Text style={[styles.heading, styles.headingInRow]}>Saldo Rekening & Dompet</Text>
+                <Button compact icon="scale-balance" textColor={colors.primary} onPress={() => _openReconcile(null)} testID="wallets-adjust">
+                  Atur Saldo
+                </Button>
+              </View>
+              <WalletBalances balances={data?.wallet_balances ?? emptyMap} onChoose={_openReconcile} />
               <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
               <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
             </ScrollView>
@@ -88,5 +99,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 96, flexGrow: 1 },
   pair: { flexDirection: 'row', gap: 12, marginTop: 12 },
   heading: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink, marginTop: 22, marginBottom: 10 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 22, marginBottom: 10 },
+  headingInRow: { marginTop: 0, marginBottom: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary, borderRadius: 28 },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../format/rupiah_text';
@@ -9,29 +9,73 @@ import { colors, fonts } from '../../theme';
 const incomeBadge = '#ECFDF5';
 const expenseBadge = '#FEF2F2';
 
-/** What a transaction's delete dialog names: "Makanan & Minuman • Rp 27.000". */
-export function transactionLabel(item: TransactionModel): string {
-  return `${item.kategori} • ${formatRupiah(item.jumlah)}`;
+export interface CardLook {
+  title: string;
+  details: string;
+  amount: string;
+  accent: string;
+  badge: string;
+  icon: 'arrow-down' | 'arrow-up' | 'swap-horizontal' | 'scale-balance';
 }
 
-export function TransactionCard({ item, onDelete }: { item: TransactionModel; onDelete: () => void }) {
-  const accent = item.isIncome ? colors.income : colors.expense;
-  const details = [item.tanggal, item.akun, ...(item.keterangan === '' ? [] : [item.keterangan])].join(' • ');
+const withNote = (parts: string[], note: string) => [...parts, ...(note === '' ? [] : [note])].join(' • ');
+
+/**
+ * How a card reads. Income is green with "+", and every type the app does not know is drawn as an
+ * expense, red with "-"; a transfer and an adjustment are neither, so they are slate: a transfer's
+ * amount has no sign, an adjustment's sign says which way the balance moved.
+ */
+export function cardLook(item: TransactionModel): CardLook {
+  const amount = formatRupiah(item.jumlah);
+  if (item.isTransfer) {
+    return {
+      title: `Transfer • ${item.akun} → ${item.akun_tujuan}`,
+      details: withNote([item.tanggal], item.keterangan),
+      amount,
+      accent: colors.transfer,
+      badge: colors.paleSlate,
+      icon: 'swap-horizontal',
+    };
+  }
+  const details = withNote([item.tanggal, item.akun], item.keterangan);
+  if (item.isAdjustment) {
+    const sign = item.arah === 'Keluar' ? '-' : '+';
+    return { title: item.kategori, details, amount: `${sign}${amount}`, accent: colors.transfer, badge: colors.paleSlate, icon: 'scale-balance' };
+  }
+  if (item.isIncome) return { title: item.kategori, details, amount: `+${amount}`, accent: colors.income, badge: incomeBadge, icon: 'arrow-down' };
+  return { title: item.kategori, details, amount: `-${amount}`, accent: colors.expense, badge: expenseBadge, icon: 'arrow-up' };
+}
+
+/** What a transaction's delete dialog names: "Makanan & Minuman • Rp 27.000". */
+export function transactionLabel(item: TransactionModel): string {
+  return `${cardLook(item).title} • ${formatRupiah(item.jumlah)}`;
+}
+
+/** `onPress` opens the card's record for editing; a card without it (an adjustment) does not react. */
+export function TransactionCard({ item, onDelete, onPress }: { item: TransactionModel; onDelete: () => void; onPress?: () => void }) {
+  const look = cardLook(item);
   return (
-    <View style={styles.card} testID={`transaction-card-${item.id_transaksi}`}>
-      <View style={[styles.badge, { backgroundColor: item.isIncome ? incomeBadge : expenseBadge }]}>
-        <MaterialCommunityIcons name={item.isIncome ? 'arrow-down' : 'arrow-up'} size={22} color={accent} />
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityHint={onPress === undefined ? undefined : 'Ketuk untuk mengubah transaksi'}
+      testID={`transaction-card-${item.id_transaksi}`}
+    >
+      <View style={[styles.badge, { backgroundColor: look.badge }]}>
+        <MaterialCommunityIcons name={look.icon} size={22} color={look.accent} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.category} numberOfLines={1}>
-          {item.kategori}
+          {look.title}
         </Text>
         <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
-          {details}
+          {look.details}
         </Text>
       </View>
       <View style={styles.cardEnd}>
-        <Text style={[styles.amount, { color: accent }]}>{`${item.isIncome ? '+' : '-'}${formatRupiah(item.jumlah)}`}</Text>
+        <Text style={[styles.amount, { color: look.accent }]}>{look.amount}</Text>
         <IconButton
           icon="trash-can-outline"
           size={18}
@@ -42,7 +86,7 @@ export function TransactionCard({ item, onDelete }: { item: TransactionModel; on
           testID={`transaction-delete-${item.id_transaksi}`}
         />
       </View>
-    </View>
+    </Pressable>
   );
 }
 

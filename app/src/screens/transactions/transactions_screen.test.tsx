@@ -36,7 +36,7 @@ describe('TransactionsScreen', () => {
   }
 
   it('shows the spinner first, then every transaction as a card', async () => {
-    backend.on('GET', '/api/transactions', listReply(lunch, salary, { ...lunch, id_transaksi: 19, tipe: 'Transfer', keterangan: '' }));
+    backend.on('GET', '/api/transactions', listReply(lunch, salary, { ...lunch, id_transaksi: 19, tipe: 'Hibah', keterangan: '' }));
     renderWithProviders(<TransactionsScreen />);
     expect(screen.getByTestId('transactions-loading')).toBeTruthy();
     // The first render of the file is the slow one (icons, Paper); allow it more time.
@@ -159,5 +159,26 @@ describe('TransactionsScreen', () => {
     fireEvent.press(screen.getByTestId('transaction-save-button'));
     expect(await screen.findByTestId('transaction-card-17')).toBeTruthy();
     expect(listPaths()).toHaveLength(2);
+  });
+
+  it('opens a tapped card as "Ubah Transaksi" and reloads after the change; an adjustment card does not open', async () => {
+    const transfer = { id_transaksi: 20, tanggal: '2026-03-16', tipe: 'Transfer', kategori: 'Transfer', akun: 'BCA', akun_tujuan: 'GoPay', jumlah: 500000, keterangan: '' };
+    const adjustment = { id_transaksi: 21, tanggal: '2026-03-16', tipe: 'Penyesuaian', kategori: 'Penyesuaian Saldo', akun: 'GoPay', jumlah: 2000, arah: 'Keluar', keterangan: '' };
+    await showScreen(transfer, adjustment, lunch);
+    expect(within(screen.getByTestId('transaction-card-20')).getByText('Transfer • BCA → GoPay')).toBeTruthy();
+    expect(within(screen.getByTestId('transaction-card-21')).getByText('-Rp 2.000')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('transaction-card-21'));
+    expect(screen.queryByText('Ubah Transaksi')).toBeNull();
+
+    backend.on('PUT', '/api/transactions/17', { json: { status: 'success' } });
+    fireEvent.press(screen.getByTestId('transaction-card-17'));
+    expect(screen.getByText('Ubah Transaksi')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '32.000');
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+    expect(await screen.findByText('Perubahan transaksi berhasil disimpan')).toBeTruthy();
+    await settle();
+    expect(listPaths()).toHaveLength(2);
+    expect(backend.requestsTo('PUT', '/api/transactions/17')[0].body).toContain('"jumlah":32000.0');
   });
 });

@@ -1,5 +1,5 @@
 // The transactions tab: the list as the backend gives it, narrowed by a search text and a type,
-// with delete after a confirmation and the add-transaction sheet.
+// with delete after a confirmation, a tap on a card to correct it, and the add-transaction sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -8,7 +8,7 @@ import { FAB, Searchbar, Text } from 'react-native-paper';
 import type { TransactionModel } from '../../models/transaction_model';
 import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
-import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
+import { openAddTransactionSheet, openEditTransactionSheet } from '../../ui/add_transaction_sheet';
 import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
@@ -84,6 +84,10 @@ export function TransactionsScreen() {
     openAddTransactionSheet(() => void _loadTransactions());
   }
 
+  function _openEditModal(item: TransactionModel) {
+    openEditTransactionSheet(item, () => void _loadTransactions());
+  }
+
   function _filterChip(name: Filter) {
     const selected = name === filter;
     return (
@@ -142,7 +146,14 @@ export function TransactionsScreen() {
           <FlatList
             data={list}
             keyExtractor={(item, index) => `${index}-${item.id_transaksi}`}
-            renderItem={({ item }) => <TransactionCard item={item} onDelete={() => void _deleteTrx(item)} />}
+            renderItem={({ item }) => (
+              <TransactionCard
+                item={item}
+                onDelete={() => void _deleteTrx(item)}
+                // An adjustment is set again from the dashboard, never edited.
+                onPress={item.isAdjustment ? undefined : () => _openEditModal(item)}
+              />
+            )}
             ItemSeparatorComponent={CardGap}
             contentContainerStyle={styles.list}
             initialNumToRender={12}

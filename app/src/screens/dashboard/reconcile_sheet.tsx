@@ -1,0 +1,123 @@
+// Sets a wallet's balance to what is really in it. The backend records the difference as an
+// adjustment dated today, which changes the balance but is neither income nor expense.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { dateText } from '../../format/date_text';
+import { formatRupiah } from '../../format/rupiah_text';
+import { readTypedAmount } from '../../format/typed_amount';
+import { walletList } from '../../models/transaction_model';
+import { ApiService } from '../../services/api_service';
+import { colors, fonts } from '../../theme';
+import { AmountField } from '../../ui/amount_field';
+import { openBottomSheet } from '../../ui/bottom_sheet';
+import { Dropdown } from '../../ui/dropdown';
+import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
+import { showSnack } from '../../ui/snack_bar';
+import { useReloadable } from '../../ui/use_reloadable';
+import { useStillShown } from '../../ui/use_still_shown';
+
+const texts = {
+  invalidBalance: 'Saldo tidak valid',
+  saveFailed: 'Gagal mengatur saldo. Coba lagi.',
+  knownFailed: 'Saldo tercatat tidak dapat dimuat.',
+};
+
+const walletOptions = walletList.map((wallet) => ({ value: wallet, label: wallet }));
+
+/**
+ * Opens the reconcile sheet: for `wallet` ("Atur Saldo BCA", from its chip), or with a wallet
+ * dropdown when none is given (a wallet not used yet, from the heading). `onSaved` runs once, only
+ * after a successful save.
+ */
+export function openReconcileSheet(wallet: string | null, onSaved: () => void): void {
+  openBottomSheet((close) => <ReconcileSheet fixedWallet={wallet} onSaved={onSaved} close={close} />, { testID: 'reconcile-sheet' });
+}
+
+function ReconcileSheet({ fixedWallet, onSaved, close }: { fixedWallet: string | null; onSaved: () => void; close: () => void }) {
+  const stillShown = useStillShown();
+  const [today] = useState(() => new Date());
+  const [chosenWallet, setChosenWallet] = useState<string>(walletList[0]);
+  const [balanceText, setBalanceText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const wallet = fixedWallet ?? chosenWallet;
+  // This month's summary gives every wallet's balance up to today's month, as the books know it.
+  const known = useReloadable(() => ApiService.getSummary(today.getMonth() + 1, today.getFullYear()));
+  const knownBalance = known.data?.wallet_balances.get(wallet) ?? 0;
+
+  async function _save() {
+    if (saving) return;
+    const saldo = readTypedAmount(balanceText);
+    if (saldo === null || saldo < 0) {
+      setMessage(texts.invalidBalance);
+      return;
+    }
+    setMessage(null);
+    setSaving(true);
+    const outcome = await ApiService.adjustBalance(wallet, saldo, dateText(today));
+    if (!stillShown()) return;
+    setSaving(false);
+    if (!outcome.ok) {
+      setMessage(outcome.message ?? texts.saveFailed);
+      return;
+    }
+    close();
+    onSaved();
+    showSnack(`Saldo ${wallet} diatur menjadi ${formatRupiah(saldo)}`);
+  }
+
+  return (
+    <View style={styles.sheet}>
+      <SheetHeader
+        title={fixedWallet === null ? 'Atur Saldo' : `Atur Saldo ${fixedWallet}`}
+        subtitle="Selisihnya dicatat sebagai Penyesuaian Saldo hari ini, bukan pemasukan atau pengeluaran."
+        onClose={close}
+        closeTestID="reconcile-sheet-close"
+      />
+      {fixedWallet === null && (
+        <Dropdown label="Akun / Dompet" value={chosenWallet} options={walletOptions} onChange={setChosenWallet} style={styles.field} testID="reconcile-wallet" />
+      )}
+      <View style={styles.known} testID="reconcile-known">
+        <Text style={styles.knownLabel}>Saldo tercatat</Text>
+        {known.status === 'failed' && known.data === undefined ? (
+          <View style={styles.knownFailed}>
+            <Text style={styles.knownFailedText}>{texts.knownFailed}</Text>
+            <Button compact onPress={() => void known.reload()} textColor={colors.primary}>
+              Coba Lagi
+            </Button>
+          </View>
+        ) : (
+          <Text style={styles.knownAmount} testID="reconcile-known-amount">
+            {known.data === undefined ? '…' : formatRupiah(knownBalance)}
+          </Text>
+        )}
+      </View>
+      <AmountField
+        label="Saldo sebenarnya sekarang (Rp)"
+        value={balanceText}
+        onChangeText={setBalanceText}
+        onSubmitEditing={() => void _save()}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        style={styles.field}
+        contentStyle={styles.amountInput}
+        testID="reconcile-amount-input"
+      />
+      <FormMessage message={message} testID="reconcile-form-message" />
+      <SaveButton label="Simpan Saldo" busy={saving} onPress={() => void _save()} testID="reconcile-save-button" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  field: { marginBottom: 14, backgroundColor: colors.white },
+  amountInput: { fontFamily: fonts.bold, fontSize: 24 },
+  known: { backgroundColor: colors.background, borderRadius: 12, padding: 14, marginBottom: 14, borderWidth: 1, borderColor: colors.border },
+  knownLabel: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet },
+  knownAmount: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink, marginTop: 4 },
+  knownFailed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  knownFailedText: { fontSize: 13, color: colors.expense, flex: 1 },
+});
