@@ -14,7 +14,7 @@ import { openBottomSheet } from '../../ui/bottom_sheet';
 import { useStillShown } from '../../ui/use_still_shown';
 import { ImportPreviewSheet } from './import_preview_sheet';
 
-export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
+const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 
 const texts = {
   downloadFailed: 'Gagal mengunduh Excel. Periksa koneksi Anda lalu coba lagi.',
@@ -22,7 +22,7 @@ const texts = {
   fileUnreadable: 'Berkas tidak dapat dibuka. Pilih berkas CSV atau Excel (.xlsx).',
 };
 
-export const excelPalette = {
+const excelPalette = {
   green: '#107C41',
   paleGreen: '#E8F5EE',
 };
