@@ -30,7 +30,7 @@ test('a new user imports a bank statement, sees it in Transaksi, and downloads t
   await shot(page, 'excel_card');
 
   const preview = await excel.chooseFile('mutasi-maret.csv', statement);
-  await expect(preview.getByTestId('import-file-name')).toHaveText('mutasi-maret.csv');
+  await expect(preview.getByText('mutasi-maret.csv', { exact: true })).toBeVisible();
   await excel.expectFigures({ fresh: '2', duplicates: '0', refused: '1' });
   await expect(preview.getByText('Baris 4', { exact: true })).toBeVisible();
   await expect(preview.getByText('Akun kosong.', { exact: true })).toBeVisible();

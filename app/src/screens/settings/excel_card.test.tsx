@@ -84,7 +84,7 @@ describe('importing transactions', () => {
     expect(dryRun.path).toBe('/api/import?dry_run=1');
     expect(dryRun.file).toBe(csv.body);
     expect(dryRun.headers['Content-Type']).toBe('text/csv');
-    expect(sheet.getByTestId('import-file-name')).toHaveTextContent('mutasi.csv');
+    expect(sheet.getByText('mutasi.csv')).toBeTruthy();
     expect(sheet.getByTestId('import-new-count')).toHaveTextContent('1.250');
     expect(sheet.getByTestId('import-duplicate-count')).toHaveTextContent('3');
     expect(sheet.getByTestId('import-refused-count')).toHaveTextContent('104');

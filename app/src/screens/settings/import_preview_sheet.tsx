@@ -9,6 +9,7 @@ import type { ImportReportModel } from '../../models/import_report_model';
 import type { PickedFile } from '../../platform/picked_file';
 import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
+import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useStillShown } from '../../ui/use_still_shown';
 
@@ -48,10 +49,7 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
   const canImport = report.baru > 0 && !importing;
   return (
     <View style={styles.sheet}>
-      <Text style={styles.title}>Pratinjau Impor</Text>
-      <Text style={styles.fileName} numberOfLines={1} testID="import-file-name">
-        {file.name}
-      </Text>
+      <SheetHeader title="Pratinjau Impor" subtitle={file.name} onClose={importing ? undefined : close} closeTestID="import-close" />
 
       <View style={styles.figures}>
         <Figure label="Akan Ditambahkan" value={report.baru} color={colors.income} testID="import-new-count" />
@@ -77,11 +75,7 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
         </View>
       )}
 
-      {error !== null && (
-        <Text style={styles.error} testID="import-error">
-          {error}
-        </Text>
-      )}
+      <FormMessage message={error} testID="import-error" />
 
       <View style={styles.buttons}>
         <Pressable
@@ -125,9 +119,7 @@ function Figure({ label, value, color, testID }: { label: string; value: number;
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.ink },
-  fileName: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet, marginTop: 4 },
-  figures: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  figures: { flexDirection: 'row', gap: 10 },
   figure: {
     flex: 1,
     borderRadius: 14,
@@ -146,7 +138,6 @@ const styles = StyleSheet.create({
   refusedRow: { borderRadius: 12, backgroundColor: paleRed, padding: 10 },
   refusedRowNumber: { fontFamily: fonts.bold, fontSize: 13, color: colors.expense },
   refusedReason: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: 2 },
-  error: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: colors.expense, marginTop: 14 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
   button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancelButton: { paddingHorizontal: 20, borderWidth: 1, borderColor: colors.border },
