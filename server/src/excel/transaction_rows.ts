@@ -8,6 +8,7 @@ import { MAX_RUPIAH, toHundredths } from '../books/money';
 import type { ImportEntry } from '../books/transaction_import';
 import { ADJUSTMENT, isCalendarDate, TRANSACTION_TYPES, TRANSFER } from '../books/transactions';
 import { ApiError } from '../http/api_error';
+import { isWellFormed } from '../http/well_formed_text';
 import type { SheetCell, SheetRow } from './sheet_rows';
 
 export const MAX_IMPORT_ROWS = 50_000;
@@ -104,8 +105,14 @@ function kindOf(cell: SheetCell): EntryKind | undefined {
   return ENTRY_KINDS.find((kind) => kind.toLowerCase() === text);
 }
 
+/** The same texts as the app's own requests: no U+0000 and no lone surrogate. */
+function malformed(label: string, text: string): string | undefined {
+  return isWellFormed(text) ? undefined : `${label} berisi karakter yang tidak diizinkan.`;
+}
+
 function nameProblem(label: string, name: string): string | undefined {
   if (name === '') return `${label} kosong.`;
+  if (!isWellFormed(name)) return malformed(label, name);
   if (name.length > MAX_NAME_LENGTH) return `${label} lebih dari ${MAX_NAME_LENGTH} karakter.`;
   return undefined;
 }
@@ -175,6 +182,7 @@ function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string
 
   const keterangan = textOf(cell('Keterangan'));
   if (keterangan.length > MAX_NOTE_LENGTH) problems.push(`Keterangan lebih dari ${MAX_NOTE_LENGTH} karakter.`);
+  problem(malformed('Keterangan', keterangan));
 
   if (problems.length > 0 || tanggal === undefined || kind === undefined) return problems;
   // A spreadsheet's own sums (0.1 + 0.2) come within a hair of a hundredth: counted as that hundredth.

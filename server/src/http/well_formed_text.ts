@@ -8,7 +8,7 @@ import { ApiError } from './api_error';
 // In a Unicode pattern a surrogate pair reads as one code point, so \p{Cs} meets only lone halves.
 const LONE_SURROGATE = /\p{Cs}/u;
 
-function isWellFormed(text: string): boolean {
+export function isWellFormed(text: string): boolean {
   return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
 }
 
@@ -20,6 +20,9 @@ export function malformedTextMember(value: unknown): string | undefined {
     const { value: current, path } = next;
     if (typeof current === 'string') {
       if (!isWellFormed(current)) return path.join('.');
+    } else if (ArrayBuffer.isView(current)) {
+      // A file's bytes (an import) are not text; whoever reads them as text checks what it reads.
+      continue;
     } else if (typeof current === 'object' && current !== null) {
       for (const [key, member] of Object.entries(current)) {
         if (!isWellFormed(key)) return path.join('.');

@@ -80,6 +80,7 @@ describe('importing transactions', () => {
       '2026-03-08;Penyesuaian;;OVO;0;',
       '2026-03-09;Transfer;;BCA;250.000;Tabungan;SeaBank',
       '2026-03-09;Penyesuaian;;OVO;-Rp 12.500;',
+      '2026-03-10;Pengeluaran;Lain-lain;BCA;5000;nul\u0000byte',
     ].join('\r\n');
 
     const dryRun = await importFile(sari, csv, true);
@@ -87,7 +88,7 @@ describe('importing transactions', () => {
       dry_run: true,
       baru: 5,
       sudah_ada: 0,
-      ditolak: 7,
+      ditolak: 8,
       baris_ditolak: [
         { baris: 5, alasan: 'Tanggal "2026-02-30" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.' },
         { baris: 6, alasan: 'Tipe harus Pemasukan, Pengeluaran, Transfer atau Penyesuaian.' },
@@ -96,6 +97,7 @@ describe('importing transactions', () => {
         { baris: 9, alasan: 'Akun kosong. Jumlah kosong.' },
         { baris: 11, alasan: 'Akun asal dan akun tujuan transfer harus berbeda.' },
         { baris: 12, alasan: 'Jumlah penyesuaian tidak boleh 0.' },
+        { baris: 15, alasan: 'Keterangan berisi karakter yang tidak diizinkan.' },
       ],
     });
     expect(await list(sari)).toEqual([]);
