@@ -248,6 +248,27 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect((await config()).is_running).toBe(true);
   });
 
+  it('moves to the new bot when the token is replaced', async () => {
+    const other = '987654321:BBQz8x7Wv6Ut5Sr4Qp3On2Ml1Kj0IhGfEd';
+    telegram.addBot(other, { id: 987654321, username: 'budi_baru_bot' });
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    const replaced = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/bot-config',
+      headers: bearer(budi),
+      payload: { bot_token: other, telegram_user_id: OWNER },
+    });
+    expect(replaced.json().data).toMatchObject({ bot_token: '987654321:…', is_running: true });
+    await until(() => !telegram.isPolling(TOKEN));
+    await telegram.waitUntilPolling(other);
+    telegram.sendText(TOKEN, OWNER, 'kopi 18rb');
+    telegram.sendText(other, OWNER, 'roti 12rb');
+    expect((await telegram.nextReply(other, { after: 0 })).text).toMatch(/^✅ Pengeluaran Rp 12\.000/);
+    expect(telegram.replies(TOKEN)).toEqual([]);
+    expect((await transactions()).map((row: { jumlah: number }) => row.jumlah)).toEqual([12000]);
+  });
+
   it('stops polling on disconnect', async () => {
     await link();
     await telegram.waitUntilPolling(TOKEN);

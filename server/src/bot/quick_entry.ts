@@ -175,6 +175,11 @@ function readAmount(digits: string, multiplier: number): number | undefined {
   const marks = new Set(digits.replace(/\d/g, ''));
   if (groups[0].length > 1 && groups[0].startsWith('0')) return undefined;
   if (groups.length === 1) return checked(Number(digits) * multiplier);
+  // "Rp 1.500.000,00" as banks write it (and "150,000.00"): zero sen after the other mark.
+  const lastMark = digits[digits.length - 3];
+  if (marks.size === 2 && multiplier === 1 && /[.,]00$/.test(digits) && !digits.slice(0, -3).includes(lastMark)) {
+    return readAmount(digits.slice(0, -3), multiplier);
+  }
   // "1,500jt": 1.5 million or 1.5 billion? Either reading is a guess.
   if (groups.length === 2 && groups[1].length === 3 && multiplier > 1) return undefined;
   if (marks.size === 1 && groups[0].length <= 3 && groups.slice(1).every((group) => group.length === 3)) {
