@@ -24,7 +24,13 @@ export const colors = {
   snackSuccess: '#43A047',
   snackError: '#E53935',
   white: '#FFFFFF',
+  pale: '#F1F5F9', // card edges, quiet fills
+  primaryPale: '#EEF2FF', // the chosen month behind a chart's bars
+  warning: '#F59E0B', // amber: a budget from 80% used
 } as const;
+
+/** Series colours of the charts, in the order slices and series take them. */
+export const chartColors = ['#4F46E5', '#0EA5E9', '#8B5CF6', '#EC4899', '#14B8A6'] as const;
 
 /** The Roboto faces by the names they are loaded under (see ui/app_fonts). */
 export const fontFaces = {

@@ -89,6 +89,39 @@ export class DashboardPage {
     await expect(this.chosenMonth()).toHaveText(month);
     if (year !== undefined) await expect(this.chosenYear()).toHaveText(year);
   }
+
+  budgetRow(category: string): Locator {
+    return this.page.getByTestId(`budget-row-${category}`);
+  }
+
+  budgetBar(category: string): Locator {
+    return this.page.getByTestId(`budget-bar-${category}`);
+  }
+
+  /** Opens "Atur Anggaran", sets the category's monthly budget and waits for the dashboard. */
+  async setBudget(category: string, amount: string): Promise<void> {
+    await this.page.getByTestId('budget-edit').click();
+    const sheet = this.page.getByTestId('budget-sheet');
+    await expect(sheet.getByText('Atur Anggaran')).toBeVisible();
+    await sheet.getByTestId('budget-category').click();
+    await this.page.getByRole('menuitem', { name: category, exact: true }).click();
+    await sheet.getByTestId('budget-amount-input').fill(amount);
+    await sheet.getByRole('button', { name: 'Simpan Anggaran' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(this.page.getByText('Anggaran berhasil disimpan')).toBeVisible();
+    await this.expectLoaded();
+  }
+
+  /** The donut's legend rows, largest slice first. */
+  donutSlices(): Locator {
+    return this.page.getByTestId('category-donut').locator('[data-testid^="donut-slice-"]');
+  }
+
+  /** Taps the trend chart's bars of a month. */
+  async chooseTrendMonth(label: string): Promise<void> {
+    await this.page.getByTestId('trend-chart').getByRole('button', { name: label, exact: true }).click();
+    await this.expectLoaded();
+  }
 }
 
 /** The "Atur Saldo" sheet: the balance the books know and the real one now. */

@@ -16,8 +16,14 @@ describe('SummaryModel.fromJson', () => {
       total_net_worth: -250000,
       category_breakdown: { 'Makanan & Minuman': 1000000, Transportasi: 500000.5 },
       wallet_balances: { GoPay: -1500000, BCA: 5000000, OVO: 0 },
+      budget_progress: [{ kategori: 'Makanan & Minuman', anggaran: 900000, terpakai: 1000000, sisa: -100000, persen: 111.11 }],
     });
-    expect({ ...summary, category_breakdown: [...summary.category_breakdown], wallet_balances: [...summary.wallet_balances] }).toEqual({
+    expect({
+      ...summary,
+      category_breakdown: [...summary.category_breakdown],
+      wallet_balances: [...summary.wallet_balances],
+      budget_progress: summary.budget_progress.map((budget) => ({ ...budget })),
+    }).toEqual({
       total_income: 5000000,
       total_expense: 1500000.5,
       net_cashflow: 3499999.5,
@@ -33,6 +39,7 @@ describe('SummaryModel.fromJson', () => {
         ['BCA', 5000000],
         ['OVO', 0],
       ],
+      budget_progress: [{ kategori: 'Makanan & Minuman', anggaran: 900000, terpakai: 1000000, sisa: -100000, persen: 111.11 }],
     });
     expect(Object.isFrozen(summary)).toBe(true);
   });

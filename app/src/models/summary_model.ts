@@ -1,5 +1,6 @@
 // One month of the user's finances as the backend computes it. The client does no arithmetic on
 // these figures; the dashboard only formats and orders them.
+import { BudgetProgressModel } from './budget_model';
 import { floatField, isJsonObject, type JsonObject } from './json_reading';
 
 /** Name and amount pairs in the reply's order (a Map keeps it even for names like "2024"). */
@@ -21,6 +22,8 @@ export class SummaryModel {
     readonly total_net_worth: number,
     readonly category_breakdown: AmountMap,
     readonly wallet_balances: AmountMap,
+    /** Each budget against the month's spending, in the reply's order. */
+    readonly budget_progress: readonly BudgetProgressModel[],
   ) {
     Object.freeze(this);
   }
@@ -35,6 +38,7 @@ export class SummaryModel {
       floatField(json, 'total_net_worth', 0),
       amountMap(json, 'category_breakdown'),
       amountMap(json, 'wallet_balances'),
+      BudgetProgressModel.listFromJson(json.budget_progress),
     );
   }
 }

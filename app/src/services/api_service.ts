@@ -5,6 +5,7 @@ import type { JsonObject } from '../models/json_reading';
 import { amount, integer, nullableInteger, text } from '../models/json_writer';
 import { SummaryModel } from '../models/summary_model';
 import { TransactionModel } from '../models/transaction_model';
+import { TrendMonthModel } from '../models/trend_model';
 import { saveAndShareFile } from '../platform/file_sharing';
 import type { PickedFile } from '../platform/picked_file';
 import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
@@ -93,6 +94,24 @@ export class ApiService {
   }
 
   // --- end of the Excel workbook ---
+
+  // --- Budgets and the trend ---
+
+  /** The months ending at `month`/`year`, oldest first. */
+  static getTrend(month: number, year: number, months = 6): Promise<Outcome<TrendMonthModel[]>> {
+    const path = withQuery('/api/summary/trend', [['months', months], ['month', month], ['year', year]]);
+    return readList('Error fetching trend: ', path, TrendMonthModel.fromJson);
+  }
+
+  static setBudget(kategori: string, jumlah: number): Promise<WriteOutcome> {
+    return write('Error saving budget: ', 'PUT', `/api/budgets/${pathSegment(kategori)}`, [amount('jumlah', jumlah)], { envelope: true });
+  }
+
+  static deleteBudget(kategori: string): Promise<WriteOutcome> {
+    return write('Error deleting budget: ', 'DELETE', `/api/budgets/${pathSegment(kategori)}`);
+  }
+
+  // --- end of budgets and the trend ---
 
   // --- Installments ---
 

@@ -60,6 +60,19 @@ async function choosePeriodWithoutWaiting(dropdown: 'period-month' | 'period-yea
 
 afterEach(() => jest.useRealTimers());
 
+const halfYear = [10, 11, 12, 1, 2, 3].map((month) => ({
+  month,
+  year: month >= 10 ? 2025 : 2026,
+  total_income: 1000000,
+  total_expense: 400000,
+  net_cashflow: 600000,
+}));
+
+// Every dashboard load also asks for the months up to the chosen one.
+beforeEach(() => {
+  backend.on('GET', '/api/summary/trend', { json: { status: 'success', data: halfYear } });
+});
+
 describe('DashboardScreen', () => {
   it('starts on the device’s month and year and shows every figure of the summary', async () => {
     todayIs(new Date(2026, 2, 15, 10));
@@ -203,5 +216,31 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByTestId('wallets-adjust'));
     expect(within(screen.getByTestId('reconcile-sheet')).getByText('Atur Saldo')).toBeTruthy();
     expect(screen.getByTestId('reconcile-wallet')).toBeTruthy();
+  });
+
+  it('draws the budgets, the donut and the trend, and a tapped month loads that month', async () => {
+    todayIs(new Date(2026, 2, 15, 10));
+    await showDashboard({
+      ...march,
+      budget_progress: [{ kategori: 'Makanan & Minuman', anggaran: 1000000, terpakai: 1500000, sisa: -500000, persen: 150 }],
+    });
+    expect(backend.requestsTo('GET', '/api/summary/trend').map((request) => request.path)).toEqual(['/api/summary/trend?months=6&month=3&year=2026']);
+    expect(screen.getByTestId('budget-remainder-Makanan & Minuman')).toHaveTextContent('Lebih Rp 500.000');
+    expect(screen.getByTestId('donut-slice-Makanan & Minuman')).toHaveTextContent('Makanan & Minuman100%');
+    expect(screen.getByLabelText('Maret 2026').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('trend-month-2025-12'));
+    await waitFor(() => expect(screen.queryByTestId('dashboard-loading') === null).toBe(true));
+    expect(screen.getByTestId('period-month-value').props.children).toBe('Desember');
+    expect(screen.getByTestId('period-year-value').props.children).toBe('2025');
+    expect(summaryPaths().at(-1)).toBe('/api/summary?month=12&year=2025');
+    expect(backend.requestsTo('GET', '/api/summary/trend').at(-1)?.path).toBe('/api/summary/trend?months=6&month=12&year=2025');
+  });
+
+  it('never draws the month when its trend failed to load', async () => {
+    backend.on('GET', '/api/summary/trend', { status: 500, json: { status: 'error', message: 'x' } });
+    await showDashboard();
+    expect(screen.getByText('Gagal memuat data. Periksa koneksi internet.')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-net-cashflow')).toBeNull();
   });
 });

@@ -6,21 +6,42 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
 import type { AmountMap, SummaryModel } from '../../models/summary_model';
+import type { TrendMonthModel } from '../../models/trend_model';
 import { ApiService } from '../../services/api_service';
+import type { Outcome } from '../../services/request_frame';
 import { colors, fonts } from '../../theme';
 import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
+import { openBudgetSheet } from './budget_sheet';
+import { BudgetSection } from './budget_section';
+import { CategoryDonut } from './category_donut';
 import { CategoryBreakdown, MainCard, SecondaryCard, StatCard, WalletBalances } from './dashboard_cards';
 import { PeriodSelector, type Period } from './period_selector';
 import { openReconcileSheet } from './reconcile_sheet';
+import { TrendChart } from './trend_chart';
 
 const sky = '#0EA5E9';
 const violet = '#8B5CF6';
 const emptyMap: AmountMap = new Map();
 
-type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances'>;
+type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances' | 'budget_progress'>;
+
+interface DashboardData {
+  summary: SummaryModel | null;
+  /** The six months ending at the chosen one, oldest first. */
+  trend: TrendMonthModel[];
+}
+
+/** The month's summary and the trend up to it, as one load: either failing fails the load. */
+async function loadDashboard({ month, year }: Period): Promise<Outcome<DashboardData>> {
+  const [summary, trend] = await Promise.all([ApiService.getSummary(month, year), ApiService.getTrend(month, year)]);
+  const value = { summary: summary.value, trend: trend.value };
+  if (!summary.ok) return { ok: false, value, message: summary.message };
+  if (!trend.ok) return { ok: false, value, message: trend.message };
+  return { ok: true, value };
+}
 
 export function DashboardScreen() {
   const [period, setPeriod] = useState<Period>(() => {
@@ -29,14 +50,19 @@ export function DashboardScreen() {
   });
   // A load reads the period chosen when it starts, whoever starts it (the selector, the sheet).
   const chosenPeriod = useRef(period);
-  const summary = useReloadable(() => ApiService.getSummary(chosenPeriod.current.month, chosenPeriod.current.year));
-  const _loadSummary = summary.reload;
+  const dashboard = useReloadable(() => loadDashboard(chosenPeriod.current));
+  const _loadSummary = dashboard.reload;
 
   function _choosePeriod(change: Partial<Period>) {
     const next = { ...chosenPeriod.current, ...change };
     chosenPeriod.current = next;
     setPeriod(next);
     void _loadSummary();
+  }
+
+  function _openBudgetSheet(data: SummaryModel | null) {
+    const budgets = new Map((data?.budget_progress ?? []).map((budget) => [budget.kategori, budget.anggaran]));
+    openBudgetSheet(budgets, () => void _loadSummary());
   }
 
   function _openAddModal() {
@@ -54,8 +80,8 @@ export function DashboardScreen() {
         <PeriodSelector period={period} onChange={_choosePeriod} />
       </TabAppBar>
 
-      <TabBody state={summary} name="dashboard" spinnerTestID="dashboard-loading">
-        {(data, refreshControl) => {
+      <TabBody state={dashboard} name="dashboard" spinnerTestID="dashboard-loading">
+        {({ summary: data, trend }, refreshControl) => {
           // A month the backend has no summary for shows zeros, as an empty month would.
           const figure = (key: Figure) => data?.[key] ?? 0;
           return (
@@ -83,7 +109,11 @@ export function DashboardScreen() {
               </View>
               <WalletBalances balances={data?.wallet_balances ?? emptyMap} onChoose={_openReconcile} />
               <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
+              <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
               <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
+              <BudgetSection budgets={data?.budget_progress ?? []} onEdit={() => _openBudgetSheet(data)} />
+              <Text style={styles.heading}>Arus Kas 6 Bulan</Text>
+              <TrendChart months={trend} chosen={period} onChoose={_choosePeriod} />
             </ScrollView>
           );
         }}

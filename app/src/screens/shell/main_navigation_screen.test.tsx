@@ -27,6 +27,7 @@ describe('MainNavigationScreen', () => {
       'GET /api/assets',
       'GET /api/installments',
       'GET /api/summary',
+      'GET /api/summary/trend',
       'GET /api/transactions',
       'GET /api/user/bot-config',
     ]);

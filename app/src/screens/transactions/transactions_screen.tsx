@@ -2,7 +2,7 @@
 // with delete after a confirmation, a tap on a card to correct it, and the add-transaction sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { FAB, Searchbar, Text } from 'react-native-paper';
 
 import type { TransactionModel } from '../../models/transaction_model';
@@ -15,6 +15,8 @@ import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
+import { statementDays, statementTotals } from './statement_figures';
+import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { TransactionCard, transactionLabel } from './transaction_card';
 
 const filters = ['Semua', 'Pengeluaran', 'Pemasukan'] as const;
@@ -143,24 +145,31 @@ export function TransactionsScreen() {
         }}
       >
         {(list, refreshControl) => (
-          <FlatList
-            data={list}
-            keyExtractor={(item, index) => `${index}-${item.id_transaksi}`}
-            renderItem={({ item }) => (
-              <TransactionCard
-                item={item}
-                onDelete={() => void _deleteTrx(item)}
-                // An adjustment is set again from the dashboard, never edited.
-                onPress={item.isAdjustment ? undefined : () => _openEditModal(item)}
-              />
-            )}
-            ItemSeparatorComponent={CardGap}
-            contentContainerStyle={styles.list}
-            initialNumToRender={12}
-            windowSize={7}
-            refreshControl={refreshControl}
-            testID="transactions-list"
-          />
+          <View style={styles.statement}>
+            <View style={styles.totals}>
+              <StatementTotalsLine totals={statementTotals(list)} />
+            </View>
+            <SectionList
+              sections={statementDays(list)}
+              keyExtractor={(item, index) => `${index}-${item.id_transaksi}`}
+              renderItem={({ item }) => (
+                <TransactionCard
+                  item={item}
+                  onDelete={() => void _deleteTrx(item)}
+                  // An adjustment is set again from the dashboard, never edited.
+                  onPress={item.isAdjustment ? undefined : () => _openEditModal(item)}
+                />
+              )}
+              renderSectionHeader={({ section }) => <DayHeader tanggal={section.tanggal} title={section.title} net={section.net} />}
+              stickySectionHeadersEnabled={false}
+              ItemSeparatorComponent={CardGap}
+              contentContainerStyle={styles.list}
+              initialNumToRender={12}
+              windowSize={7}
+              refreshControl={refreshControl}
+              testID="transactions-list"
+            />
+          </View>
         )}
       </TabBody>
 
@@ -185,7 +194,9 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fonts.medium, fontSize: 13 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, color: colors.quiet, fontSize: 15, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 80 },
+  statement: { flex: 1 },
+  totals: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: 16, paddingBottom: 80 },
   gap: { height: 10 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
 });

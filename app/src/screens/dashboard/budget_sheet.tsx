@@ -1,0 +1,123 @@
+// "Atur Anggaran": sets or removes the monthly budget of one expense category. The sheet stays open
+// while saving and keeps what was typed, with the reason, when the save fails.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { groupTypedAmount, readTypedAmount } from '../../format/typed_amount';
+import { expenseCategories } from '../../models/transaction_model';
+import { ApiService } from '../../services/api_service';
+import type { WriteOutcome } from '../../services/request_frame';
+import { colors, fonts } from '../../theme';
+import { AmountField } from '../../ui/amount_field';
+import { openBottomSheet } from '../../ui/bottom_sheet';
+import { Dropdown } from '../../ui/dropdown';
+import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
+import { showSnack } from '../../ui/snack_bar';
+import { useStillShown } from '../../ui/use_still_shown';
+
+const texts = {
+  invalidAmount: 'Nominal anggaran tidak valid',
+  saveFailed: 'Gagal menyimpan anggaran. Coba lagi.',
+  removeFailed: 'Gagal menghapus anggaran. Coba lagi.',
+  saved: 'Anggaran berhasil disimpan',
+  removed: 'Anggaran berhasil dihapus',
+};
+
+const categoryOptions = expenseCategories.map((name) => ({ value: name, label: name }));
+
+/** `budgets`: the current budget of each category, by name. `onChanged` runs after a save or removal. */
+export function openBudgetSheet(budgets: ReadonlyMap<string, number>, onChanged: () => void): void {
+  openBottomSheet((close) => <BudgetSheet budgets={budgets} onChanged={onChanged} close={close} />, { testID: 'budget-sheet' });
+}
+
+// The current budget as a person would type it: "500.000".
+const amountTextOf = (amount: number | undefined) => (amount === undefined ? '' : groupTypedAmount(String(amount).replace('.', ',')));
+
+export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMap<string, number>; onChanged: () => void; close: () => void }) {
+  const stillShown = useStillShown();
+  const [category, setCategory] = useState<string>(expenseCategories[0]);
+  const [amountText, setAmountText] = useState(() => amountTextOf(budgets.get(expenseCategories[0])));
+  const [busy, setBusy] = useState<'saving' | 'removing' | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const current = budgets.get(category);
+
+  function _chooseCategory(next: string) {
+    setCategory(next);
+    setAmountText(amountTextOf(budgets.get(next)));
+    setMessage(null);
+  }
+
+  async function _run(kind: 'saving' | 'removing', call: () => Promise<WriteOutcome>, failed: string, done: string) {
+    if (busy !== null) return;
+    setBusy(kind);
+    setMessage(null);
+    const outcome = await call();
+    if (!stillShown()) return;
+    setBusy(null);
+    if (!outcome.ok) {
+      setMessage(outcome.message ?? failed);
+      return;
+    }
+    close();
+    onChanged();
+    showSnack(done);
+  }
+
+  function _save() {
+    const jumlah = readTypedAmount(amountText);
+    if (jumlah === null || jumlah <= 0) {
+      setMessage(texts.invalidAmount);
+      return;
+    }
+    void _run('saving', () => ApiService.setBudget(category, jumlah), texts.saveFailed, texts.saved);
+  }
+
+  function _remove() {
+    void _run('removing', () => ApiService.deleteBudget(category), texts.removeFailed, texts.removed);
+  }
+
+  return (
+    <View style={styles.sheet}>
+      <SheetHeader
+        title="Atur Anggaran"
+        subtitle="Batas pengeluaran per bulan; berlaku setiap bulan sampai diubah."
+        onClose={close}
+        closeTestID="budget-sheet-close"
+      />
+      <Dropdown label="Kategori" value={category} options={categoryOptions} onChange={_chooseCategory} style={styles.field} testID="budget-category" />
+      <AmountField
+        label="Anggaran per bulan (Rp)"
+        value={amountText}
+        onChangeText={setAmountText}
+        onSubmitEditing={_save}
+        outlineColor={colors.border}
+        activeOutlineColor={colors.primary}
+        style={styles.field}
+        contentStyle={styles.amount}
+        testID="budget-amount-input"
+      />
+      <FormMessage message={message} testID="budget-problem" />
+      <SaveButton label="Simpan Anggaran" busy={busy === 'saving'} onPress={_save} testID="budget-save" />
+      {current === undefined ? null : (
+        <Button
+          onPress={_remove}
+          disabled={busy !== null}
+          loading={busy === 'removing'}
+          textColor={colors.expense}
+          style={styles.remove}
+          testID="budget-remove"
+        >
+          Hapus Anggaran
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  field: { marginBottom: 14, backgroundColor: colors.white },
+  amount: { fontFamily: fonts.bold, fontSize: 22 },
+  remove: { marginTop: 8 },
+});

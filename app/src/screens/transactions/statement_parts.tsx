@@ -1,0 +1,48 @@
+// The pieces that make the transaction list read like a statement: the line with the count and
+// totals of what is shown, and each day's header with its net.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatRupiah } from '../../format/rupiah_text';
+import { colors, fonts } from '../../theme';
+import type { StatementTotals } from './statement_figures';
+
+/** "+Rp 50.000" for a day that gained, "-Rp 20.000" for one that lost, "Rp 0" for an even day. */
+export function signedRupiah(amount: number): string {
+  return amount > 0 ? `+${formatRupiah(amount)}` : formatRupiah(amount);
+}
+
+export function StatementTotalsLine({ totals }: { totals: StatementTotals }) {
+  return (
+    <Text style={styles.totals} testID="statement-totals">
+      {`${totals.count} transaksi • `}
+      <Text style={{ color: colors.income }}>{`Pemasukan ${formatRupiah(totals.income)}`}</Text>
+      {' • '}
+      <Text style={{ color: colors.expense }}>{`Pengeluaran ${formatRupiah(totals.expense)}`}</Text>
+    </Text>
+  );
+}
+
+export function DayHeader({ tanggal, title, net }: { tanggal: string; title: string; net: number }) {
+  const color = net > 0 ? colors.income : net < 0 ? colors.expense : colors.quiet;
+  return (
+    <View style={styles.day} testID={`statement-day-${tanggal}`}>
+      <Text style={styles.dayTitle}>{title}</Text>
+      <Text style={[styles.dayNet, { color }]}>{signedRupiah(net)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  totals: { color: colors.quiet, fontFamily: fonts.medium, fontSize: 12, marginTop: 10 },
+  day: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.background,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  dayTitle: { color: colors.ink, fontFamily: fonts.bold, fontSize: 13 },
+  dayNet: { fontFamily: fonts.bold, fontSize: 13 },
+});
