@@ -46,7 +46,10 @@ test('a new user budgets food, watches the bar turn amber then red, reads the ch
   await expect(dashboard.chosenMonth()).toHaveText('Maret');
   await expect(dashboard.body.getByText('Belum ada anggaran', { exact: false })).toBeVisible();
 
-  await dashboard.setBudget('Makanan & Minuman', '500.000');
+  await dashboard.fillBudget('Makanan & Minuman', '500000');
+  await expect(dashboard.budgetSheet().getByTestId('budget-amount-input')).toHaveValue('500.000');
+  await shot(page, 'budget_sheet');
+  await dashboard.saveBudget();
   await expect(dashboard.budgetRow('Makanan & Minuman')).toContainText('0%');
   await expect(dashboard.budgetRow('Makanan & Minuman')).toContainText('Sisa Rp 500.000');
 
@@ -54,6 +57,8 @@ test('a new user budgets food, watches the bar turn amber then red, reads the ch
   await expect(dashboard.budgetRow('Makanan & Minuman')).toContainText('90%');
   await expect(dashboard.budgetRow('Makanan & Minuman')).toContainText('Sisa Rp 50.000');
   await expect(dashboard.budgetBar('Makanan & Minuman')).toHaveCSS('background-color', amber);
+  await dashboard.budgetRow('Makanan & Minuman').scrollIntoViewIfNeeded();
+  await shot(page, 'budget_amber');
 
   await dashboard.recordExpense({ amount: '100.000', category: 'Makanan & Minuman' });
   await expect(dashboard.budgetRow('Makanan & Minuman')).toContainText('110%');

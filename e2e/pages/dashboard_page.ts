@@ -98,16 +98,24 @@ export class DashboardPage {
     return this.page.getByTestId(`budget-bar-${category}`);
   }
 
-  /** Opens "Atur Anggaran", sets the category's monthly budget and waits for the dashboard. */
-  async setBudget(category: string, amount: string): Promise<void> {
+  budgetSheet(): Locator {
+    return this.page.getByTestId('budget-sheet');
+  }
+
+  /** Opens "Atur Anggaran" and fills in the category's monthly budget, without saving. */
+  async fillBudget(category: string, amount: string): Promise<void> {
     await this.page.getByTestId('budget-edit').click();
-    const sheet = this.page.getByTestId('budget-sheet');
+    const sheet = this.budgetSheet();
     await expect(sheet.getByText('Atur Anggaran')).toBeVisible();
     await sheet.getByTestId('budget-category').click();
     await this.page.getByRole('menuitem', { name: category, exact: true }).click();
     await sheet.getByTestId('budget-amount-input').fill(amount);
-    await sheet.getByRole('button', { name: 'Simpan Anggaran' }).click();
-    await expect(sheet).toHaveCount(0);
+  }
+
+  /** Saves the open "Atur Anggaran" sheet and waits for the dashboard. */
+  async saveBudget(): Promise<void> {
+    await this.budgetSheet().getByRole('button', { name: 'Simpan Anggaran' }).click();
+    await expect(this.budgetSheet()).toHaveCount(0);
     await expect(this.page.getByText('Anggaran berhasil disimpan')).toBeVisible();
     await this.expectLoaded();
   }
