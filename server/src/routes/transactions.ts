@@ -21,11 +21,15 @@ import { MAX_RUPIAH, requireHundredths } from '../books/money';
 import { ApiError } from '../http/api_error';
 import { rupiahAmount } from '../http/validator';
 import { recordId } from '../store/record_id';
+import { ReplyCache } from '../http/reply_cache';
+import { booksVersion } from '../store/books_versions';
 import type { RouteDeps } from './index';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
 export const TRANSACTION_LIST_LIMIT = 10_000;
 export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
+/** Memory the kept list replies may hold: a few users' full lists with their compressed forms. */
+const LIST_REPLIES_BYTES = 24 * 1024 * 1024;
 
 interface TransactionBody {
   tanggal: string;
@@ -127,13 +131,21 @@ function entryInput(body: TransactionBody): TransactionInput {
 export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db } = deps.store;
 
+  // The list is the largest reply and the transactions tab asks for it at every start.
+  const listReplies = new ReplyCache(LIST_REPLIES_BYTES);
+
   app.get<{ Querystring: ListQuery }>(
     '/api/transactions',
     { schema: listSchema, preHandler: app.requireUser },
-    async (request) => {
+    async (request, reply) => {
       const { tipe, search } = request.query;
-      const data = await listTransactions(db, request.user.id, { tipe, search, limit: TRANSACTION_LIST_LIMIT });
-      return { status: 'success', data };
+      const userId = request.user.id;
+      // Read before the list, so an entry is never stamped newer than the rows it holds.
+      const version = await booksVersion(db, userId);
+      return listReplies.send(request, reply, JSON.stringify([userId, tipe ?? null, search ?? '']), version, async () => {
+        const data = await listTransactions(db, userId, { tipe, search, limit: TRANSACTION_LIST_LIMIT });
+        return JSON.stringify({ status: 'success', data });
+      });
     },
   );
 

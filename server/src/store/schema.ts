@@ -12,6 +12,13 @@ export interface Database {
   assets: AssetsTable;
   bot_configs: BotConfigsTable;
   budgets: BudgetsTable;
+  books_versions: BooksVersionsTable;
+}
+
+/** Raised by triggers on every change to a user's `transactions` rows. */
+export interface BooksVersionsTable {
+  user_id: number;
+  version: number;
 }
 
 export type LoginMethod = 'Web / App' | 'Google';

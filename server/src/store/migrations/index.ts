@@ -8,6 +8,7 @@ import * as botRunner from './002_bot_runner';
 import * as exactMoney from './003_exact_money';
 import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
+import * as booksVersions from './007_books_versions';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -19,6 +20,7 @@ export const migrations: Record<string, StoreMigration> = {
   '003_exact_money': exactMoney,
   '005_transfers': transfers,
   '006_budgets': budgets,
+  '007_books_versions': booksVersions,
 };
 
 function migrator(store: Store): Migrator {

@@ -1,0 +1,73 @@
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { toHundredths } from '../books/money';
+import { createLogger } from '../logger';
+import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+
+const EXPENSE = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'GoPay', jumlah: 150000.0, keterangan: 'Makan siang' };
+
+describe('the transaction list kept between requests', () => {
+  let t: TestApp;
+  let token: string;
+  let userId: number;
+  beforeAll(async () => {
+    t = await createTestApp();
+    token = await t.signIn('budi');
+    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+  });
+  afterAll(() => t.close());
+
+  const notes = async (app = t.app) =>
+    ((await app.inject({ url: '/api/transactions', headers: bearer(token) })).json().data as Array<{ keterangan: string }>).map(
+      (row) => row.keterangan,
+    );
+  const add = (app: TestApp['app'], keterangan: string) =>
+    app.inject({ method: 'POST', url: '/api/transactions', headers: bearer(token), payload: { ...EXPENSE, keterangan } });
+
+  it('shows every change to the book at the next request, however the change was made', async () => {
+    expect(await notes()).toEqual([]);
+    await add(t.app, 'lewat aplikasi');
+    expect(await notes()).toEqual(['lewat aplikasi']);
+
+    // Straight into the database, as a writer outside the book functions would.
+    const { id } = await t.store.db
+      .insertInto('transactions')
+      .values({ ...EXPENSE, jumlah: toHundredths(15_000_000), user_id: userId, tanggal: '2026-03-16', akun_tujuan: null, keterangan: 'langsung', created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await notes()).toEqual(['langsung', 'lewat aplikasi']);
+    await t.store.db.updateTable('transactions').set({ keterangan: 'diubah' }).where('id', '=', id).execute();
+    expect(await notes()).toEqual(['diubah', 'lewat aplikasi']);
+    await t.store.db.deleteFrom('transactions').where('id', '=', id).execute();
+    expect(await notes()).toEqual(['lewat aplikasi']);
+  });
+
+  it('shows a change made through another server on the same database', async () => {
+    const other = await buildApp({ store: t.store, settings: t.settings, logger: createLogger({ level: 'silent' }) });
+    try {
+      const before = await notes();
+      await add(other, 'server lain');
+      expect(await notes()).toEqual(['server lain', ...before]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('sends the same list compressed to a client that accepts brotli or gzip', async () => {
+    for (let i = 0; i < 10; i++) await add(t.app, `isi ${i}`);
+    const plain = await t.app.inject({ url: '/api/transactions', headers: bearer(token) });
+    for (const [accepts, encoding, decode] of [
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const reply = await t.app.inject({ url: '/api/transactions', headers: { ...bearer(token), 'accept-encoding': accepts } });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(reply.rawPayload).toString()).toBe(plain.body);
+    }
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});
