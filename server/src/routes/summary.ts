@@ -3,7 +3,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { monthlySummary, type AmountEntries, type Summary } from '../books/summary';
 import { monthlyTrend } from '../books/trend';
+import { ReplyCache } from '../http/reply_cache';
+import { booksVersion } from '../store/books_versions';
 import type { RouteDeps } from './index';
+
+/** Memory the kept summary replies may hold (each is about a kilobyte). */
+const SUMMARY_REPLIES_BYTES = 4 * 1024 * 1024;
 
 const summarySchema = {
   querystring: {
@@ -47,13 +52,21 @@ export function summaryReplyJson(summary: Summary): string {
 }
 
 export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db } = deps.store;
+  // The dashboard asks for its month at every start and every refresh; the books change far less.
+  const summaryReplies = new ReplyCache(SUMMARY_REPLIES_BYTES);
+
   app.get<{ Querystring: { month: number; year: number } }>(
     '/api/summary',
     { schema: summarySchema, preHandler: app.requireUser },
     async (request, reply) => {
       const { month, year } = request.query;
-      const summary = await monthlySummary(deps.store.db, request.user.id, year, month);
-      return reply.type('application/json; charset=utf-8').send(summaryReplyJson(summary));
+      const userId = request.user.id;
+      // Read before the figures, so an entry is never stamped newer than what it holds.
+      const version = await booksVersion(db, userId);
+      return summaryReplies.send(request, reply, `${userId} ${year} ${month}`, version, async () =>
+        summaryReplyJson(await monthlySummary(db, userId, year, month)),
+      );
     },
   );
 
@@ -62,7 +75,7 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     { schema: trendSchema, preHandler: app.requireUser },
     async (request) => {
       const { month, year, months } = request.query;
-      return { status: 'success', data: await monthlyTrend(deps.store.db, request.user.id, year, month, months) };
+      return { status: 'success', data: await monthlyTrend(db, request.user.id, year, month, months) };
     },
   );
 };

@@ -1,5 +1,5 @@
-// The version of each user's books, raised by the database on every change to `transactions`
-// (see migration 007_books_versions); 0 before the first change.
+// The version of each user's books, raised by the database on every change to their transactions,
+// installments, assets and budgets (see migration 007_books_versions); 0 before the first change.
 import type { Kysely } from 'kysely';
 import { preparedQuery } from './prepared_query';
 import type { Database } from './schema';

@@ -15,7 +15,7 @@ export interface Database {
   books_versions: BooksVersionsTable;
 }
 
-/** Raised by triggers on every change to a user's `transactions` rows. */
+/** Raised by triggers on every change to a user's transactions, installments, assets and budgets. */
 export interface BooksVersionsTable {
   user_id: number;
   version: number;

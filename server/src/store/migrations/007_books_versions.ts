@@ -1,9 +1,12 @@
 // A version number per user's books, raised by the database itself on every insert, update and
-// delete in `transactions`, whoever makes it: a reply built from the book can be kept and reused
-// for as long as the version it was built at is still the current one. No foreign key: a user's
-// deletion cascades into `transactions`, and the triggers then still write here.
+// delete in the tables the app's large and frequent replies are built from (transactions,
+// installments, assets, budgets), whoever makes it: such a reply can be kept and reused for as
+// long as the version it was built at is still the current one. No foreign key: a user's deletion
+// cascades into those tables, and the triggers then still write here.
 import { sql, type Kysely } from 'kysely';
 import type { StoreDialect } from '../database';
+
+const BOOK_TABLES = ['transactions', 'installments', 'assets', 'budgets'] as const;
 
 export async function up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void> {
   await db.schema
@@ -24,21 +27,25 @@ export async function up(db: Kysely<unknown>, dialect: StoreDialect): Promise<vo
           'return null; end $$',
       )
       .execute(db);
-    await sql
-      .raw(
-        'create trigger transactions_raise_books_version after insert or update or delete on transactions ' +
-          'for each row execute function raise_books_version()',
-      )
-      .execute(db);
+    for (const table of BOOK_TABLES) {
+      await sql
+        .raw(
+          `create trigger ${table}_raise_books_version after insert or update or delete on ${table} ` +
+            'for each row execute function raise_books_version()',
+        )
+        .execute(db);
+    }
     return;
   }
-  for (const [event, rows] of [
-    ['insert', ['new']],
-    ['update', ['old', 'new']],
-    ['delete', ['old']],
-  ] as const) {
-    await sql
-      .raw(`create trigger transactions_${event}_raises_books_version after ${event} on transactions begin ${rows.map(bump).join(' ')} end`)
-      .execute(db);
+  for (const table of BOOK_TABLES) {
+    for (const [event, rows] of [
+      ['insert', ['new']],
+      ['update', ['old', 'new']],
+      ['delete', ['old']],
+    ] as const) {
+      await sql
+        .raw(`create trigger ${table}_${event}_raises_books_version after ${event} on ${table} begin ${rows.map(bump).join(' ')} end`)
+        .execute(db);
+    }
   }
 }

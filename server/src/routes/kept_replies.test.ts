@@ -7,7 +7,7 @@ import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 
 const EXPENSE = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'GoPay', jumlah: 150000.0, keterangan: 'Makan siang' };
 
-describe('the transaction list kept between requests', () => {
+describe('replies kept between requests', () => {
   let t: TestApp;
   let token: string;
   let userId: number;
@@ -52,6 +52,35 @@ describe('the transaction list kept between requests', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('give the summary of a month anew after any change to the transactions, plans, assets or budgets behind it', async () => {
+    const summary = async () =>
+      (await t.app.inject({ url: '/api/summary?month=3&year=2026', headers: bearer(token) })).json().data as Record<string, unknown>;
+    const before = await summary();
+    expect(await summary()).toEqual(before);
+
+    // Plans, assets and budgets change straight in the database, as a writer outside the routes would.
+    await t.store.db
+      .insertInto('installments')
+      .values({ user_id: userId, nama: 'Motor', penyedia: 'Adira', total_pinjaman: toHundredths(1_200_000_000), cicilan_bulanan: toHundredths(100_000_000), tenor: 12, cicilan_ke: 0, tgl_jatuh_tempo: 5, created_at: 0 })
+      .execute();
+    const withPlan = await summary();
+    expect(withPlan.active_installment_burden).not.toEqual(before.active_installment_burden);
+
+    await t.store.db
+      .insertInto('assets')
+      .values({ user_id: userId, nama: 'BBCA', kategori: 'Saham', platform: 'Bibit', unit: '100', total_modal: toHundredths(90_000_000), nilai_saat_ini: toHundredths(100_000_000), catatan: '', created_at: 0 })
+      .execute();
+    const withAsset = await summary();
+    expect(withAsset.total_asset_value).not.toEqual(withPlan.total_asset_value);
+
+    await t.store.db.insertInto('budgets').values({ user_id: userId, kategori: 'Makanan & Minuman', jumlah: toHundredths(100_000_000), updated_at: 0 }).execute();
+    const withBudget = await summary();
+    expect(withBudget.budget_progress).not.toEqual(withAsset.budget_progress);
+
+    await add(t.app, 'makan malam');
+    expect((await summary()).total_expense).not.toEqual(withBudget.total_expense);
   });
 
   it('sends the same list compressed to a client that accepts brotli or gzip', async () => {
