@@ -1,5 +1,5 @@
-// The monthly summary the dashboard shows, computed from the stored books. Its cost follows the
-// month, not the book: the month's figures come from a date range on the (user_id, tanggal) index,
+// The monthly summary the dashboard shows, computed from the stored books. Its cost is the same
+// for a small book and a large one: the month's figures come from the per-category month totals,
 // balances from the per-wallet month totals, and the installment and asset figures from the
 // user's (few) plans and assets.
 import { sql, type Kysely } from 'kysely';
@@ -7,7 +7,7 @@ import { preparedQuery } from '../store/prepared_query';
 import type { Database } from '../store/schema';
 import { budgetProgress, storedBudgets, type BudgetProgress } from './budgets';
 import { exactSum, rupiahOf } from './money';
-import { monthKey, monthRange } from './transactions';
+import { monthKey } from './transactions';
 
 /** Name and amount pairs (rupiah), in the order they are shown. */
 export type AmountEntries = Array<[string, number]>;
@@ -44,14 +44,13 @@ function inRupiah(entries: ExactEntries): AmountEntries {
 }
 
 // The summary's queries are built once (see preparedQuery): they run on every dashboard load.
-const monthTotals = preparedQuery<{ userId: number; from: string; until: string }, { tipe: string; kategori: string; total: string }>(
+const monthTotals = preparedQuery<{ userId: number; month: string }, { tipe: string; kategori: string; total: string }>(
   (db, param) =>
     db
-      .selectFrom('transactions')
-      .select(['tipe', 'kategori', exactSum('jumlah').as('total')])
+      .selectFrom('category_month_totals')
+      .select(['tipe', 'kategori', exactSum('total').as('total')])
       .where('user_id', '=', param('userId'))
-      .where('tanggal', '>=', param('from'))
-      .where('tanggal', '<', param('until'))
+      .where('month', '=', param('month'))
       .groupBy(['tipe', 'kategori']),
 );
 
@@ -89,8 +88,7 @@ const planAndPortfolioTotals = preparedQuery<
 );
 
 async function monthFigures(db: Kysely<Database>, userId: number, year: number, month: number) {
-  const { from, until } = monthRange(year, month);
-  const rows = await monthTotals(db, { userId, from, until });
+  const rows = await monthTotals(db, { userId, month: monthKey(year, month) });
   let income = 0n;
   let expense = 0n;
   const categories: ExactEntries = [];

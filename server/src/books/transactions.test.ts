@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
-import { deleteTransaction, isCalendarDate, likePattern, monthRange, recordTransaction } from './transactions';
+import { sql } from 'kysely';
+import { adjustBalance, deleteTransaction, isCalendarDate, likePattern, monthRange, recordTransaction, updateTransaction } from './transactions';
 import { requireHundredths as rp } from './money';
 
 describe('isCalendarDate', () => {
@@ -102,5 +103,55 @@ describe('the month totals under concurrent writes', () => {
     );
     expect(lost).toEqual([]);
     expect(totals).toHaveLength(races);
+  });
+});
+
+describe('category month totals', () => {
+  let t: TestApp;
+  let userId: number;
+  const expense = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'BCA', jumlah: rp(50_000), keterangan: '' } as const;
+  beforeAll(async () => {
+    t = await createTestApp();
+    const token = await t.signIn('sari');
+    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+  });
+  afterAll(() => t.close());
+
+  const kept = () =>
+    t.store.db
+      .selectFrom('category_month_totals')
+      .select(['month', 'tipe', 'kategori', 'total', 'row_count'])
+      .where('user_id', '=', userId)
+      .orderBy(['month', 'tipe', 'kategori'])
+      .execute()
+      .then((rows) => rows.map((row) => ({ ...row, total: Number(row.total), row_count: Number(row.row_count) })));
+  // What a full re-read of the book gives (amounts in hundredths).
+  const reread = async () =>
+    (
+      await sql<{ month: string; tipe: string; kategori: string; total: number; row_count: number }>`
+        select substr(tanggal, 1, 7) as month, tipe, kategori, sum(jumlah) as total, count(*) as row_count
+        from transactions where user_id = ${userId} and tipe in ('Pemasukan', 'Pengeluaran')
+        group by substr(tanggal, 1, 7), tipe, kategori order by month, tipe, kategori`.execute(t.store.db)
+    ).rows.map((row) => ({ ...row, total: Number(row.total), row_count: Number(row.row_count) }));
+
+  it('follow every recording, edit and deletion, leave transfers and adjustments out, and drop an emptied category', async () => {
+    const lunch = await recordTransaction(t.store.db, userId, expense);
+    await recordTransaction(t.store.db, userId, { ...expense, jumlah: rp(25_000) });
+    const salary = await recordTransaction(t.store.db, userId, { ...expense, tipe: 'Pemasukan', kategori: 'Gaji', jumlah: rp(9_000_000) });
+    await recordTransaction(t.store.db, userId, { tanggal: '2026-03-20', tipe: 'Transfer', akun: 'BCA', akun_tujuan: 'GoPay', jumlah: rp(100_000), keterangan: '' });
+    await adjustBalance(t.store.db, userId, { akun: 'OVO', saldo: rp(10_000), tanggal: '2026-03-21' });
+    expect(await kept()).toEqual([
+      { month: '2026-03', tipe: 'Pemasukan', kategori: 'Gaji', total: 900_000_000, row_count: 1 },
+      { month: '2026-03', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', total: 7_500_000, row_count: 2 },
+    ]);
+
+    // Moved to another month and category, then the month's last salary deleted.
+    await updateTransaction(t.store.db, userId, lunch.id, { ...expense, tanggal: '2026-04-02', kategori: 'Belanja Bulanan' });
+    await deleteTransaction(t.store.db, userId, salary.id);
+    expect(await kept()).toEqual([
+      { month: '2026-03', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', total: 2_500_000, row_count: 1 },
+      { month: '2026-04', tipe: 'Pengeluaran', kategori: 'Belanja Bulanan', total: 5_000_000, row_count: 1 },
+    ]);
+    expect(await kept()).toEqual(await reread());
   });
 });

@@ -1,7 +1,8 @@
 // The transaction book. Every change to `transactions` goes through `recordTransaction`,
 // `updateTransaction`, `deleteTransaction` or `adjustBalance`, which keep `wallet_month_totals` (each
-// wallet's change in balance per user and `yyyy-MM` month) in step inside the same database
-// transaction, so the summary never has to re-read the whole book. Income adds to its wallet and
+// wallet's change in balance per user and `yyyy-MM` month) and `category_month_totals` (income and
+// expense per month, type and category) in step inside the same database transaction, so the
+// summary never has to re-read the whole book. Income adds to its wallet and
 // expense takes from it; a transfer takes from `akun` and adds to `akun_tujuan`; an adjustment adds
 // its signed amount. Only income and expense count as cash flow. Callers that already hold a
 // database transaction (an installment payment) pass it in; given a plain Kysely handle, each
@@ -179,8 +180,54 @@ async function dropUnusedMonthTotal(trx: Transaction<Database>, userId: number, 
     .execute();
 }
 
+/** The category month total a row counts in: only income and expense have one. */
+function categoryKey(userId: number, row: StoredFields) {
+  if (row.tipe !== 'Pemasukan' && row.tipe !== 'Pengeluaran') return undefined;
+  return { user_id: userId, month: monthOf(row.tanggal), tipe: row.tipe, kategori: row.kategori };
+}
+
+async function addToCategoryTotal(trx: Transaction<Database>, userId: number, row: StoredFields) {
+  const key = categoryKey(userId, row);
+  if (key === undefined) return;
+  await trx
+    .insertInto('category_month_totals')
+    .values({ ...key, total: row.jumlah, row_count: 1 })
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
+        total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
+        row_count: eb('category_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+      })),
+    )
+    .execute();
+}
+
+/** Takes a row out of its category's month total, which goes with its last row (as the wallet totals do). */
+async function takeFromCategoryTotal(trx: Transaction<Database>, userId: number, row: StoredFields) {
+  const key = categoryKey(userId, row);
+  if (key === undefined) return;
+  const left = await trx
+    .updateTable('category_month_totals')
+    .set((eb) => ({ total: eb('total', '-', row.jumlah), row_count: eb('row_count', '-', 1) }))
+    .where('user_id', '=', key.user_id)
+    .where('month', '=', key.month)
+    .where('tipe', '=', key.tipe)
+    .where('kategori', '=', key.kategori)
+    .returning('row_count')
+    .executeTakeFirst();
+  if (left === undefined || Number(left.row_count) > 0) return;
+  await trx
+    .deleteFrom('category_month_totals')
+    .where('user_id', '=', key.user_id)
+    .where('month', '=', key.month)
+    .where('tipe', '=', key.tipe)
+    .where('kategori', '=', key.kategori)
+    .where('row_count', '<=', 0)
+    .execute();
+}
+
 async function addRow(trx: Transaction<Database>, userId: number, row: StoredFields) {
   for (const [akun, delta] of walletChanges(row)) await addToMonthTotal(trx, userId, akun, monthOf(row.tanggal), delta);
+  await addToCategoryTotal(trx, userId, row);
 }
 
 /**
@@ -189,6 +236,7 @@ async function addRow(trx: Transaction<Database>, userId: number, row: StoredFie
  */
 async function takeOutRow(trx: Transaction<Database>, userId: number, row: StoredFields) {
   for (const [akun, delta] of walletChanges(row)) await takeFromMonthTotal(trx, userId, akun, monthOf(row.tanggal), delta);
+  await takeFromCategoryTotal(trx, userId, row);
 }
 
 async function insertRow(

@@ -1,10 +1,10 @@
 // Income against expense for a run of months ending at a chosen one, for the dashboard's chart.
-// One grouped query over the run's date range on the (user_id, tanggal) index: its cost follows
-// the months asked for, not the size of the book.
-import { sql, type Kysely } from 'kysely';
+// One grouped query over the run's per-category month totals: its cost follows the months asked
+// for, not the size of the book.
+import type { Kysely } from 'kysely';
 import type { Database } from '../store/schema';
 import { exactSum, rupiahOf } from './money';
-import { monthKey, monthRange } from './transactions';
+import { monthKey } from './transactions';
 
 export interface TrendMonth {
   month: number;
@@ -32,16 +32,13 @@ export async function monthlyTrend(
   count: number,
 ): Promise<TrendMonth[]> {
   const months = monthsEndingAt(year, month, count);
-  const { from } = monthRange(months[0].year, months[0].month);
-  const { until } = monthRange(year, month);
-  const monthOfRow = sql<string>`substr(tanggal, 1, 7)`;
   const rows = await db
-    .selectFrom('transactions')
-    .select([monthOfRow.as('month'), 'tipe', exactSum('jumlah').as('total')])
+    .selectFrom('category_month_totals')
+    .select(['month', 'tipe', exactSum('total').as('total')])
     .where('user_id', '=', userId)
-    .where('tanggal', '>=', from)
-    .where('tanggal', '<', until)
-    .groupBy([monthOfRow, 'tipe'])
+    .where('month', '>=', monthKey(months[0].year, months[0].month))
+    .where('month', '<=', monthKey(year, month))
+    .groupBy(['month', 'tipe'])
     .execute();
   const totals = new Map<string, { income: bigint; expense: bigint }>();
   for (const row of rows) {

@@ -8,6 +8,7 @@ export interface Database {
   sessions: SessionsTable;
   transactions: TransactionsTable;
   wallet_month_totals: WalletMonthTotalsTable;
+  category_month_totals: CategoryMonthTotalsTable;
   installments: InstallmentsTable;
   assets: AssetsTable;
   bot_configs: BotConfigsTable;
@@ -71,6 +72,17 @@ export interface WalletMonthTotalsTable {
   akun: string;
   month: string;
   net: Hundredths;
+  /** How many transactions the total covers; the row goes when the last of them does. */
+  row_count: number;
+}
+
+/** Income and expense per user, month, type and category, kept in step with `transactions`. */
+export interface CategoryMonthTotalsTable {
+  user_id: number;
+  month: string;
+  tipe: string;
+  kategori: string;
+  total: Hundredths;
   /** How many transactions the total covers; the row goes when the last of them does. */
   row_count: number;
 }

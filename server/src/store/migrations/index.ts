@@ -6,6 +6,7 @@ import type { Store, StoreDialect } from '../database';
 import * as initial from './001_initial';
 import * as botRunner from './002_bot_runner';
 import * as exactMoney from './003_exact_money';
+import * as categoryMonthTotals from './004_category_month_totals';
 import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
 import * as booksVersions from './007_books_versions';
@@ -18,6 +19,7 @@ export const migrations: Record<string, StoreMigration> = {
   '001_initial': initial,
   '002_bot_runner': botRunner,
   '003_exact_money': exactMoney,
+  '004_category_month_totals': categoryMonthTotals,
   '005_transfers': transfers,
   '006_budgets': budgets,
   '007_books_versions': booksVersions,
