@@ -1,19 +1,16 @@
 // Times the workbook download and the import at size, through the real server listening on
 // loopback (SQLite file): 100,000 transactions imported as two CSV files of 50,000 rows (the most
-// one file may hold), that book exported as one workbook and read to the end by a client, and a
-// 50,000-row workbook of the app's own imported back. Prints each step's time and the process's
-// peak memory above what it used before the step.
+// one file may hold), the book exported at 50,000 and at 100,000 transactions and read to the end
+// by a client, and a 50,000-row workbook of the app's own imported back. Prints each step's time and
+// the server process's peak memory during it.
 //
 //   npm run bench:excel      (at the root; takes about a minute)
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../src/app';
-import { createLogger } from '../src/logger';
-import { loadSettings } from '../src/settings';
-import { openStore } from '../src/store/database';
-import { migrateToLatest } from '../src/store/migrations/index';
 
 const FILE_ROWS = 50_000;
 const WALLETS = ['BCA', 'SeaBank', 'Mandiri', 'BRI', 'Cash / Tunai', 'GoPay', 'OVO', 'DANA'];
@@ -55,38 +52,67 @@ function csvFile(part: number): string {
   return lines.join('\n');
 }
 
-/** Runs the step while sampling the process's memory; gives its time and its peak above the start. */
-async function measured<T>(name: string, step: () => Promise<T>): Promise<T> {
-  global.gc?.();
-  const before = process.memoryUsage();
-  let peakRss = before.rss;
-  let peakHeap = before.heapUsed;
-  const sampler = setInterval(() => {
-    const now = process.memoryUsage();
-    peakRss = Math.max(peakRss, now.rss);
-    peakHeap = Math.max(peakHeap, now.heapUsed);
-  }, 5);
+/**
+ * The server's resident memory from /proc (Linux): `VmHWM`, its peak, is reset before each step,
+ * so the peak read after it is the step's own. The server runs in a process of its own because an
+ * import on SQLite keeps its event loop busy until it is done, and a sampler inside it would not
+ * get a turn.
+ */
+function serverMemory(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
+  return { rss: kilobytes('VmRSS'), peak: kilobytes('VmHWM') };
+}
+
+async function measured<T>(pid: number, name: string, step: () => Promise<T>): Promise<T> {
+  fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  const before = serverMemory(pid).rss;
   const started = performance.now();
   const result = await step();
   const seconds = (performance.now() - started) / 1000;
-  clearInterval(sampler);
+  const { peak } = serverMemory(pid);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-  console.log(
-    `${name.padEnd(52)} ${seconds.toFixed(2).padStart(6)} s   peak RSS +${mb(peakRss - before.rss).padStart(6)} (${mb(peakRss)})   peak heap +${mb(peakHeap - before.heapUsed)}`,
-  );
+  console.log(`${name.padEnd(52)} ${seconds.toFixed(2).padStart(6)} s   server peak RSS ${mb(peak).padStart(6)} (+${mb(peak - before)} over the step's start)`);
   return result;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-excel-bench-'));
-  const settings = loadSettings(
-    { KIVORA_DATABASE_URL: `sqlite:${path.join(dir, 'bench.db')}`, KIVORA_SECRET_KEY: Buffer.alloc(32, 7).toString('base64'), KIVORA_WEB_DIR: dir },
-    dir,
-  );
-  const store = openStore(settings.databaseUrl);
-  await migrateToLatest(store);
-  const app = await buildApp({ store, settings, logger: createLogger({ level: 'silent' }) });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const root = path.resolve(import.meta.dirname, '..', '..');
+  const server = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      KIVORA_PORT: String(port),
+      KIVORA_DATABASE_URL: `sqlite:${path.join(dir, 'bench.db')}`,
+      KIVORA_SECRET_KEY: Buffer.alloc(32, 7).toString('base64'),
+      KIVORA_WEB_DIR: dir,
+      KIVORA_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/api/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  // tsx runs the server in a child of its own: that child is the process that serves.
+  const serving = Number(fs.readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/)[0]) || server.pid!;
+  const step = <T>(name: string, work: () => Promise<T>) => measured(serving, name, work);
   const signIn = async (account: string) => {
     const reply = await fetch(`${base}/api/auth/demo-login`, {
       method: 'POST',
@@ -118,25 +144,30 @@ async function main() {
     const files = [csvFile(0), csvFile(1)];
     console.log(`two CSV files of ${FILE_ROWS.toLocaleString('en')} rows, ${(files[0].length / 1024 / 1024).toFixed(1)} MB each\n`);
     const budi = await signIn('budi');
-    await measured('dry run of one 50,000-row CSV', () => upload(budi, files[0], '?dry_run=1'));
-    await measured('import of 100,000 transactions (two 50,000-row CSVs)', async () => {
-      for (const file of files) await upload(budi, file);
+    await step('dry run of one 50,000-row CSV', () => upload(budi, files[0], '?dry_run=1'));
+    await upload(budi, files[0]);
+    // The same download at half the book: a streamed export's memory does not grow with the book.
+    await step('export of 50,000 transactions (streamed download)', () => download(budi));
+    await step('import of 50,000 more (the second CSV)', () => upload(budi, files[1]));
+    const fresh = await signIn('dewi');
+    await step('import of 100,000 transactions (two 50,000-row CSVs)', async () => {
+      for (const file of files) await upload(fresh, file);
     });
-    const again = await measured('dry run of the first CSV again (all duplicates)', () => upload(budi, files[0], '?dry_run=1'));
+    const again = await step('dry run of the first CSV again (all duplicates)', () => upload(budi, files[0], '?dry_run=1'));
     if (again.sudah_ada !== FILE_ROWS) throw new Error(`expected every row to be known, got ${JSON.stringify(again)}`);
 
-    const exported = await measured('export of 100,000 transactions (streamed download)', () => download(budi));
+    const exported = await step('export of 100,000 transactions (streamed download)', () => download(budi));
     console.log(`${''.padEnd(52)} workbook of ${(exported.bytes / 1024 / 1024).toFixed(1)} MB`);
 
     const sari = await signIn('sari');
     await upload(sari, files[0]);
     const { file } = await download(sari, true);
     const rina = await signIn('rina');
-    const imported = await measured('import of the app’s own 50,000-row workbook', () => upload(rina, new Blob([file!])));
+    const imported = await step('import of the app’s own 50,000-row workbook', () => upload(rina, new Blob([file!])));
     if (imported.baru !== FILE_ROWS) throw new Error(`expected ${FILE_ROWS} new rows, got ${JSON.stringify(imported)}`);
   } finally {
-    await app.close();
-    await store.close();
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
