@@ -7,22 +7,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../src/app';
+import { rupiahOf, toHundredths } from '../src/books/money';
+import { monthRange } from '../src/books/transactions';
 import { monthsEndingAt } from '../src/books/trend';
 import { createLogger } from '../src/logger';
 import { loadSettings } from '../src/settings';
 import { openStore } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrations/index';
 import type { Database } from '../src/store/schema';
-import { toHundredths } from '../src/books/money';
 
 const YEARS = [2024, 2025, 2026];
 const END = { year: 2025, month: 6 };
 const EXPENSE = ['Makanan & Minuman', 'Transportasi & Bensin', 'Belanja Bulanan', 'Tagihan & Utilitas', 'Cicilan & Hutang', 'Lain-lain'];
 const pad = (value: number) => String(value).padStart(2, '0');
 
-// The trend reads only `transactions`, so the book is inserted directly, spread evenly over the years.
+// The book is inserted directly, spread evenly over the years, with the category month totals the
+// book functions would have kept beside it (the same end state as recording row by row).
 async function seedBook(db: Kysely<Database>, userId: number, count: number): Promise<void> {
   const days = YEARS.length * 365;
   await db.transaction().execute(async (trx) => {
@@ -44,6 +46,12 @@ async function seedBook(db: Kysely<Database>, userId: number, count: number): Pr
       }
       await trx.insertInto('transactions').values(rows).execute();
     }
+    await sql`
+      insert into category_month_totals (user_id, month, tipe, kategori, total, row_count)
+      select user_id, substr(tanggal, 1, 7), tipe, kategori, sum(jumlah), count(*)
+      from transactions where user_id = ${userId}
+      group by user_id, substr(tanggal, 1, 7), tipe, kategori
+    `.execute(trx);
   });
 }
 
@@ -80,6 +88,7 @@ async function main(): Promise<void> {
     const get = async (token: string, url: string) => {
       const reply = await app.inject({ url, headers: { authorization: `Bearer ${token}` } });
       if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`);
+      return reply.json().data;
     };
     const trendUrl = `/api/summary/trend?months=6&month=${END.month}&year=${END.year}`;
     const months = monthsEndingAt(END.year, END.month, 6);
@@ -90,6 +99,23 @@ async function main(): Promise<void> {
       const user = await signIn(`buku-${count}`);
       await seedBook(store.db, user.user.id, count);
       const label = `book of ${count.toLocaleString('en')}`;
+      // A fast answer counts only if it is the right one: the trend must equal a re-read of the book.
+      const trend = (await get(user.token, trendUrl)) as Array<{ total_income: number; total_expense: number }>;
+      for (const [index, { year, month }] of months.entries()) {
+        const { from, until } = monthRange(year, month);
+        const reread = await store.db
+          .selectFrom('transactions')
+          .select(['tipe', (eb) => eb.fn.sum<number>('jumlah').as('total')])
+          .where('user_id', '=', user.user.id)
+          .where('tanggal', '>=', from)
+          .where('tanggal', '<', until)
+          .groupBy('tipe')
+          .execute();
+        const total = (tipe: string) => rupiahOf(Number(reread.find((row) => row.tipe === tipe)?.total ?? 0));
+        if (trend[index].total_income !== total('Pemasukan') || trend[index].total_expense !== total('Pengeluaran')) {
+          throw new Error(`the trend's ${month}/${year} differs from a re-read of the book: ${JSON.stringify([trend[index], reread])}`);
+        }
+      }
       report(`GET ${trendUrl} (${label})`, await time(300, () => get(user.token, trendUrl)));
       report(
         `  six GET /api/summary, one by one (${label})`,
