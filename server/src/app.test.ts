@@ -10,6 +10,7 @@ import { createTestApp, type TestApp } from './testing/test_app';
 const ENTRY = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const ICON = 'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
 const INDEX_HTML = '<!doctype html><html><body><div id="root"></div></body></html>';
+const HEALTHY = { status: 'success', data: { server: 'ok', database: 'ok' } };
 
 function writeWebBuild(dir: string): void {
   fs.mkdirSync(path.join(dir, path.dirname(ENTRY)), { recursive: true });
@@ -101,7 +102,7 @@ describe('the web build and the API side by side', () => {
     expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
     const small = await t.app.inject({ url: '/api/health', headers: { 'accept-encoding': 'gzip' } });
     expect(small.headers['content-encoding']).toBeUndefined();
-    expect(small.json()).toEqual({ ok: true });
+    expect(small.json()).toEqual(HEALTHY);
   });
 
   it('answers unknown /api paths with a JSON 404, for every method', async () => {
@@ -164,8 +165,37 @@ describe('the web build and the API side by side', () => {
     ]);
   });
 
-  it('answers the health check', async () => {
-    expect((await t.app.inject({ url: '/api/health' })).json()).toEqual({ ok: true });
+  it('answers the health check in the envelope once the database answers', async () => {
+    expect((await t.app.inject({ url: '/api/health' })).json()).toEqual(HEALTHY);
+  });
+
+  it('keeps API replies out of every cache, and leaves the web build cacheable', async () => {
+    for (const url of ['/api/health', '/api/nothing-here', '/api/transactions']) {
+      expect((await t.app.inject({ url })).headers['cache-control'], url).toBe('no-store');
+    }
+    expect((await t.app.inject({ url: `/${ENTRY}` })).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('answers addresses the router cannot read in the envelope, with the security headers', async () => {
+    for (const [url, status] of [
+      ['/api/transactions/%zz', 400],
+      [`/api/transactions/${'1'.repeat(150)}`, 414],
+    ] as const) {
+      const reply = await t.app.inject({ method: 'DELETE', url });
+      expect(reply.statusCode, url).toBe(status);
+      expect(reply.json(), url).toEqual({ status: 'error', message: expect.any(String) });
+      expect(reply.headers['content-security-policy'], url).toContain("default-src 'self'");
+      expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(reply.headers['cache-control'], url).toBe('no-store');
+    }
+  });
+
+  it('keeps what a person searched for out of the log', async () => {
+    const token = await t.signIn('pencari');
+    await t.app.inject({ url: '/api/transactions?tipe=Pengeluaran&search=hadiah%20untuk%20Sari', headers: { authorization: `Bearer ${token}` } });
+    const line = logLines.find((entry) => entry.includes('/api/transactions?'));
+    expect(line).toContain('search=[redacted]');
+    expect(logLines.join('')).not.toMatch(/hadiah|Sari/);
   });
 });
 
@@ -175,6 +205,15 @@ describe('without a web build', () => {
     t = await createTestApp();
   });
   afterAll(() => t.close());
+
+  it.runIf(!process.env.KIVORA_TEST_DATABASE_URL)('answers the health check with 503 once the database is gone', async () => {
+    const broken = await createTestApp();
+    await broken.store.close();
+    const reply = await broken.app.inject({ url: '/api/health' });
+    expect(reply.statusCode).toBe(503);
+    expect(reply.json()).toEqual({ status: 'error', message: 'Basis data tidak dapat dihubungi.' });
+    await broken.close();
+  });
 
   it('says so at / and keeps the API working', async () => {
     const page = await t.app.inject({ url: '/' });

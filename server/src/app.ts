@@ -5,7 +5,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RouteOptions } from 'fastify';
 import { createGoogleIdTokenVerifier } from './auth/google_id_token';
 import { BotRunner, type BotRunnerTuning } from './bot/bot_runner';
 import { installRequireUser } from './auth/require_user';
@@ -13,8 +13,9 @@ import { systemClock, type Clock } from './clock';
 import { ApiError } from './http/api_error';
 import { handleError } from './http/error_handler';
 import { acceptJsonBodiesOnly } from './http/json_body';
+import { clientErrorHandler, routingErrorHandler } from './http/outside_routes';
 import { OneLinePerRequest } from './http/request_log';
-import { addSecurityHeaders } from './http/security_headers';
+import { addSecurityHeaders, securityHeaders } from './http/security_headers';
 import { refuseMalformedText } from './http/well_formed_text';
 import { installValidators } from './http/validator';
 import { serveWebApp } from './http/web_app';
@@ -32,29 +33,43 @@ export interface AppOptions {
   logger?: FastifyBaseLogger;
   /** Sign-in attempts per address; defaults to 10 a minute. */
   signInRateLimit?: RateLimit;
+  /** Bot links per account; defaults to 10 in 15 minutes. */
+  botLinkRateLimit?: RateLimit;
   /** Lease and polling timings of the bot runner; tests shorten them. */
   botTuning?: Partial<BotRunnerTuning>;
+  /** How long a request may take to arrive in full; defaults to 30 seconds. */
+  requestTimeoutMs?: number;
+  /** Sees every route as it is added: for tools that walk the route table (the reliability checks). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const BODY_LIMIT_BYTES = 64 * 1024;
+// A phone on a slow line sends a 64 KiB body well within this; a body that never arrives is cut.
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = options;
   const clock = options.clock ?? systemClock;
+  const headers = securityHeaders(settings.corsOrigins.filter((origin) => origin.startsWith('https://')));
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     loggerInstance: options.logger ?? createLogger({ level: settings.logLevel }),
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    // Given to Node's server itself too, which then also bounds the headers by it, and looks for
+    // requests past their time often enough (30 s unless told) to cut one close to its limit.
+    http: { requestTimeout, connectionsCheckingInterval: Math.ceil(requestTimeout / 6) },
+    frameworkErrors: routingErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   app.setErrorHandler(handleError);
   installValidators(app);
   acceptJsonBodiesOnly(app);
   refuseMalformedText(app);
-  addSecurityHeaders(
-    app,
-    settings.corsOrigins.filter((origin) => origin.startsWith('https://')),
-  );
+  addSecurityHeaders(app, headers);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.corsOrigins,
@@ -96,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       clock,
     }),
     signInRateLimit: options.signInRateLimit ?? { max: 10, timeWindowMs: 60_000 },
+    botLinkRateLimit: options.botLinkRateLimit ?? { max: 10, timeWindowMs: 15 * 60_000 },
     botRunner,
   });
   await serveWebApp(app, settings.webDir);

@@ -50,7 +50,7 @@ describe('main', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const health = await fetch(`http://127.0.0.1:${port}/api/health`);
-    expect(await health.json()).toEqual({ ok: true });
+    expect(await health.json()).toEqual({ status: 'success', data: { server: 'ok', database: 'ok' } });
     expect(fs.existsSync(path.join(cwd, 'data', 'kivora.db'))).toBe(true);
 
     server.child.kill('SIGTERM');

@@ -169,7 +169,7 @@ function secretKey(env: Env, dataDir: string): Buffer {
   }
   const file = path.join(dataDir, 'secret.key');
   try {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     // 'wx' fails when another process created the key first; then that key is read below.
     fs.writeFileSync(file, `${randomBytes(32).toString('base64')}\n`, { flag: 'wx', mode: 0o600 });
   } catch (error) {

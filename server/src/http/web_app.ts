@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isApiPath } from './api_path';
 
 const NOT_FOUND_MESSAGE = 'Alamat tidak ditemukan.';
 const NOT_BUILT_TEXT =
@@ -13,10 +14,6 @@ const NOT_BUILT_TEXT =
 // a gzip (.gz) copy beside each text file and font, served to clients that accept them.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
 const COMPRESSED_COPY = /\.(br|gz)$/;
-
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
 
 export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));

@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
 import { messages } from '../bot/bot_link';
+import { BOT_LINK_LIMIT_MESSAGE } from './bot_config';
 import { openToken } from '../bot/token_vault';
 import { createLogger } from '../logger';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
@@ -197,5 +198,32 @@ describe('the bot link when Telegram cannot be reached', () => {
     expect(await t.store.db.selectFrom('bot_configs').selectAll().execute()).toEqual([]);
     expect(logLines.some((line) => line.includes('request failed'))).toBe(true);
     expect(logLines.filter((line) => line.includes(TOKEN.split(':')[1]))).toEqual([]);
+  });
+});
+
+describe('bot links per account', () => {
+  let t: TestApp;
+  let telegram: FakeBotApi;
+  beforeAll(async () => {
+    telegram = await startFakeBotApi();
+    t = await createTestApp({ env: { KIVORA_TELEGRAM_API: telegram.url }, botLinkRateLimit: { max: 2, timeWindowMs: 60_000 } });
+  });
+  afterAll(async () => {
+    await t.close();
+    await telegram.close();
+  });
+
+  it('are limited, each account on its own, before Telegram is asked again', async () => {
+    const budi = await t.signIn('budi');
+    const siti = await t.signIn('siti');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      expect((await t.app.inject(save(budi, { bot_token: UNKNOWN_TOKEN }))).statusCode).toBe(400);
+    }
+    const asked = telegram.paths.length;
+    const limited = await t.app.inject(save(budi, { bot_token: UNKNOWN_TOKEN }));
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ status: 'error', message: BOT_LINK_LIMIT_MESSAGE });
+    expect(telegram.paths.length).toBe(asked);
+    expect((await t.app.inject(save(siti, { bot_token: UNKNOWN_TOKEN }))).statusCode).toBe(400);
   });
 });

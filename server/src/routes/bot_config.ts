@@ -1,9 +1,10 @@
 // The signed-in user's personal Telegram bot: read the link, link (or replace) a bot, disconnect.
 // Replies carry the masked token only; the token itself never leaves the server. A link or a
 // disconnect has the bot runner look at the leases at once, so the reply tells the bot's new state.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createBotApi } from '../bot/bot_api';
 import { linkBot, readBotLink, unlinkBot } from '../bot/bot_link';
+import { ApiError } from '../http/api_error';
 import type { RouteDeps } from './index';
 
 interface SaveBody {
@@ -22,6 +23,8 @@ const saveSchema = {
   },
 } as const;
 
+export const BOT_LINK_LIMIT_MESSAGE = 'Terlalu banyak percobaan menghubungkan bot. Silakan tunggu beberapa menit lalu coba lagi.';
+
 export const botConfigRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db } = deps.store;
   const botApi = createBotApi({ root: deps.settings.telegramApi });
@@ -32,7 +35,21 @@ export const botConfigRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
 
   app.post<{ Body: SaveBody }>(
     '/api/user/bot-config',
-    { preHandler: app.requireUser, schema: saveSchema },
+    {
+      preHandler: app.requireUser,
+      schema: saveSchema,
+      // Counted per account, after the session check: each link asks Telegram about a token, and
+      // one account must not turn the server into a token-guessing relay.
+      config: {
+        rateLimit: {
+          max: deps.botLinkRateLimit.max,
+          timeWindow: deps.botLinkRateLimit.timeWindowMs,
+          hook: 'preHandler',
+          keyGenerator: (request: FastifyRequest) => `bot-link:${request.user.id}`,
+          errorResponseBuilder: () => new ApiError(429, BOT_LINK_LIMIT_MESSAGE),
+        },
+      },
+    },
     async (request) => {
       await linkBot(
         db,

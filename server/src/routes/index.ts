@@ -25,6 +25,8 @@ export interface RouteDeps {
   clock: Clock;
   verifyGoogleIdToken: GoogleIdTokenVerifier;
   signInRateLimit: RateLimit;
+  /** Bot links per account: each one asks Telegram about the token. */
+  botLinkRateLimit: RateLimit;
   botRunner: BotRunner;
 }
 
@@ -34,7 +36,7 @@ export interface RateLimit {
 }
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  await app.register(healthRoutes);
+  await app.register(healthRoutes, deps);
   await app.register(authRoutes, deps);
   await app.register(transactionRoutes, deps);
   await app.register(summaryRoutes, deps);

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test_app';
+import { openStore } from './database';
 import { migrateToLatest } from './migrations/index';
 import { requireHundredths as rp } from '../books/money';
 
@@ -63,4 +67,20 @@ describe('the store', () => {
     expect(await pragma('foreign_keys')).toBe(1);
     expect(await pragma('busy_timeout')).toBe(5000);
   });
+});
+
+it.runIf(!process.env.KIVORA_TEST_DATABASE_URL)('creates the database folder and files for their owner alone', async () => {
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-modes-'));
+  const file = path.join(parent, 'data', 'kivora.db');
+  const store = openStore(`sqlite:${file}`);
+  try {
+    await migrateToLatest(store);
+    const mode = (target: string) => fs.statSync(target).mode & 0o777;
+    expect(mode(path.dirname(file))).toBe(0o700);
+    expect(mode(file)).toBe(0o600);
+    expect(mode(`${file}-wal`)).toBe(0o600);
+  } finally {
+    await store.close();
+    fs.rmSync(parent, { recursive: true, force: true });
+  }
 });

@@ -25,7 +25,10 @@ export function openStore(databaseUrl: string): Store {
 }
 
 function openSqlite(file: string): Store {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // The books are private: a folder made here and a new database file are the owner's alone, like
+  // secret.key. SQLite gives its -wal and -shm files the database file's mode.
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // FULL: a reply that says "saved" means the change survived a power cut.

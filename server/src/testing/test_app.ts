@@ -18,7 +18,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import type { BotRunnerTuning } from '../bot/bot_runner';
 import type { Clock } from '../clock';
 import { createLogger } from '../logger';
@@ -39,12 +39,16 @@ export interface TestApp {
 }
 
 export interface TestAppOptions {
+  /** Sees every route as it is added (see `AppOptions`). */
+  onRoute?: AppOptions['onRoute'];
+  requestTimeoutMs?: number;
   env?: Record<string, string>;
   /** Fills the database as an older release left it (migrated up to `upTo`) before the rest run. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an older release's tables have no types of their own
   olderRelease?: { upTo: string; fill(db: Kysely<any>): Promise<void> };
   clock?: Clock;
   signInRateLimit?: RateLimit;
+  botLinkRateLimit?: RateLimit;
   logger?: FastifyBaseLogger;
   botTuning?: Partial<BotRunnerTuning>;
 }
@@ -80,7 +84,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       clock: options.clock,
       logger: options.logger ?? createLogger({ level: 'silent' }),
       signInRateLimit: options.signInRateLimit ?? { max: 1_000_000, timeWindowMs: 60_000 },
+      botLinkRateLimit: options.botLinkRateLimit ?? { max: 1_000_000, timeWindowMs: 60_000 },
       botTuning: options.botTuning,
+      onRoute: options.onRoute,
+      requestTimeoutMs: options.requestTimeoutMs,
     });
   let app = await build();
 
