@@ -11,6 +11,8 @@ export interface KivoraServer {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
+  /** Starts it again after a stop, on the same port and database, as a restarted machine would. */
+  start(): Promise<void>;
   output(): string;
 }
 
@@ -25,52 +27,66 @@ async function freePort(): Promise<number> {
   });
 }
 
+interface Running {
+  child: ChildProcess;
+  exited: Promise<void>;
+}
+
 export async function startServer(env: Record<string, string> = {}): Promise<KivoraServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KIVORA_HOST: '127.0.0.1',
-      KIVORA_PORT: String(port),
-      KIVORA_DATABASE_URL: `sqlite:${path.join(dataDir, 'kivora.db')}`,
-      KIVORA_WEB_DIR: webDir,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited during start-up:\n${output}`);
-    try {
-      const reply = await fetch(`${url}/api/health`);
-      if (reply.ok) break;
-    } catch {
-      // not listening yet
+  async function launch(): Promise<Running> {
+    const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        KIVORA_HOST: '127.0.0.1',
+        KIVORA_PORT: String(port),
+        KIVORA_DATABASE_URL: `sqlite:${path.join(dataDir, 'kivora.db')}`,
+        KIVORA_WEB_DIR: webDir,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`server exited during start-up:\n${output}`);
+      try {
+        const reply = await fetch(`${url}/api/health`);
+        if (reply.ok) break;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`server did not start within 20 s:\n${output}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`server did not start within 20 s:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    return { child, exited };
   }
 
+  let running: Running | null = await launch();
   return {
     url,
     dataDir,
     output: () => output,
     async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await exited;
+      if (running && running.child.exitCode === null) {
+        running.child.kill('SIGTERM');
+        await running.exited;
       }
+      running = null;
+    },
+    async start() {
+      if (running === null) running = await launch();
     },
   };
 }

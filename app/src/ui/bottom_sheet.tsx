@@ -1,8 +1,9 @@
 // Modal bottom sheets: openBottomSheet(close => <Content close={close} />) from anywhere (an async
-// action included), closed by its own `close`, by tapping outside, by dragging the handle down or by
-// the back action. White, rounded top corners, kept above the on-screen keyboard. One
-// <BottomSheetHost /> at the root draws them over every screen.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// action included), closed by its own `close`, by tapping outside, by dragging the handle down, by
+// the back action or by Escape. White, rounded top corners, kept above the on-screen keyboard. While
+// a sheet is open the keyboard stays inside it (what lies under it is inert), and closing it hands
+// the focus back to where it was. One <BottomSheetHost /> at the root draws them over every screen.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -18,6 +19,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { InertView } from './inert_view';
+import { useModalLayer } from './modal_layers';
 
 export interface BottomSheetOptions {
   /** Radius of the top corners; 28 when left out. */
@@ -64,7 +67,26 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/** On web: the sheet takes the focus when it opens and gives it back to the opener when it closes. */
+function useFocusInside(): RefObject<View | null> {
+  const target = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const opener = document.activeElement as HTMLElement | null;
+    target.current?.focus();
+    return () => {
+      // Later, once the app under the sheet is in reach again.
+      setTimeout(() => {
+        if (opener?.isConnected) opener.focus();
+      }, 0);
+    };
+  }, []);
+  return target;
+}
+
 function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
+  const inReach = useModalLayer(true, onClose);
+  const focusTarget = useFocusInside();
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -88,7 +110,7 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
   ).current;
 
   return (
-    <View style={StyleSheet.absoluteFill} testID={sheet.options.testID}>
+    <InertView inert={!inReach} style={StyleSheet.absoluteFill} testID={sheet.options.testID}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" testID="bottom-sheet-backdrop" />
       <Animated.View
         style={[
@@ -107,11 +129,13 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
             <View style={styles.handle} />
           </View>
         )}
-        <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={styles.content}>
-          {sheet.render(onClose)}
-        </ScrollView>
+        <View ref={focusTarget} tabIndex={-1} accessibilityViewIsModal style={styles.content}>
+          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+            {sheet.render(onClose)}
+          </ScrollView>
+        </View>
       </Animated.View>
-    </View>
+    </InertView>
   );
 }
 
@@ -152,5 +176,5 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, overflow: 'hidden' },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1' },
-  content: { flexGrow: 0, flexShrink: 1 },
+  content: { flexGrow: 0, flexShrink: 1, outlineWidth: 0 },
 });

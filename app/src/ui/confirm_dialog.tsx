@@ -1,10 +1,11 @@
 // Confirmation dialogs: confirm({...}) resolves true on the confirming button, false on "Batal" or
-// on any other way out (tapping outside, the back action). One <ConfirmDialogHost /> at the root.
+// on any other way out (tapping outside, the back action, Escape). One <ConfirmDialogHost /> at the root.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, fonts } from '../theme';
+import { useModalLayer } from './modal_layers';
 
 export interface ConfirmRequest {
   title: string;
@@ -49,6 +50,7 @@ export function ConfirmDialogHost() {
     dialog?.answer(confirmed);
     setDialog(null);
   };
+  useModalLayer(dialog !== null, () => close(false));
 
   return (
     <Portal>

@@ -49,6 +49,14 @@ describe('AuthScreen', () => {
     expect(signInBodies()).toEqual([{ email: 'Budi', name: 'Budi' }]);
   });
 
+  it('signs in on Enter in the username field', async () => {
+    backend.on('POST', '/api/auth/demo-login', { json: { status: 'success', token: 't', user } });
+    const view = showAuthScreen();
+    fireEvent.changeText(screen.getByTestId('username-input'), 'budi');
+    fireEvent(screen.getByTestId('username-input'), 'submitEditing');
+    await waitFor(() => expect(view.currentRoute()).toBe('Main'));
+  });
+
   it('shows the spinner while signing in, then the failure message; typing keeps the message', async () => {
     let answer: (reply: { status: number; json: unknown }) => void = () => {};
     backend.on('POST', '/api/auth/demo-login', () => new Promise((resolve) => (answer = resolve)));
@@ -90,7 +98,8 @@ describe('AuthScreen', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     expect(await screen.findByText('Username / Akun wajib diisi')).toBeTruthy();
     fireEvent.press(screen.getByTestId('google-button'));
-    await waitFor(() => expect(screen.getByText('Lanjutkan dengan Google')).toBeTruthy());
+    // The sign-in screen is out of reach under the sheet, yet its Google button is usable again.
+    await waitFor(() => expect(screen.getByText('Lanjutkan dengan Google', { includeHiddenElements: true })).toBeTruthy());
     expect(screen.queryByText('Username / Akun wajib diisi')).toBeNull();
     expect(screen.queryByTestId('quick-signin-sheet')).toBeNull();
     expect(backend.requests).toHaveLength(0);
@@ -105,7 +114,8 @@ describe('AuthScreen', () => {
     expect(screen.getByTestId('quick-signin-input').props.value).toBe('');
     expect(screen.queryByTestId('login-error')).toBeNull();
     expect(debugLogLines).toEqual(['Google Sign In Native Error: Error: Google sign-in is not configured for this build (no client id)']);
-    await waitFor(() => expect(screen.getByText('Lanjutkan dengan Google')).toBeTruthy());
+    // The sign-in screen is out of reach under the sheet, yet its Google button is usable again.
+    await waitFor(() => expect(screen.getByText('Lanjutkan dengan Google', { includeHiddenElements: true })).toBeTruthy());
   });
 
   it('signs in from the quick sheet only once something is typed, through the username sign-in', async () => {

@@ -131,6 +131,10 @@ export function AuthScreen() {
             mode="outlined"
             value={username}
             onChangeText={setUsername}
+            onSubmitEditing={() => {
+              if (!mainBusy) void _handleLogin(username);
+            }}
+            returnKeyType="go"
             placeholder="Contoh: tavurindo88"
             autoCapitalize="none"
             autoCorrect={false}
@@ -189,6 +193,8 @@ function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => void })
         mode="outlined"
         value={account}
         onChangeText={setAccount}
+        onSubmitEditing={submit}
+        returnKeyType="go"
         placeholder="Contoh: tavurindo88"
         autoFocus
         autoCapitalize="none"

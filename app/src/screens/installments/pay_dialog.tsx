@@ -8,6 +8,7 @@ import type { InstallmentModel } from '../../models/installment_model';
 import { walletList } from '../../models/transaction_model';
 import { colors, fonts } from '../../theme';
 import { Dropdown } from '../../ui/dropdown';
+import { useModalLayer } from '../../ui/modal_layers';
 
 /** The first six entries of the wallet list: the pay dialog offers no OVO or DANA. */
 const walletOptions = walletList.slice(0, 6).map((wallet) => ({ value: wallet, label: wallet }));
@@ -15,6 +16,7 @@ const walletOptions = walletList.slice(0, 6).map((wallet) => ({ value: wallet, l
 /** `onClose` gets the chosen wallet, or null when the dialog closed without confirming. */
 export function PayDialog({ item, onClose }: { item: InstallmentModel; onClose: (wallet: string | null) => void }) {
   const [wallet, setWallet] = useState<string>('BCA');
+  useModalLayer(true, () => onClose(null));
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="pay-dialog">

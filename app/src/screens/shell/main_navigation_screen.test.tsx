@@ -51,4 +51,15 @@ describe('MainNavigationScreen', () => {
     expect(labels).toEqual(['Dashboard', 'Transaksi', 'Aset', 'Cicilan', 'Akun']);
     await settle();
   });
+
+  it('keeps the hidden tabs out of reach: only the shown tab is in the accessibility tree', async () => {
+    renderWithProviders(<MainNavigationScreen />);
+    await settle();
+    expect(screen.getByText(titles[0])).toBeTruthy();
+    expect(screen.queryByText(titles[1])).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-transactions'));
+    await settle();
+    expect(screen.getByText(titles[1])).toBeTruthy();
+    expect(screen.queryByText(titles[0])).toBeNull();
+  });
 });

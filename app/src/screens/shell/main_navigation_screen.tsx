@@ -4,10 +4,12 @@
 // summary request leaves before their work begins.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createContext, useContext, type ComponentProps, type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, useContext, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../../theme';
+import { InertView } from '../../ui/inert_view';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { AssetsScreen } from '../assets/assets_screen';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
@@ -78,11 +80,23 @@ function tabOptions(tab: TabEntry): BottomTabNavigationOptions {
   };
 }
 
+/** A tab's screen, out of the keyboard's reach (and the screen reader's) while another tab is shown. */
+function TabFrame({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
+  return (
+    <InertView inert={!shown} style={styles.frame}>
+      {children}
+    </InertView>
+  );
+}
+
+const tabLayout = ({ children }: { children: ReactNode }) => <TabFrame>{children}</TabFrame>;
+
 export function MainNavigationScreen() {
   const painted = useAfterFirstPaint();
   return (
     <ShellPainted.Provider value={painted}>
-      <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions}>
+      <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
         {tabs.map((tab) => (
           <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
         ))}
@@ -93,4 +107,5 @@ export function MainNavigationScreen() {
 
 const styles = StyleSheet.create({
   label: { fontSize: 11 },
+  frame: { flex: 1 },
 });
