@@ -67,20 +67,25 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** On web: the sheet takes the focus when it opens and gives it back to the opener when it closes. */
+/**
+ * On web: the sheet takes the focus when it opens (unless a field of it took it already) and gives
+ * it back to the opener when it closes.
+ */
 function useFocusInside(): RefObject<View | null> {
   const target = useRef<View>(null);
+  // Read while the sheet first draws, before a field of it can take the focus.
+  const [opener] = useState(() => (Platform.OS === 'web' && typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null));
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const opener = document.activeElement as HTMLElement | null;
-    target.current?.focus();
+    if (Platform.OS !== 'web') return;
+    const node = target.current as unknown as HTMLElement | null;
+    if (node && !node.contains(document.activeElement)) node.focus();
     return () => {
       // Later, once the app under the sheet is in reach again.
       setTimeout(() => {
         if (opener?.isConnected) opener.focus();
       }, 0);
     };
-  }, []);
+  }, [opener]);
   return target;
 }
 
