@@ -20,7 +20,8 @@ import { refuseMalformedText } from './http/well_formed_text';
 import { installValidators } from './http/validator';
 import { serveWebApp } from './http/web_app';
 import { createLogger } from './logger';
-import { registerRoutes, type RateLimit } from './routes/index';
+import { registerRoutes } from './routes/index';
+import type { RateLimit } from './routes/route_deps';
 import type { Settings } from './settings';
 import type { Store } from './store/database';
 

@@ -2,19 +2,13 @@
 // belongs, or `true` where a count belongs, is refused rather than converted. Query strings and
 // path parameters arrive as text, so there the schema's types are coerced ("3" -> 3).
 //
-// Amounts use `rupiahAmount(...)`: a JSON number of at most two decimals and at most 1e12 rupiah,
-// which `requireHundredths` (books/money.ts) then turns into exact hundredths.
+// Amounts use `rupiahAmount(...)` (body_rules.ts): a JSON number of at most two decimals and at
+// most 1e12 rupiah, which `requireHundredths` (books/money.ts) then turns into exact hundredths.
 import Ajv, { type Options } from 'ajv';
 import type { FastifyInstance } from 'fastify';
-import { hundredthsOf, MAX_RUPIAH } from '../books/money';
+import { hundredthsOf } from '../books/money';
 
 const common: Options = { allErrors: false, removeAdditional: true, useDefaults: true, strict: false };
-
-/** The schema of an amount member: above zero, or from zero with `{ zeroAllowed: true }`. */
-export function rupiahAmount(options: { zeroAllowed?: boolean } = {}) {
-  const lower = options.zeroAllowed ? { minimum: 0 } : { exclusiveMinimum: 0 };
-  return { type: 'number', ...lower, maximum: MAX_RUPIAH, hundredths: true } as const;
-}
 
 function withAmounts(ajv: Ajv): Ajv {
   ajv.addKeyword({

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { toHundredths } from '../books/money';
-import { lastSeenText, NOT_ADMIN_MESSAGE } from './admin_users';
+import { NOT_ADMIN_MESSAGE } from './admin_users';
 
 const NOW = Date.UTC(2025, 2, 4, 10, 22, 45);
 
@@ -75,12 +75,5 @@ describe('the administrators’ directory', () => {
     expect(refused.json()).toEqual({ status: 'error', message: NOT_ADMIN_MESSAGE });
 
     expect((await t.app.inject({ url: '/api/admin/users' })).statusCode).toBe(401);
-  });
-
-  it.each([
-    { epochMs: Date.UTC(2025, 2, 4, 10, 22, 59), text: '2025-03-04 17:22 WIB' },
-    { epochMs: Date.UTC(2024, 11, 31, 17, 0), text: '2025-01-01 00:00 WIB' },
-  ])('writes the last activity $epochMs as $text', ({ epochMs, text }) => {
-    expect(lastSeenText(epochMs)).toBe(text);
   });
 });

@@ -4,25 +4,23 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { addAsset, deleteAsset, listAssets, revalueAsset, type NewAsset } from '../books/portfolio';
 import { requireHundredths } from '../books/money';
 import { ApiError } from '../http/api_error';
-import { rupiahAmount } from '../http/validator';
-import { recordId } from '../store/record_id';
-import type { RouteDeps } from './index';
+import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import type { RouteDeps } from './route_deps';
 
 const NOT_FOUND_MESSAGE = 'Aset tidak ditemukan.';
 
-type MemberRule = { type: 'string'; maxLength: number } | ReturnType<typeof rupiahAmount>;
+type MemberRule = ReturnType<typeof textRule> | ReturnType<typeof rupiahAmount>;
 
 const amount = rupiahAmount({ zeroAllowed: true });
-const text = (maxLength: number): MemberRule => ({ type: 'string', maxLength });
 
 const newAssetMembers = {
-  nama: text(100),
-  kategori: text(50),
-  platform: text(100),
-  unit: text(50),
+  nama: textRule(textLimits.name),
+  kategori: textRule(50),
+  platform: textRule(100),
+  unit: textRule(50),
   total_modal: amount,
   nilai_saat_ini: amount,
-  catatan: text(500),
+  catatan: textRule(textLimits.note),
 } satisfies Record<keyof NewAsset, MemberRule>;
 
 const revaluationMembers = { nilai_saat_ini: amount };
@@ -33,9 +31,7 @@ type NewAssetBody = { nama: string; total_modal: number; nilai_saat_ini: number 
 
 /** The asset id of the path; anything that cannot be one is answered like a missing asset. */
 function assetId(request: FastifyRequest<{ Params: { id: string } }>): number {
-  const id = recordId(request.params.id);
-  if (id === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
-  return id;
+  return pathRecordId(request.params.id, NOT_FOUND_MESSAGE);
 }
 
 /** Trimmed texts; a blank platform or quantity reads as the app's own defaults. */

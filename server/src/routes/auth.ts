@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { userJson, SESSION_INVALID_MESSAGE } from '../auth/require_user';
 import { endSession, startSession, tokenFromHeaders } from '../auth/sessions';
 import { isAdministrator, signInUser, type SignInBody } from '../auth/sign_in_policy';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 const signInSchema = {
   body: {

@@ -5,7 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createBotApi } from '../bot/bot_api';
 import { linkBot, readBotLink, unlinkBot } from '../bot/bot_link';
 import { ApiError } from '../http/api_error';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 interface SaveBody {
   bot_token: string;

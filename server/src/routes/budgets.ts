@@ -3,15 +3,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { listBudgets, removeBudget, setBudget } from '../books/budgets';
 import { ApiError } from '../http/api_error';
-import { rupiahAmount } from '../http/validator';
-import type { RouteDeps } from './index';
+import { rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import type { RouteDeps } from './route_deps';
 
 export const BUDGET_NOT_FOUND_MESSAGE = 'Anggaran tidak ditemukan.';
 
 const categorySchema = {
   type: 'object',
   required: ['kategori'],
-  properties: { kategori: { type: 'string', minLength: 1, maxLength: 60 } },
+  properties: { kategori: textRule(textLimits.category, { required: true }) },
 } as const;
 
 const putSchema = {

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isCalendarDate } from '../books/transactions';
 import { writeBooksWorkbook } from '../excel/books_workbook';
 import { ApiError } from '../http/api_error';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 export const XLSX_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

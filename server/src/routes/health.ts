@@ -2,7 +2,7 @@
 // its database answers, 503 (and an error in the log) when the database does not.
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 export const DATABASE_DOWN_MESSAGE = 'Basis data tidak dapat dihubungi.';
 

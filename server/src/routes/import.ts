@@ -7,7 +7,7 @@ import { sheetRows } from '../excel/sheet_rows';
 import { readTransactionRows } from '../excel/transaction_rows';
 import { ApiError } from '../http/api_error';
 import { handleError } from '../http/error_handler';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 export const FILE_TOO_LARGE_MESSAGE = 'Berkas terlalu besar. Ukuran maksimal 10 MB.';

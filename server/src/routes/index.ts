@@ -1,11 +1,6 @@
 // Every route plugin of the API, registered in one place. A new resource adds its file under
-// routes/ and one line here; each plugin receives the same dependencies.
+// routes/ and one line here; each plugin receives the same dependencies (route_deps.ts).
 import type { FastifyInstance } from 'fastify';
-import type { GoogleIdTokenVerifier } from '../auth/google_id_token';
-import type { BotRunner } from '../bot/bot_runner';
-import type { Clock } from '../clock';
-import type { Settings } from '../settings';
-import type { Store } from '../store/database';
 import { assetRoutes } from './assets';
 import { adminUsersRoutes } from './admin_users';
 import { authRoutes } from './auth';
@@ -17,23 +12,8 @@ import { importRoutes } from './import';
 import { installmentRoutes } from './installments';
 import { summaryRoutes } from './summary';
 import { telegramWebhookRoutes } from './telegram_webhook';
+import type { RouteDeps } from './route_deps';
 import { transactionRoutes } from './transactions';
-
-export interface RouteDeps {
-  store: Store;
-  settings: Settings;
-  clock: Clock;
-  verifyGoogleIdToken: GoogleIdTokenVerifier;
-  signInRateLimit: RateLimit;
-  /** Bot links per account: each one asks Telegram about the token. */
-  botLinkRateLimit: RateLimit;
-  botRunner: BotRunner;
-}
-
-export interface RateLimit {
-  max: number;
-  timeWindowMs: number;
-}
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   await app.register(healthRoutes, deps);

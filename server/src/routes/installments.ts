@@ -11,9 +11,8 @@ import {
 import { MAX_HUNDREDTHS, requireHundredths, toHundredths } from '../books/money';
 import { isCalendarDate } from '../books/transactions';
 import { ApiError } from '../http/api_error';
-import { rupiahAmount } from '../http/validator';
-import { recordId } from '../store/record_id';
-import type { RouteDeps } from './index';
+import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import type { RouteDeps } from './route_deps';
 
 const MAX_TENOR = 600;
 
@@ -41,8 +40,8 @@ const addSchema = {
     type: 'object',
     required: ['nama', 'cicilan_bulanan', 'tenor'],
     properties: {
-      nama: { type: 'string', minLength: 1, maxLength: 100 },
-      penyedia: { type: 'string', maxLength: 100 },
+      nama: textRule(textLimits.name, { required: true }),
+      penyedia: textRule(textLimits.name),
       total_pinjaman: rupiahAmount({ zeroAllowed: true }),
       cicilan_bulanan: rupiahAmount(),
       tenor: { type: 'integer', minimum: 1, maximum: MAX_TENOR },
@@ -57,7 +56,7 @@ const paySchema = {
     type: 'object',
     required: ['wallet', 'payment_date'],
     properties: {
-      wallet: { type: 'string', minLength: 1, maxLength: 60 },
+      wallet: textRule(textLimits.wallet, { required: true }),
       payment_date: { type: 'string', minLength: 10, maxLength: 10 },
     },
   },
@@ -65,9 +64,7 @@ const paySchema = {
 
 /** Identifiers are positive integers; any other text names no plan, exactly like a missing one. */
 function planId(params: IdParams): number {
-  const id = recordId(params.id);
-  if (id === undefined) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
-  return id;
+  return pathRecordId(params.id, INSTALLMENT_NOT_FOUND_MESSAGE);
 }
 
 function invalid(message: string): ApiError {

@@ -5,7 +5,7 @@ import { monthlySummary, type AmountEntries, type Summary } from '../books/summa
 import { monthlyTrend } from '../books/trend';
 import { ReplyCache } from '../http/reply_cache';
 import { booksVersion } from '../store/books_versions';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 /** Memory the kept summary replies may hold (each is about a kilobyte). */
 const SUMMARY_REPLIES_BYTES = 4 * 1024 * 1024;

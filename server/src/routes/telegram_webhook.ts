@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Update } from 'grammy/types';
 import { isWebhookSecret, webhookSecret } from '../bot/webhook_address';
 import { ApiError } from '../http/api_error';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 const FORBIDDEN = 'Akses ditolak.';
 

@@ -19,11 +19,10 @@ import {
 } from '../books/transactions';
 import { MAX_RUPIAH, requireHundredths } from '../books/money';
 import { ApiError } from '../http/api_error';
-import { rupiahAmount } from '../http/validator';
-import { recordId } from '../store/record_id';
+import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
 import { ReplyCache } from '../http/reply_cache';
 import { booksVersion } from '../store/books_versions';
-import type { RouteDeps } from './index';
+import type { RouteDeps } from './route_deps';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
 export const TRANSACTION_LIST_LIMIT = 10_000;
@@ -54,7 +53,7 @@ interface ListQuery {
 }
 
 const DATE_SCHEMA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const WALLET_SCHEMA = { type: 'string', minLength: 1, maxLength: 60 } as const;
+const WALLET_SCHEMA = textRule(textLimits.wallet, { required: true });
 
 // `kategori` is asked for in the handler: a transfer has none.
 const entrySchema = {
@@ -64,11 +63,11 @@ const entrySchema = {
     properties: {
       tanggal: DATE_SCHEMA,
       tipe: { type: 'string', enum: ENTRY_TYPES },
-      kategori: { type: 'string', minLength: 1, maxLength: 60 },
+      kategori: textRule(textLimits.category, { required: true }),
       akun: WALLET_SCHEMA,
       akun_tujuan: WALLET_SCHEMA,
       jumlah: rupiahAmount(),
-      keterangan: { type: 'string', maxLength: 500 },
+      keterangan: textRule(textLimits.note),
     },
   },
 } as const;
@@ -163,8 +162,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     '/api/transactions/:id',
     { schema: entrySchema, preHandler: app.requireUser },
     async (request) => {
-      const id = recordId(request.params.id);
-      if (id === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
+      const id = pathRecordId(request.params.id, NOT_FOUND_MESSAGE);
       const input = entryInput(request.body);
       const outcome = await updateTransaction(db, request.user.id, id, input);
       if (outcome === 'missing') throw new ApiError(404, NOT_FOUND_MESSAGE);
@@ -194,10 +192,8 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     '/api/transactions/:id',
     { preHandler: app.requireUser },
     async (request) => {
-      const id = recordId(request.params.id);
-      if (id === undefined || !(await deleteTransaction(db, request.user.id, id))) {
-        throw new ApiError(404, NOT_FOUND_MESSAGE);
-      }
+      const id = pathRecordId(request.params.id, NOT_FOUND_MESSAGE);
+      if (!(await deleteTransaction(db, request.user.id, id))) throw new ApiError(404, NOT_FOUND_MESSAGE);
       return { status: 'success', data: { id_transaksi: id } };
     },
   );

@@ -22,7 +22,7 @@ import { buildApp, type AppOptions } from '../app';
 import type { BotRunnerTuning } from '../bot/bot_runner';
 import type { Clock } from '../clock';
 import { createLogger } from '../logger';
-import type { RateLimit } from '../routes/index';
+import type { RateLimit } from '../routes/route_deps';
 import { loadSettings, type Settings } from '../settings';
 import { openStore, type Store } from '../store/database';
 import { migrateToLatest, migrateUpTo } from '../store/migrations/index';
