@@ -38,6 +38,8 @@ test('with the server stopped every tab says so, and "Coba Lagi" brings the data
     await shell.openTab(tab);
     await expect(inTab(page, body, failure)).toBeVisible();
     await expect(inTab(page, body, 'Coba Lagi')).toBeVisible();
+    // KIVORA_SHOTS=1 keeps a screenshot of each failed tab at 390x844 under /tmp/shots/failed.
+    if (process.env.KIVORA_SHOTS) await page.screenshot({ path: `/tmp/shots/failed/${body}.png` });
   }
   // A failure is never drawn as empty books.
   await expect(page.getByText('SURPLUS')).toHaveCount(0);
