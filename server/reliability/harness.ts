@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { sql, type Kysely } from 'kysely';
 import { startSession } from '../src/auth/sessions';
 import { openStore, type Store } from '../src/store/database';
@@ -16,7 +16,10 @@ import { signInAccountUser } from '../src/store/users';
 import { freshDatabase } from '../src/testing/test_app';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.join(serverDir, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+// tsx's loader inside the server's own process: tsx's command line would run the server as its
+// child, and a SIGKILL would then end only the wrapper and leave the server running.
+const tsxDir = path.join(serverDir, '..', 'node_modules', 'tsx', 'dist');
+const withTypeScript = ['--require', path.join(tsxDir, 'preflight.cjs'), '--import', pathToFileURL(path.join(tsxDir, 'loader.mjs')).href];
 export const TEST_SECRET_KEY = Buffer.alloc(32, 7).toString('base64');
 
 export const engine = process.env.KIVORA_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
@@ -78,7 +81,7 @@ export interface ServerProcess {
 /** The real server (`main.ts`) on a free loopback port, once its health check answers. */
 export async function startServerProcess(databaseUrl: string, dataDir: string): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, [tsx, path.join(serverDir, 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [...withTypeScript, path.join(serverDir, 'src', 'main.ts')], {
     cwd: dataDir,
     env: {
       PATH: process.env.PATH ?? '',
