@@ -3,23 +3,55 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppProviders } from './app_providers';
 import { completePendingGoogleSignIn } from './platform/google_sign_in';
 import { useRootNavigation, type RootStackParamList } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
-import { MainNavigationScreen } from './screens/shell/main_navigation_screen';
 import { AuthService } from './services/auth_service';
 import { colors, navigationTheme } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
+import { useAfterFirstPaint } from './ui/use_after_first_paint';
 import { useStillShown } from './ui/use_still_shown';
 
 // On web the Google sign-in pop-up loads this app again; this hands its result to the opener.
 completePendingGoogleSignIn();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in shell with its five tabs is most of the app's code, and the sign-in screen needs
+// none of it: the web build gets it as a bundle of its own, fetched while a stored session is
+// checked, or once the sign-in screen has been painted.
+const loadShell = () => import('./screens/shell/main_navigation_screen');
+const LazyShell = lazy(async () => ({ default: (await loadShell()).MainNavigationScreen }));
+// A fetch ahead of time that fails is made again when the shell is shown.
+const prefetchShell = () => void loadShell().catch(() => {});
+
+function MainRoute() {
+  return (
+    <Suspense fallback={<SplashView />}>
+      <LazyShell />
+    </Suspense>
+  );
+}
+
+function AuthRoute() {
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (painted) prefetchShell();
+  }, [painted]);
+  return <AuthScreen />;
+}
+
+function SplashView() {
+  return (
+    <View style={styles.splash} testID="splash-screen">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
 
 export function SplashScreen() {
   const navigation = useRootNavigation();
@@ -30,7 +62,10 @@ export function SplashScreen() {
       let confirmed = false;
       try {
         const token = await AuthService.getToken();
-        if (token) confirmed = (await AuthService.checkAuth()).is_authenticated === true;
+        if (token) {
+          prefetchShell();
+          confirmed = (await AuthService.checkAuth()).is_authenticated === true;
+        }
       } catch {
         // An unreadable credential store counts as no session: the user signs in again.
       }
@@ -39,11 +74,7 @@ export function SplashScreen() {
     void _checkInitialAuth();
   }, [navigation, stillShown]);
 
-  return (
-    <View style={styles.splash} testID="splash-screen">
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
+  return <SplashView />;
 }
 
 export function KivoraApp() {
@@ -56,8 +87,8 @@ export function KivoraApp() {
       <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: styles.content }}>
           <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="Auth" component={AuthScreen} />
-          <Stack.Screen name="Main" component={MainNavigationScreen} />
+          <Stack.Screen name="Auth" component={AuthRoute} />
+          <Stack.Screen name="Main" component={MainRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
