@@ -12,7 +12,8 @@ type Encoding = 'br' | 'gzip';
 interface Entry {
   key: string;
   version: number;
-  body: string;
+  /** Encoded once: a kept string would be encoded again for every reply sent from it. */
+  body: Buffer;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
   bytes: number;
 }
@@ -21,7 +22,7 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 // Compressed on the thread pool, once per entry and encoding: fast settings, since the first
 // request waits for it.
-const compressors: Record<Encoding, (body: string) => Promise<Buffer>> = {
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   br: (body) => brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
   gzip: (body) => gzip(body, { level: 6 }),
 };
@@ -47,7 +48,7 @@ export class ReplyCache {
       this.entries.delete(key);
       this.entries.set(key, entry);
     } else {
-      const body = await build();
+      const body = Buffer.from(await build());
       entry = { key, version, body, encoded: {}, bytes: body.length };
       this.store(entry);
     }
