@@ -7,6 +7,7 @@ import { Bot, Composer, type Context, type Middleware, type Transformer } from '
 import type { UserFromGetMe } from 'grammy/types';
 import type { Kysely } from 'kysely';
 import { crossedBudgetShare } from '../books/budgets';
+import { MONTH_NAMES } from '../books/month_names';
 import { monthlySummary } from '../books/summary';
 import type { Clock } from '../clock';
 import type { Database } from '../store/schema';
@@ -192,17 +193,3 @@ function quickEntry(options: KivoraBotOptions): Composer<Context> {
   return composer;
 }
 
-const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];

@@ -8,6 +8,7 @@ import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { Kysely } from 'kysely';
 import { listInstallments } from '../books/installments';
+import { MONTH_NAMES } from '../books/month_names';
 import { listAssets } from '../books/portfolio';
 import { monthlySummary, type AmountEntries } from '../books/summary';
 import { transactionPages } from '../books/transactions';
@@ -16,20 +17,6 @@ import type { Database } from '../store/schema';
 type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
 
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 const RUPIAH_FORMAT = '"Rp "#,##0;-"Rp "#,##0';
 const DATE_FORMAT = 'yyyy-mm-dd';
