@@ -49,6 +49,13 @@ test('a new user adds an installment, pays this month from GoPay, sees it in the
   await expect(page.getByText('Pembayaran Motor berhasil dicatat!')).toBeVisible();
   await expect(card.getByText('Progress: Bulan 1 dari 24 (4.17%)')).toBeVisible();
   await expect(card.getByText('Sisa: Rp 17.250.000')).toBeVisible();
+  await expect(card.getByText('Sudah dibayar bulan ini')).toBeVisible();
+  await shot(page, 'paid_this_month');
+  // A second payment in the same month is asked about first.
+  await card.getByText('Bayar Cicilan Bulan Ini').click();
+  await expect(page.getByText('Cicilan Motor sudah dibayar bulan ini. Catat pembayaran bulan berikutnya sekarang?')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Sudah Dibayar Bulan Ini', { exact: true })).toHaveCount(0);
 
   // Tabs are not told of the payment: each shows it after its own reload.
   await shell.openTab('Dashboard');

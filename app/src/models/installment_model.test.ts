@@ -14,6 +14,7 @@ const full = {
   sisa_hutang: 15750000,
   progress_pct: 12.5,
   status: 'Aktif',
+  terakhir_dibayar: '2026-03-07',
 };
 
 describe('InstallmentModel.fromJson', () => {
@@ -28,6 +29,7 @@ describe('InstallmentModel.fromJson', () => {
       tgl_jatuh_tempo: 25,
       sisa_hutang: 15750000,
       progress_pct: 12.5,
+      terakhir_dibayar: '2026-03-07',
     });
   });
 
@@ -42,6 +44,7 @@ describe('InstallmentModel.fromJson', () => {
       tgl_jatuh_tempo: 10,
       sisa_hutang: 0,
       progress_pct: 0,
+      terakhir_dibayar: '',
     });
   });
 

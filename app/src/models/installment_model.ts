@@ -13,6 +13,8 @@ export class InstallmentModel {
     readonly tgl_jatuh_tempo: number,
     readonly sisa_hutang: number,
     readonly progress_pct: number,
+    /** The date (`yyyy-MM-dd`) of the latest payment; empty before the first. */
+    readonly terakhir_dibayar: string,
   ) {
     Object.freeze(this);
   }
@@ -28,8 +30,14 @@ export class InstallmentModel {
       intField(json, 'tgl_jatuh_tempo', 10),
       floatField(json, 'sisa_hutang', 0),
       floatField(json, 'progress_pct', 0),
+      textField(json, 'terakhir_dibayar', ''),
     );
   }
+}
+
+/** Whether the latest payment falls in the month of `today` (a `yyyy-MM-dd` date text). */
+export function paidInMonthOf(installment: InstallmentModel, today: string): boolean {
+  return installment.terakhir_dibayar !== '' && installment.terakhir_dibayar.slice(0, 7) === today.slice(0, 7);
 }
 
 /** The share of the plan paid, for the progress bar: cicilan_ke ÷ tenor, 0 without a tenor. */

@@ -13,7 +13,7 @@ export const PAYMENT_CATEGORY = 'Cicilan & Hutang';
 
 type InstallmentRow = Selectable<InstallmentsTable>;
 
-export type NewInstallment = Omit<InstallmentRow, 'id' | 'user_id' | 'created_at'>;
+export type NewInstallment = Omit<InstallmentRow, 'id' | 'user_id' | 'created_at' | 'last_paid_on'>;
 
 export interface InstallmentPayment {
   wallet: string;
@@ -30,6 +30,8 @@ export interface InstallmentJson extends Omit<NewInstallment, 'total_pinjaman' |
   sisa_hutang: number;
   progress_pct: number;
   status: 'Aktif' | 'Lunas';
+  /** The date of the latest payment, null before the first. */
+  terakhir_dibayar: string | null;
 }
 
 export function installmentJson(row: InstallmentRow): InstallmentJson {
@@ -49,6 +51,7 @@ export function installmentJson(row: InstallmentRow): InstallmentJson {
     sisa_hutang: rupiahOf(BigInt(sisaTenor) * monthly),
     progress_pct: progressPercent(row.cicilan_ke, row.tenor),
     status: row.cicilan_ke < row.tenor ? 'Aktif' : 'Lunas',
+    terakhir_dibayar: row.last_paid_on,
   };
 }
 
@@ -112,7 +115,7 @@ export async function payInstallment(
   return db.transaction().execute(async (trx) => {
     const paid = await trx
       .updateTable('installments')
-      .set((eb) => ({ cicilan_ke: eb('cicilan_ke', '+', 1) }))
+      .set((eb) => ({ cicilan_ke: eb('cicilan_ke', '+', 1), last_paid_on: payment.payment_date }))
       .where('id', '=', id)
       .where('user_id', '=', userId)
       .whereRef('cicilan_ke', '<', 'tenor')

@@ -47,6 +47,7 @@ describe('installment routes', () => {
         sisa_hutang: 18_000_000,
         progress_pct: 0,
         status: 'Aktif',
+        terakhir_dibayar: null,
       },
     ]);
 
@@ -55,7 +56,7 @@ describe('installment routes', () => {
     expect(first.json()).toMatchObject({ status: 'success', data: { cicilan_ke: 1, sisa_hutang: 17_250_000, progress_pct: 4.17 } });
     await pay(token, id, { wallet: 'BCA', payment_date: '2026-04-07' });
     expect(await list(token)).toMatchObject([
-      { cicilan_ke: 2, sisa_tenor: 22, total_terbayar: 1_500_000, sisa_hutang: 16_500_000, progress_pct: 8.33, status: 'Aktif' },
+      { cicilan_ke: 2, sisa_tenor: 22, total_terbayar: 1_500_000, sisa_hutang: 16_500_000, progress_pct: 8.33, status: 'Aktif', terakhir_dibayar: '2026-04-07' },
     ]);
 
     expect(await transactions(token)).toEqual([

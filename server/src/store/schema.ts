@@ -97,6 +97,8 @@ export interface InstallmentsTable {
   tenor: number;
   cicilan_ke: number;
   tgl_jatuh_tempo: number;
+  /** The payment date (`yyyy-MM-dd`) of the latest payment; null before the first. */
+  last_paid_on: string | null;
   created_at: number;
 }
 

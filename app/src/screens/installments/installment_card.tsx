@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { dateText } from '../../format/date_text';
 import { numberText } from '../../format/number_text';
 import { formatRupiah } from '../../format/rupiah_text';
-import { progressFraction, type InstallmentModel } from '../../models/installment_model';
+import { paidInMonthOf, progressFraction, type InstallmentModel } from '../../models/installment_model';
 import { colors, fonts } from '../../theme';
 
 const track = '#F1F5F9';
@@ -59,6 +60,12 @@ export function InstallmentCard({ item, onPay, onDelete }: { item: InstallmentMo
         <Text style={[styles.small, styles.remaining]}>{`Sisa: ${formatRupiah(item.sisa_hutang)}`}</Text>
       </View>
 
+      {!isPaidOff(item) && paidInMonthOf(item, dateText(new Date())) && (
+        <Text style={styles.paidThisMonth} testID={`installment-paid-this-month-${item.id_cicilan}`}>
+          Sudah dibayar bulan ini
+        </Text>
+      )}
+
       {isPaidOff(item) ? (
         <View style={styles.paidOff} testID={`installment-paid-off-${item.id_cicilan}`}>
           <Text style={styles.paidOffText}>Lunas</Text>
@@ -107,6 +114,7 @@ const styles = StyleSheet.create({
   remaining: { fontFamily: fonts.bold, color: colors.ink, textAlign: 'right' },
   payButton: { marginTop: 14, borderRadius: 12 },
   payLabel: { fontFamily: fonts.bold, fontSize: 14 },
+  paidThisMonth: { marginTop: 12, fontFamily: fonts.medium, fontSize: 12, color: colors.income },
   paidOff: { marginTop: 14, borderRadius: 12, paddingVertical: 10, alignItems: 'center', backgroundColor: '#ECFDF5' },
   paidOffText: { fontFamily: fonts.bold, fontSize: 14, color: colors.income },
 });

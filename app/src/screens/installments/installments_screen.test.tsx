@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { dateText } from '../../format/date_text';
 import { installFakeBackend, type FakeReply } from '../../testing/fake_backend';
 import { renderWithProviders } from '../../testing/render_with_providers';
 import { colors } from '../../theme';
@@ -178,6 +179,29 @@ describe('paying this month', () => {
     expect(await screen.findByText('Gagal mencatat pembayaran Motor. Coba lagi.')).toBeTruthy();
     expect(snackColor()).toBe(colors.snackError);
     expect(backend.requestsTo('GET', '/api/installments')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'pays after a yes', press: 'confirm-accept', payments: 1 },
+    { name: 'sends nothing after a no', press: 'confirm-cancel', payments: 0 },
+  ])('says this month is paid and asks before a second payment in the same month: $name', async ({ press, payments }) => {
+    backend.on('POST', '/api/installments/15/pay', { json: { status: 'success' } });
+    await showScreen({ ...motor, terakhir_dibayar: dateText(new Date()) });
+    expect(screen.getByText('Sudah dibayar bulan ini')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('installment-pay-15'));
+    expect(await screen.findByText('Cicilan Motor sudah dibayar bulan ini. Catat pembayaran bulan berikutnya sekarang?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(press));
+    if (payments > 0) fireEvent.press(await screen.findByTestId('pay-confirm', {}, { timeout: 5000 }));
+    else await waitFor(() => expect(screen.queryByText('Sudah Dibayar Bulan Ini') === null).toBe(true));
+    await waitFor(() => expect(backend.requestsTo('POST', '/api/installments/15/pay')).toHaveLength(payments));
+    expect(screen.queryByTestId('pay-dialog')).toBeNull();
+  });
+
+  it('pays at once, without asking, a plan last paid in an earlier month', async () => {
+    await showScreen({ ...motor, terakhir_dibayar: '2020-01-05' });
+    expect(screen.queryByText('Sudah dibayar bulan ini')).toBeNull();
+    fireEvent.press(screen.getByTestId('installment-pay-15'));
+    expect(await screen.findByTestId('pay-dialog')).toBeTruthy();
   });
 
   it('offers no payment on a plan whose months are all paid', async () => {

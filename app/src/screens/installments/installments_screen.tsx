@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
 import { dateText } from '../../format/date_text';
-import type { InstallmentModel } from '../../models/installment_model';
+import { paidInMonthOf, type InstallmentModel } from '../../models/installment_model';
 import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
@@ -50,6 +50,14 @@ export function InstallmentsScreen() {
   async function _payInstallment(item: InstallmentModel) {
     // The date of the flow's start, even when it is confirmed after midnight.
     const paymentDate = dateText(new Date());
+    if (paidInMonthOf(item, paymentDate)) {
+      const again = await confirm({
+        title: 'Sudah Dibayar Bulan Ini',
+        message: `Cicilan ${item.nama} sudah dibayar bulan ini. Catat pembayaran bulan berikutnya sekarang?`,
+        confirmLabel: 'Bayar Lagi',
+      });
+      if (!again || !stillShown()) return;
+    }
     const wallet = await _askPayment(item);
     if (wallet === null || !stillShown()) return;
     const outcome = await ApiService.payInstallment(item.id_cicilan, wallet, paymentDate);

@@ -10,6 +10,7 @@ import * as categoryMonthTotals from './004_category_month_totals';
 import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
 import * as booksVersions from './007_books_versions';
+import * as installmentPaidOn from './008_installment_paid_on';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -23,6 +24,7 @@ export const migrations: Record<string, StoreMigration> = {
   '005_transfers': transfers,
   '006_budgets': budgets,
   '007_books_versions': booksVersions,
+  '008_installment_paid_on': installmentPaidOn,
 };
 
 function migrator(store: Store): Migrator {
