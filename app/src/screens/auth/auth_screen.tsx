@@ -1,14 +1,12 @@
 // The sign-in screen: a Google account on the device, or a typed username / e-mail. When the
 // device's Google sign-in fails, the quick sign-in sheet offers the username way instead.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { quickSignInDefaultUsername } from '../../config';
 import { logFailure } from '../../platform/debug_log';
 import { signInWithGoogle } from '../../platform/google_sign_in';
 import { useRootNavigation } from '../../root_navigation';
@@ -16,8 +14,8 @@ import { AuthService } from '../../services/auth_service';
 import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { useStillShown } from '../../ui/use_still_shown';
-
-const googleLogoUrl = 'https://developers.google.com/identity/images/g-logo.png';
+import { GoogleLogo } from './google_logo';
+import { QuickSignInSheet } from './quick_sign_in_sheet';
 
 const texts = {
   emptyAccount: 'Username / Akun wajib diisi',
@@ -171,70 +169,6 @@ export function AuthScreen() {
   );
 }
 
-/** The quick sign-in sheet's content: a fresh field on every opening. */
-function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => void }) {
-  const [account, setAccount] = useState(quickSignInDefaultUsername);
-
-  const submit = () => {
-    const trimmed = account.trim();
-    if (trimmed !== '') onSubmit(trimmed);
-  };
-
-  return (
-    <View style={styles.sheet}>
-      <View style={styles.sheetHeader}>
-        {_googleIcon(28)}
-        <Text style={styles.sheetTitle}>Masuk ke Akun</Text>
-      </View>
-      <Text style={styles.sheetText}>
-        Masukkan username atau email akun Anda untuk langsung membuka database spreadsheet privat.
-      </Text>
-      <TextInput
-        mode="outlined"
-        value={account}
-        onChangeText={setAccount}
-        onSubmitEditing={submit}
-        returnKeyType="go"
-        placeholder="Contoh: tavurindo88"
-        autoFocus
-        autoCapitalize="none"
-        autoCorrect={false}
-        left={<TextInput.Icon icon="account" color={colors.primary} />}
-        outlineColor={colors.border}
-        outlineStyle={styles.fieldOutline}
-        style={styles.field}
-        testID="quick-signin-input"
-      />
-      <Pressable
-        onPress={submit}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
-        testID="quick-signin-button"
-      >
-        <Text style={styles.mainLabel}>Buka Dashboard Saya</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** Google's G logo from the network in a circle; a blue letter G until (or unless) it loads. */
-function GoogleLogo({ size }: { size: number }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <View style={[styles.logo, { width: size, height: size, borderRadius: size / 2 }]}>
-      {!loaded && <MaterialCommunityIcons name="google" size={size * 0.85} color={colors.googleBlue} testID="google-logo-fallback" />}
-      <Image
-        source={{ uri: googleLogoUrl }}
-        style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
-        contentFit="contain"
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(false)}
-        accessibilityIgnoresInvertColors
-      />
-    </View>
-  );
-}
-
 function _googleIcon(size: number) {
   return <GoogleLogo size={size} />;
 }
@@ -301,10 +235,4 @@ const styles = StyleSheet.create({
   },
   badgeEmoji: { fontSize: 13 },
   badgeLabel: { fontFamily: fonts.medium, fontSize: 11, color: '#CBD5E1' },
-  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.navy },
-  sheetText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: '#64748B', marginBottom: 16 },
-  logo: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  hidden: { opacity: 0 },
 });
