@@ -1,7 +1,7 @@
 // The transactions tab: the list as the backend gives it, narrowed by a search text and a type,
 // with delete after a confirmation, a tap on a card to correct it, and the add-transaction sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { FAB, Searchbar, Text } from 'react-native-paper';
 
@@ -46,6 +46,10 @@ export function TransactionsScreen() {
     return ApiService.getTransactions(text.trim(), type === 'Semua' ? undefined : type);
   });
   const _loadTransactions = transactions.reload;
+  // Grouping thousands of rows into days is the list's dearest step: once per load, not on every
+  // render (each letter typed in the search box renders the screen again).
+  const list = transactions.data;
+  const statement = useMemo(() => (list === undefined ? undefined : { days: statementDays(list), totals: statementTotals(list) }), [list]);
 
   function _selectFilter(next: Filter) {
     setFilter(next);
@@ -144,13 +148,13 @@ export function TransactionsScreen() {
           ),
         }}
       >
-        {(list, refreshControl) => (
+        {(_list, refreshControl) => (
           <View style={styles.statement}>
             <View style={styles.totals}>
-              <StatementTotalsLine totals={statementTotals(list)} />
+              <StatementTotalsLine totals={statement!.totals} />
             </View>
             <SectionList
-              sections={statementDays(list)}
+              sections={statement!.days}
               keyExtractor={(item, index) => `${index}-${item.id_transaksi}`}
               renderItem={({ item }) => (
                 <TransactionCard
