@@ -3,30 +3,13 @@ import { expect, test } from './support/fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { setDeviceDate } from './support/device_date';
 
 // KIVORA_SHOTS=1 keeps screenshots of the screens at 390x844 under /tmp/shots/budgets.
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.KIVORA_SHOTS) return;
   await page.waitForTimeout(600);
   await page.screenshot({ path: `/tmp/shots/budgets/${name}.png` });
-}
-
-/** Moves the page's calendar to `localTime` from the next load on; only Date changes. */
-async function setDeviceDate(page: Page, localTime: string): Promise<void> {
-  await page.addInitScript((target) => {
-    const RealDate = Date;
-    const offset = new RealDate(target).getTime() - RealDate.now();
-    class DeviceDate extends RealDate {
-      constructor(...args: ConstructorParameters<DateConstructor> | []) {
-        if (args.length === 0) super(RealDate.now() + offset);
-        else super(...(args as ConstructorParameters<DateConstructor>));
-      }
-      static now(): number {
-        return RealDate.now() + offset;
-      }
-    }
-    window.Date = DeviceDate as DateConstructor;
-  }, localTime);
 }
 
 const amber = 'rgb(245, 158, 11)';
