@@ -3,13 +3,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppProviders } from './app_providers';
 import { completePendingGoogleSignIn } from './platform/google_sign_in';
 import { useRootNavigation, type RootStackParamList } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
+import { startDashboardLoad } from './screens/dashboard/dashboard_load';
 import { AuthService } from './services/auth_service';
 import { colors, navigationTheme } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
@@ -23,18 +24,42 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The signed-in shell with its five tabs is most of the app's code, and the sign-in screen needs
 // none of it: the web build gets it as a bundle of its own, fetched while a stored session is
-// checked, or once the sign-in screen has been painted.
-const loadShell = () => import('./screens/shell/main_navigation_screen');
-const LazyShell = lazy(async () => ({ default: (await loadShell()).MainNavigationScreen }));
+// checked, or once the sign-in screen has been painted. It is not a lazy component under
+// Suspense: React holds a revealed boundary back for a while after its fallback showed, and the
+// dashboard would wait that long for nothing.
+let loadedShell: ComponentType | undefined;
+const loadShell = () =>
+  import('./screens/shell/main_navigation_screen').then((module) => (loadedShell = module.MainNavigationScreen));
 // A fetch ahead of time that fails is made again when the shell is shown.
 const prefetchShell = () => void loadShell().catch(() => {});
+const SHELL_RETRY_MS = 2_000;
 
 function MainRoute() {
-  return (
-    <Suspense fallback={<SplashView />}>
-      <LazyShell />
-    </Suspense>
-  );
+  const [Shell, setShell] = useState<ComponentType | undefined>(() => loadedShell);
+  const waiting = Shell === undefined;
+
+  useEffect(() => {
+    if (!waiting) return;
+    let gone = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadShell().then(
+        (shell) => {
+          if (!gone) setShell(() => shell);
+        },
+        () => {
+          if (!gone) retry = setTimeout(attempt, SHELL_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      gone = true;
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [waiting]);
+
+  return Shell ? <Shell /> : <SplashView />;
 }
 
 function AuthRoute() {
@@ -65,6 +90,8 @@ export function SplashScreen() {
         if (token) {
           prefetchShell();
           confirmed = (await AuthService.checkAuth()).is_authenticated === true;
+          // The dashboard's figures are asked for now, while the shell's code arrives, not after it.
+          if (confirmed) startDashboardLoad();
         }
       } catch {
         // An unreadable credential store counts as no session: the user signs in again.

@@ -2,7 +2,9 @@
 // theme object feeds react-native-paper and React Navigation.
 import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's `DefaultTheme` is its MD3 light theme under a name the web build's import rewriting knows
+// (see babel.config.js); `MD3LightTheme` would pull in the whole library.
+import { adaptNavigationTheme, configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colours with a meaning, named once. */
 export const colors = {

@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * False on the first render, true once that render has been painted: a frame callback runs just
  * before the paint, and a task queued from it runs just after. Work put behind it (the shell's
- * hidden tabs) no longer delays the first screen a person sees.
+ * hidden tabs) no longer delays the first screen a person sees. It renders as a transition, which
+ * gives way to any reply that arrives meanwhile (the dashboard's, a tab's own first load).
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Outcome } from '../services/request_frame';
-import { useReloadable, type Reloadable } from './use_reloadable';
+import { startLoad, useReloadable, type Reloadable, type StartedLoad } from './use_reloadable';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -10,8 +10,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function Probe({ load, expose }: { load: () => Promise<Outcome<string>>; expose?: (state: Reloadable<string>) => void }) {
-  const state = useReloadable(load);
+interface ProbeProps {
+  load: () => Promise<Outcome<string>>;
+  started?: StartedLoad<string>;
+  expose?: (state: Reloadable<string>) => void;
+}
+
+function Probe({ load, started, expose }: ProbeProps) {
+  const state = useReloadable(load, started);
   expose?.(state);
   return <Text testID="probe">{`${state.status}:${state.data ?? '-'}:${state.message ?? '-'}`}</Text>;
 }
@@ -47,5 +53,33 @@ describe('useReloadable', () => {
     expect(shown()).toBe('ready:November:-');
     await act(async () => december.resolve({ ok: true, value: 'Desember' }));
     expect(shown()).toBe('ready:November:-');
+  });
+
+  describe('with a load started before the screen appeared', () => {
+    it('shows an answered one in the first render and asks nothing more until a reload', async () => {
+      const started = startLoad(Promise.resolve<Outcome<string>>({ ok: true, value: 'Desember' }));
+      await act(async () => {});
+      const load = jest.fn(() => Promise.resolve<Outcome<string>>({ ok: true, value: 'baru' }));
+      let state: Reloadable<string> | undefined;
+      render(<Probe load={load} started={started} expose={(next) => (state = next)} />);
+      expect(shown()).toBe('ready:Desember:-');
+      await act(async () => {});
+      expect(load).not.toHaveBeenCalled();
+      await act(async () => void state!.reload());
+      expect(shown()).toBe('ready:baru:-');
+    });
+
+    it.each([
+      { name: 'data', answer: { ok: true, value: 'Desember' } as Outcome<string>, after: 'ready:Desember:-' },
+      { name: 'a failure', answer: { ok: false, value: '', message: 'Sesi habis' } as Outcome<string>, after: 'failed:-:Sesi habis' },
+    ])('waits for a running one instead of loading, then shows its $name', async ({ answer, after }) => {
+      const reply = deferred<Outcome<string>>();
+      const load = jest.fn(() => Promise.resolve<Outcome<string>>({ ok: true, value: 'baru' }));
+      render(<Probe load={load} started={startLoad(reply.promise)} />);
+      expect(shown()).toBe('loading:-:-');
+      await act(async () => reply.resolve(answer));
+      expect(shown()).toBe(after);
+      expect(load).not.toHaveBeenCalled();
+    });
   });
 });

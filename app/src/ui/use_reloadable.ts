@@ -16,14 +16,40 @@ export interface Reloadable<T> {
   reload: () => Promise<void>;
 }
 
+/** A load begun before its screen appeared; `settled` holds its outcome once it has answered. */
+export interface StartedLoad<T> {
+  outcome: Promise<Outcome<T>>;
+  settled: Outcome<T> | undefined;
+}
+
+export function startLoad<T>(outcome: Promise<Outcome<T>>): StartedLoad<T> {
+  const started: StartedLoad<T> = { outcome, settled: undefined };
+  void outcome.then((settled) => {
+    started.settled = settled;
+  });
+  return started;
+}
+
+function shownState<T>(outcome: Outcome<T>, current: T | undefined): Omit<Reloadable<T>, 'reload'> {
+  return outcome.ok
+    ? { data: outcome.value, status: 'ready', message: null }
+    : { data: current, status: 'failed', message: outcome.message };
+}
+
 /**
  * Runs `load` when the component appears and on every `reload`. Only the newest load decides what
  * is shown: an older one that answers late (a slow month chosen before another) is dropped, and
  * so is any answer after the component has gone. `load` reads what is chosen when it starts;
- * the newest `load` given is the one a reload runs.
+ * the newest `load` given is the one a reload runs. A load `started` before the component
+ * appeared stands in for the first one; when it has already answered, the first render shows it.
  */
-export function useReloadable<T>(load: () => Promise<Outcome<T>>): Reloadable<T> {
-  const [state, setState] = useState<Omit<Reloadable<T>, 'reload'>>({ data: undefined, status: 'loading', message: null });
+export function useReloadable<T>(load: () => Promise<Outcome<T>>, started?: StartedLoad<T>): Reloadable<T> {
+  const [state, setState] = useState<Omit<Reloadable<T>, 'reload'>>(() =>
+    started?.settled ? shownState(started.settled, undefined) : { data: undefined, status: 'loading', message: null },
+  );
+  // What the first effect does: nothing when the first render showed the started load's answer,
+  // await the started load when it was still running then, or else load.
+  const firstLoad = useRef<Promise<Outcome<T>> | 'shown' | undefined>(started?.settled ? 'shown' : started?.outcome);
   const latestLoad = useRef(load);
   const newest = useRef(0);
   const shown = useRef(false);
@@ -32,25 +58,28 @@ export function useReloadable<T>(load: () => Promise<Outcome<T>>): Reloadable<T>
     latestLoad.current = load;
   });
 
-  const reload = useCallback(async () => {
+  const settle = useCallback(async (outcome: Promise<Outcome<T>>) => {
     const request = ++newest.current;
-    setState((current) => ({ ...current, status: 'loading' }));
-    const outcome = await latestLoad.current();
+    const answer = await outcome;
     if (!shown.current || request !== newest.current) return;
-    setState((current) =>
-      outcome.ok
-        ? { data: outcome.value, status: 'ready', message: null }
-        : { data: current.data, status: 'failed', message: outcome.message },
-    );
+    setState((current) => shownState(answer, current.data));
   }, []);
+
+  const reload = useCallback(async () => {
+    setState((current) => ({ ...current, status: 'loading' }));
+    await settle(latestLoad.current());
+  }, [settle]);
 
   useEffect(() => {
     shown.current = true;
-    void reload();
+    const first = firstLoad.current;
+    firstLoad.current = undefined;
+    if (first === undefined) void reload();
+    else if (first !== 'shown') void settle(first);
     return () => {
       shown.current = false;
     };
-  }, [reload]);
+  }, [reload, settle]);
 
   return { ...state, reload };
 }

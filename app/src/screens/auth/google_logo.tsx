@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 
@@ -16,7 +15,7 @@ export function GoogleLogo({ size }: { size: number }) {
       <Image
         source={{ uri: googleLogoUrl }}
         style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
-        contentFit="contain"
+        resizeMode="contain"
         onLoad={() => setLoaded(true)}
         onError={() => setLoaded(false)}
         accessibilityIgnoresInvertColors

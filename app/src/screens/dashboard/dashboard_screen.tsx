@@ -6,9 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
 import type { AmountMap, SummaryModel } from '../../models/summary_model';
-import type { TrendMonthModel } from '../../models/trend_model';
-import { ApiService } from '../../services/api_service';
-import type { Outcome } from '../../services/request_frame';
 import { colors, fonts } from '../../theme';
 import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
 import { TabAppBar } from '../../ui/tab_app_bar';
@@ -18,6 +15,7 @@ import { openBudgetSheet } from './budget_sheet';
 import { BudgetSection } from './budget_section';
 import { CategoryDonut } from './category_donut';
 import { CategoryBreakdown, MainCard, SecondaryCard, StatCard, WalletBalances } from './dashboard_cards';
+import { currentPeriod, loadDashboard, takeStartedDashboardLoad } from './dashboard_load';
 import { PeriodSelector, type Period } from './period_selector';
 import { openReconcileSheet } from './reconcile_sheet';
 import { TrendChart } from './trend_chart';
@@ -28,29 +26,12 @@ const emptyMap: AmountMap = new Map();
 
 type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances' | 'budget_progress'>;
 
-interface DashboardData {
-  summary: SummaryModel | null;
-  /** The six months ending at the chosen one, oldest first. */
-  trend: TrendMonthModel[];
-}
-
-/** The month's summary and the trend up to it, as one load: either failing fails the load. */
-async function loadDashboard({ month, year }: Period): Promise<Outcome<DashboardData>> {
-  const [summary, trend] = await Promise.all([ApiService.getSummary(month, year), ApiService.getTrend(month, year)]);
-  const value = { summary: summary.value, trend: trend.value };
-  if (!summary.ok) return { ok: false, value, message: summary.message };
-  if (!trend.ok) return { ok: false, value, message: trend.message };
-  return { ok: true, value };
-}
-
 export function DashboardScreen() {
-  const [period, setPeriod] = useState<Period>(() => {
-    const today = new Date();
-    return { month: today.getMonth() + 1, year: today.getFullYear() };
-  });
+  const [period, setPeriod] = useState<Period>(currentPeriod);
   // A load reads the period chosen when it starts, whoever starts it (the selector, the sheet).
   const chosenPeriod = useRef(period);
-  const dashboard = useReloadable(() => loadDashboard(chosenPeriod.current));
+  const [started] = useState(() => takeStartedDashboardLoad(period));
+  const dashboard = useReloadable(() => loadDashboard(chosenPeriod.current), started);
   const _loadSummary = dashboard.reload;
 
   function _choosePeriod(change: Partial<Period>) {
