@@ -43,6 +43,13 @@ async function showDashboard(data: object | null = march, reply: FakeReply = sum
   renderWithProviders(<DashboardScreen />);
   // The first render of the file is the slow one (icons, Paper); allow it more time.
   await waitFor(() => expect(screen.queryByTestId('dashboard-loading') === null).toBe(true), { timeout: 5000 });
+  await belowFirstScreen();
+}
+
+/** The charts and lists under the first screen, drawn right after it when there are figures. */
+async function belowFirstScreen() {
+  if (screen.queryByTestId('dashboard-body') === null) return;
+  await waitFor(() => expect(screen.queryByText('Arus Kas 6 Bulan') !== null).toBe(true));
 }
 
 async function choosePeriod(dropdown: 'period-month' | 'period-year', value: number) {
@@ -80,6 +87,7 @@ describe('DashboardScreen', () => {
     renderWithProviders(<DashboardScreen />);
     expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('dashboard-loading') === null).toBe(true), { timeout: 5000 });
+    await belowFirstScreen();
 
     expect(summaryPaths()).toEqual(['/api/summary?month=3&year=2026']);
     expect(screen.getByTestId('period-month-value').props.children).toBe('Maret');

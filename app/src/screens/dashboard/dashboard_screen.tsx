@@ -10,6 +10,7 @@ import { colors, fonts } from '../../theme';
 import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
+import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useReloadable } from '../../ui/use_reloadable';
 import { openBudgetSheet } from './budget_sheet';
 import { BudgetSection } from './budget_section';
@@ -33,6 +34,8 @@ export function DashboardScreen() {
   const [started] = useState(() => takeStartedDashboardLoad(period));
   const dashboard = useReloadable(() => loadDashboard(chosenPeriod.current), started);
   const _loadSummary = dashboard.reload;
+  // The charts and lists below the first screen are drawn right after it has been painted.
+  const belowFirstScreen = useAfterFirstPaint();
 
   function _choosePeriod(change: Partial<Period>) {
     const next = { ...chosenPeriod.current, ...change };
@@ -89,12 +92,16 @@ export function DashboardScreen() {
                 </Button>
               </View>
               <WalletBalances balances={data?.wallet_balances ?? emptyMap} onChoose={_openReconcile} />
-              <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
-              <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
-              <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
-              <BudgetSection budgets={data?.budget_progress ?? []} onEdit={() => _openBudgetSheet(data)} />
-              <Text style={styles.heading}>Arus Kas 6 Bulan</Text>
-              <TrendChart months={trend} chosen={period} onChoose={_choosePeriod} />
+              {belowFirstScreen && (
+                <>
+                  <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
+                  <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
+                  <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
+                  <BudgetSection budgets={data?.budget_progress ?? []} onEdit={() => _openBudgetSheet(data)} />
+                  <Text style={styles.heading}>Arus Kas 6 Bulan</Text>
+                  <TrendChart months={trend} chosen={period} onChoose={_choosePeriod} />
+                </>
+              )}
             </ScrollView>
           );
         }}

@@ -43,6 +43,24 @@ describe('MainNavigationScreen', () => {
     expect(backend.requests).toHaveLength(firstLoads);
   });
 
+  it('creates the other tabs once the list has answered, and at once a tab opened before that', async () => {
+    let answerList: (reply: { json: unknown }) => void = () => {};
+    backend.on('GET', '/api/transactions', () => new Promise((resolve) => (answerList = resolve)));
+    renderWithProviders(<MainNavigationScreen />);
+    await settle();
+    const asked = () => backend.requests.map((request) => request.path.split('?')[0]);
+    expect(asked()).toContain('/api/transactions');
+    expect(asked()).not.toContain('/api/assets');
+    fireEvent.press(screen.getByTestId('tab-installments'));
+    await settle();
+    expect(screen.getByText(titles[3])).toBeTruthy();
+    expect(asked()).not.toContain('/api/assets');
+    await act(async () => answerList({ json: { status: 'success', data: [] } }));
+    await settle();
+    expect(asked()).toEqual(expect.arrayContaining(['/api/assets', '/api/installments', '/api/user/bot-config']));
+    for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('labels the tabs in order: assets before installments', async () => {
     renderWithProviders(<MainNavigationScreen />);
     const labels = ['tab-dashboard', 'tab-transactions', 'tab-assets', 'tab-installments', 'tab-settings'].map(

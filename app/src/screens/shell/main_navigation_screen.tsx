@@ -1,15 +1,27 @@
 // The signed-in shell: five tabs, all created at start and kept alive while hidden (lazy: false), so
 // every tab starts its first load without a tap and a tab switch never reloads anything. The
-// dashboard comes first: the four hidden tabs are mounted right after its first paint, so its
-// summary request leaves before their work begins.
+// dashboard comes first. The transaction list is mounted right after its first paint, and the
+// other three tabs once the list's first load has answered (ui/startup_order.ts), or after a
+// few seconds at most, so a slow list never holds them back for long.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
+import { ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { AssetsScreen } from '../assets/assets_screen';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
@@ -35,21 +47,30 @@ interface TabEntry {
   testID: string;
 }
 
-const ShellPainted = createContext(false);
+type StartupStage = 'dashboard' | 'list' | 'all';
 
-/** A hidden tab's screen, mounted once the shell's first frame (the dashboard) has been painted. */
-function afterShellPaint(Screen: ComponentType): ComponentType {
+const stages: StartupStage[] = ['dashboard', 'list', 'all'];
+const Stage = createContext<StartupStage>('dashboard');
+// The other tabs wait no longer than this for the list's first answer.
+const LIST_WAIT_MS = 3_000;
+
+/** A hidden tab's screen, mounted once the shell's start-up has reached `stage`, or opened. */
+function fromStage(stage: StartupStage, Screen: ComponentType): ComponentType {
   return function HiddenTab() {
-    return useContext(ShellPainted) ? <Screen /> : null;
+    const reached = stages.indexOf(useContext(Stage)) >= stages.indexOf(stage);
+    const focused = useIsFocused();
+    const [opened, setOpened] = useState(false);
+    if (focused && !opened) setOpened(true);
+    return reached || opened ? <Screen /> : null;
   };
 }
 
 const tabs: TabEntry[] = [
   { name: 'Dashboard', screen: DashboardScreen, icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', testID: 'tab-dashboard' },
-  { name: 'Transaksi', screen: afterShellPaint(TransactionsScreen), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
-  { name: 'Aset', screen: afterShellPaint(AssetsScreen), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
-  { name: 'Cicilan', screen: afterShellPaint(InstallmentsScreen), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
-  { name: 'Akun', screen: afterShellPaint(SettingsScreen), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
+  { name: 'Transaksi', screen: fromStage('list', TransactionsScreen), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
+  { name: 'Aset', screen: fromStage('all', AssetsScreen), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
+  { name: 'Cicilan', screen: fromStage('all', InstallmentsScreen), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
+  { name: 'Akun', screen: fromStage('all', SettingsScreen), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -94,14 +115,26 @@ const tabLayout = ({ children }: { children: ReactNode }) => <TabFrame>{children
 
 export function MainNavigationScreen() {
   const painted = useAfterFirstPaint();
+  const [listAnswered, setListAnswered] = useState(false);
+  const reportListAnswered = useCallback(() => startTransition(() => setListAnswered(true)), []);
+
+  useEffect(() => {
+    if (!painted) return;
+    const timer = setTimeout(reportListAnswered, LIST_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [painted, reportListAnswered]);
+
+  const stage: StartupStage = !painted ? 'dashboard' : listAnswered ? 'all' : 'list';
   return (
-    <ShellPainted.Provider value={painted}>
-      <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
-        {tabs.map((tab) => (
-          <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
-        ))}
-      </Tab.Navigator>
-    </ShellPainted.Provider>
+    <Stage.Provider value={stage}>
+      <ListAnswered.Provider value={reportListAnswered}>
+        <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
+          {tabs.map((tab) => (
+            <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
+          ))}
+        </Tab.Navigator>
+      </ListAnswered.Provider>
+    </Stage.Provider>
   );
 }
 

@@ -13,6 +13,7 @@ import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
+import { useReportListAnswered } from '../../ui/startup_order';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 import { statementDays, statementTotals } from './statement_figures';
@@ -46,6 +47,7 @@ export function TransactionsScreen() {
     return ApiService.getTransactions(text.trim(), type === 'Semua' ? undefined : type);
   });
   const _loadTransactions = transactions.reload;
+  useReportListAnswered(transactions.status);
   // Grouping thousands of rows into days is the list's dearest step: once per load, not on every
   // render (each letter typed in the search box renders the screen again).
   const list = transactions.data;
