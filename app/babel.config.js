@@ -1,10 +1,28 @@
-// Expo's preset, plus Paper's import rewriting in release builds: `import { Text } from
-// 'react-native-paper'` then loads that one component instead of the whole library, which keeps
-// the first bundle of the web build (the sign-in screen) to what it draws.
+// Expo's preset, plus two changes by build:
+// - release builds rewrite Paper's imports: `import { Text } from 'react-native-paper'` then loads
+//   that one component instead of the whole library, which keeps the web build's first bundle (the
+//   sign-in screen) to what it draws;
+// - tests run modules as CommonJS, where `import()` (a bundle of its own on the web) is a require.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const required = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [required]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { production: { plugins: ['react-native-paper/babel'] } },
+    env: {
+      production: { plugins: ['react-native-paper/babel'] },
+      test: { plugins: [dynamicImportAsRequire] },
+    },
   };
 };

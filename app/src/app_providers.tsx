@@ -1,16 +1,19 @@
 // The providers around every screen: safe-area insets, the Paper theme, and the hosts of the
 // shared overlays (bottom sheets, confirmation dialogs, snack-bar messages), in drawing order.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from './theme';
+import { paperTheme } from './paper_theme';
 import { BottomSheetHost } from './ui/bottom_sheet';
-import { ConfirmDialogHost } from './ui/confirm_dialog';
+import { deferredComponent } from './ui/deferred_component';
 import { InertView } from './ui/inert_view';
 import { useAnyModalOpen } from './ui/modal_layers';
-import { SnackBarHost } from './ui/snack_bar';
+import { useAfterFirstPaint } from './ui/use_after_first_paint';
+
+/** The dialog and snack-bar hosts, fetched after the first paint; the shell waits for them too. */
+export const paperOverlays = deferredComponent(() => import('./ui/paper_overlays').then((module) => module.PaperOverlays));
 
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
@@ -18,8 +21,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <PaperProvider theme={paperTheme}>
         <AppContent>{children}</AppContent>
         <BottomSheetHost />
-        <ConfirmDialogHost />
-        <SnackBarHost />
+        <LateOverlays />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -37,3 +39,13 @@ function AppContent({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   content: { flex: 1 },
 });
+
+function LateOverlays() {
+  const painted = useAfterFirstPaint();
+  const Overlays = paperOverlays.useLoaded();
+  useEffect(() => {
+    // A failed fetch is made again with the shell's, which needs these hosts.
+    if (painted) paperOverlays.load().catch(() => {});
+  }, [painted]);
+  return Overlays ? <Overlays /> : null;
+}

@@ -21,7 +21,6 @@ describe('SplashScreen', () => {
     if (token !== undefined) secureEntries.set('session_token', token);
     const view = showSplash();
     await waitFor(() => expect(view.currentRoute()).toBe('Auth'));
-    expect(view.stackDepth()).toBe(1);
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -30,7 +29,6 @@ describe('SplashScreen', () => {
     backend.on('GET', '/api/auth/me', { json: { status: 'success', is_authenticated: true, user } });
     const view = showSplash();
     await waitFor(() => expect(view.currentRoute()).toBe('Main'));
-    expect(view.stackDepth()).toBe(1);
     expect(backend.requests[0].headers.Authorization).toBe('Bearer tok');
   });
 

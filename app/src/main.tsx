@@ -1,65 +1,60 @@
 // The entry: `main` sets the status bar and runs `KivoraApp`, whose first screen, the splash,
 // decides once per start whether the stored session still counts.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { AppProviders } from './app_providers';
-import { completePendingGoogleSignIn } from './platform/google_sign_in';
-import { useRootNavigation, type RootStackParamList } from './root_navigation';
+import { AppProviders, paperOverlays } from './app_providers';
+import { RootNavigationContext, useRootNavigation, type RootNavigation, type RootRoute } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { startDashboardLoad } from './screens/dashboard/dashboard_load';
 import { AuthService } from './services/auth_service';
-import { colors, navigationTheme } from './theme';
+import { colors } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
+import { deferredComponent } from './ui/deferred_component';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
 import { useStillShown } from './ui/use_still_shown';
 
-// On web the Google sign-in pop-up loads this app again; this hands its result to the opener.
-completePendingGoogleSignIn();
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// On web the Google sign-in pop-up loads this app again; this hands its result to the opener. Only
+// a pop-up has one, so only a pop-up fetches Google's sign-in library for it.
+if (Platform.OS === 'web' && typeof window !== 'undefined' && window.opener) {
+  import('./platform/google_sign_in').then(({ completePendingGoogleSignIn }) => completePendingGoogleSignIn(), () => {});
+}
 
 // The signed-in shell with its five tabs is most of the app's code, and the sign-in screen needs
 // none of it: the web build gets it as a bundle of its own, fetched while a stored session is
 // checked, or once the sign-in screen has been painted. It is not a lazy component under
 // Suspense: React holds a revealed boundary back for a while after its fallback showed, and the
 // dashboard would wait that long for nothing.
-let loadedShell: ComponentType | undefined;
-const loadShell = () =>
-  import('./screens/shell/main_navigation_screen').then((module) => (loadedShell = module.MainNavigationScreen));
+const shell = deferredComponent(() => import('./screens/shell/main_navigation_screen').then((module) => module.MainNavigationScreen));
+// The shell is shown with the dialog and snack-bar hosts in place.
+const loadShell = () => Promise.all([shell.load(), paperOverlays.load()]);
 // A fetch ahead of time that fails is made again when the shell is shown.
 const prefetchShell = () => void loadShell().catch(() => {});
 const SHELL_RETRY_MS = 2_000;
 
 function MainRoute() {
-  const [Shell, setShell] = useState<ComponentType | undefined>(() => loadedShell);
-  const waiting = Shell === undefined;
+  const Shell = shell.useLoaded();
+  const overlays = paperOverlays.useLoaded();
+  const ready = Shell !== undefined && overlays !== undefined;
 
   useEffect(() => {
-    if (!waiting) return;
+    if (ready) return;
     let gone = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
-      loadShell().then(
-        (shell) => {
-          if (!gone) setShell(() => shell);
-        },
-        () => {
-          if (!gone) retry = setTimeout(attempt, SHELL_RETRY_MS);
-        },
-      );
+      loadShell().catch(() => {
+        if (!gone) retry = setTimeout(attempt, SHELL_RETRY_MS);
+      });
     };
     attempt();
     return () => {
       gone = true;
       if (retry !== undefined) clearTimeout(retry);
     };
-  }, [waiting]);
+  }, [ready]);
 
-  return Shell ? <Shell /> : <SplashView />;
+  return ready && Shell ? <Shell /> : <SplashView />;
 }
 
 function AuthRoute() {
@@ -104,20 +99,23 @@ export function SplashScreen() {
   return <SplashView />;
 }
 
+const screens: Record<RootRoute, ComponentType> = { Splash: SplashScreen, Auth: AuthRoute, Main: MainRoute };
+
 export function KivoraApp() {
   const fontsReady = useAppFontsReady();
+  const [route, setRoute] = useState<RootRoute>('Splash');
+  const navigation = useMemo<RootNavigation>(() => ({ replace: setRoute }), []);
   // Until the faces may be used (on phones: loaded) the splash's background stands alone.
   if (!fontsReady) return <View style={styles.splash} />;
 
+  const Screen = screens[route];
   return (
     <AppProviders>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: styles.content }}>
-          <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="Auth" component={AuthRoute} />
-          <Stack.Screen name="Main" component={MainRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <RootNavigationContext.Provider value={navigation}>
+        <View style={styles.content}>
+          <Screen key={route} />
+        </View>
+      </RootNavigationContext.Provider>
     </AppProviders>
   );
 }
@@ -133,5 +131,5 @@ export function main() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
-  content: { backgroundColor: colors.background },
+  content: { flex: 1, backgroundColor: colors.background },
 });

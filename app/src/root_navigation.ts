@@ -1,20 +1,22 @@
-// The root stack: the splash, the sign-in screen and the signed-in shell. Screens change by
-// replacing the top (`replace`) or the whole stack (`reset`), so the back action never returns to
-// the splash or to a signed-out screen.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+// The root of the app shows one of three screens: the splash, the sign-in screen or the signed-in
+// shell. A screen moves on by replacing itself, so no back action ever returns to the splash or to
+// a signed-out screen. This is app state of our own rather than a navigator: the sign-in screen is
+// the first one a person waits for, and it needs none of React Navigation, which only the shell's
+// tabs use.
+import { createContext, useContext } from 'react';
 
-export type RootStackParamList = {
-  Splash: undefined;
-  Auth: undefined;
-  Main: undefined;
-};
+export type RootRoute = 'Splash' | 'Auth' | 'Main';
 
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+export interface RootNavigation {
+  /** Shows `route` in place of the screen shown now. */
+  replace(route: RootRoute): void;
+}
 
-/** The root stack's navigation from any screen, a tab of the shell included. */
+export const RootNavigationContext = createContext<RootNavigation | null>(null);
+
+/** The root's navigation, from any screen, a tab of the shell included. */
 export function useRootNavigation(): RootNavigation {
-  let navigation: NavigationProp<ParamListBase> = useNavigation();
-  for (let parent = navigation.getParent(); parent; parent = navigation.getParent()) navigation = parent;
-  return navigation as unknown as RootNavigation;
+  const navigation = useContext(RootNavigationContext);
+  if (navigation === null) throw new Error('useRootNavigation outside the app root');
+  return navigation;
 }

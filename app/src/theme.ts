@@ -1,10 +1,6 @@
-// The app's one look: colours with a meaning are named here once and used by name; the same
-// theme object feeds react-native-paper and React Navigation.
-import { DefaultTheme as NavigationLightTheme } from '@react-navigation/native';
+// The app's one look: colours with a meaning are named here once and used by name. Paper's theme
+// (paper_theme.ts) and React Navigation's (navigation_theme.ts) are built from them.
 import { Platform } from 'react-native';
-// Paper's `DefaultTheme` is its MD3 light theme under a name the web build's import rewriting knows
-// (see babel.config.js); `MD3LightTheme` would pull in the whole library.
-import { adaptNavigationTheme, configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colours with a meaning, named once. */
 export const colors = {
@@ -54,7 +50,7 @@ export const fonts = {
 
 // Material 3 tonal roles of the seed indigo 0xFF4F46E5, with primary and background fixed to the
 // brand values; elevation levels are the surface tinted by primary at the MD3 opacities.
-const seedRoles = {
+export const seedRoles = {
   primary: colors.primary,
   onPrimary: '#FFFFFF',
   primaryContainer: '#E2DFFF',
@@ -96,28 +92,3 @@ const seedRoles = {
     level5: '#E4DFFB',
   },
 };
-
-// Paper's type scale with each weight mapped to its Roboto face.
-const paperFonts = configureFonts({
-  config: Object.fromEntries(
-    Object.entries(MD3LightTheme.fonts)
-      .filter(([variant]) => variant !== 'default')
-      .map(([variant, font]) => [variant, { ...font, fontFamily: 'fontWeight' in font && font.fontWeight === '500' ? fonts.medium : fonts.regular }]),
-  ),
-});
-
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...seedRoles },
-  fonts: { ...paperFonts, default: { ...MD3LightTheme.fonts.default, fontFamily: fonts.regular } },
-};
-
-export const navigationTheme = {
-  ...adaptNavigationTheme({ reactNavigationLight: NavigationLightTheme, materialLight: paperTheme }).LightTheme,
-  fonts: {
-    regular: { fontFamily: fonts.regular, fontWeight: '400' },
-    medium: { fontFamily: fonts.medium, fontWeight: '500' },
-    bold: { fontFamily: fonts.bold, fontWeight: '700' },
-    heavy: { fontFamily: fonts.bold, fontWeight: '700' },
-  },
-} as typeof NavigationLightTheme;

@@ -1,43 +1,58 @@
-// Renders a screen inside the providers the app uses, as one route of the root stack; the other
-// routes are stand-ins, so a test sees where the screen navigated without building those screens.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+// Renders a screen inside the providers the app uses, as one screen of the app's root; the other
+// root screens are stand-ins, so a test sees where the screen moved on without building them. The
+// screen sits in a navigator of its own, as a tab of the shell does, unless it brings its own (the
+// shell: `inNavigator: false`).
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../app_providers';
-import type { RootStackParamList } from '../root_navigation';
-import { navigationTheme } from '../theme';
+import { navigationTheme } from '../navigation_theme';
+import { RootNavigationContext, type RootNavigation, type RootRoute } from '../root_navigation';
 
-type RouteName = keyof RootStackParamList;
+const Stack = createNativeStackNavigator();
 
-const routeNames: RouteName[] = ['Splash', 'Auth', 'Main'];
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export function renderWithProviders(ui: ReactElement, { route = 'Main', inNavigator = true }: { route?: RootRoute; inNavigator?: boolean } = {}) {
+  let shown: RootRoute = route;
 
-export function renderWithProviders(ui: ReactElement, { route = 'Main' }: { route?: RouteName } = {}) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  function Root() {
+    const [current, setCurrent] = useState<RootRoute>(route);
+    const navigation = useMemo<RootNavigation>(
+      () => ({
+        replace: (next) => {
+          shown = next;
+          setCurrent(next);
+        },
+      }),
+      [],
+    );
+    return (
+      <RootNavigationContext.Provider value={navigation}>
+        {current !== route ? (
+          <Text testID={`route-${current}`}>{current}</Text>
+        ) : !inNavigator ? (
+          ui
+        ) : (
+          <NavigationContainer theme={navigationTheme}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name={route}>{() => ui}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        )}
+      </RootNavigationContext.Provider>
+    );
+  }
+
   const view = render(
     <AppProviders>
-      <NavigationContainer ref={navigation} theme={navigationTheme}>
-        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {() => (name === route ? ui : <Text testID={`route-${name}`}>{name}</Text>)}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <Root />
     </AppProviders>,
   );
   return {
     ...view,
-    /** The name of the route on top of the root stack now. */
-    currentRoute: () => {
-      const state = navigation.getRootState();
-      return state?.routes[state.index]?.name;
-    },
-    /** How many routes the root stack holds (1 after a replace or reset). */
-    stackDepth: () => navigation.getRootState()?.routes.length ?? 0,
+    /** The root screen shown now. */
+    currentRoute: () => shown,
   };
 }

@@ -45,7 +45,6 @@ describe('AuthScreen', () => {
     fireEvent.changeText(screen.getByTestId('username-input'), '  Budi  ');
     fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(view.currentRoute()).toBe('Main'));
-    expect(view.stackDepth()).toBe(1);
     expect(signInBodies()).toEqual([{ email: 'Budi', name: 'Budi' }]);
   });
 

@@ -2,20 +2,24 @@
 // device's Google sign-in fails, the quick sign-in sheet offers the username way instead.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFailure } from '../../platform/debug_log';
-import { signInWithGoogle } from '../../platform/google_sign_in';
 import { useRootNavigation } from '../../root_navigation';
 import { AuthService } from '../../services/auth_service';
 import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
+import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useStillShown } from '../../ui/use_still_shown';
+import { AccountField } from './account_field';
 import { GoogleLogo } from './google_logo';
-import { QuickSignInSheet } from './quick_sign_in_sheet';
+
+// Google's sign-in library and the quick sign-in sheet come in bundles of their own on the web:
+// the first is fetched once this screen has been painted, the second only when it is needed.
+const loadGoogleSignIn = () => import('../../platform/google_sign_in');
+const loadQuickSignInSheet = () => import('./quick_sign_in_sheet');
 
 const texts = {
   emptyAccount: 'Username / Akun wajib diisi',
@@ -30,6 +34,11 @@ export function AuthScreen() {
   const [mainBusy, setMainBusy] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const painted = useAfterFirstPaint();
+
+  useEffect(() => {
+    if (painted) loadGoogleSignIn().catch(() => {});
+  }, [painted]);
 
   async function _handleLogin(typed: string) {
     const account = typed.trim();
@@ -50,7 +59,7 @@ export function AuthScreen() {
     setGoogleBusy(true);
     setError(null);
     try {
-      const account = await signInWithGoogle();
+      const account = await (await loadGoogleSignIn()).signInWithGoogle();
       if (account) {
         const name = account.displayName ?? account.email.split('@')[0];
         const signedIn = await AuthService.loginGoogle(account.email, name, account.photoUrl ?? '', account.idToken);
@@ -61,12 +70,20 @@ export function AuthScreen() {
       }
     } catch (nativeError) {
       logFailure('Google Sign In Native Error: ', nativeError);
-      if (stillShown()) _showQuickGoogleDialog();
+      if (stillShown()) await _showQuickGoogleDialog();
     }
     if (stillShown()) setGoogleBusy(false);
   }
 
-  function _showQuickGoogleDialog() {
+  async function _showQuickGoogleDialog() {
+    let QuickSignInSheet;
+    try {
+      ({ QuickSignInSheet } = await loadQuickSignInSheet());
+    } catch {
+      if (stillShown()) setError(texts.googleFailed);
+      return;
+    }
+    if (!stillShown()) return;
     openBottomSheet(
       (close) => (
         <QuickSignInSheet
@@ -125,8 +142,8 @@ export function AuthScreen() {
           )}
 
           <Text style={styles.caption}>USERNAME / AKUN</Text>
-          <TextInput
-            mode="outlined"
+          <AccountField
+            icon="account"
             value={username}
             onChangeText={setUsername}
             onSubmitEditing={() => {
@@ -136,10 +153,6 @@ export function AuthScreen() {
             placeholder="Contoh: tavurindo88"
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="account" color={colors.slate} />}
-            outlineColor={colors.border}
-            outlineStyle={styles.fieldOutline}
-            style={styles.field}
             testID="username-input"
           />
 
@@ -210,8 +223,6 @@ const styles = StyleSheet.create({
   errorBox: { backgroundColor: '#FFEBEE', borderColor: '#EF9A9A', borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16 },
   errorText: { fontFamily: fonts.medium, fontSize: 13, color: '#D32F2F', textAlign: 'center' },
   caption: { fontFamily: fonts.bold, fontSize: 11, color: '#64748B', letterSpacing: 0.8, marginBottom: 6 },
-  field: { backgroundColor: colors.white },
-  fieldOutline: { borderRadius: 14 },
   mainButton: {
     height: 52,
     borderRadius: 14,

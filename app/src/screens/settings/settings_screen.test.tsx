@@ -305,7 +305,6 @@ describe('SettingsScreen', () => {
     await screen.findByText('Keluar dari Akun?');
     await pressConfirm('confirm-accept');
     await waitFor(() => expect(view.currentRoute()).toBe('Auth'));
-    expect(view.stackDepth()).toBe(1);
     expect(backend.requestsTo('POST', '/api/auth/logout')[0].headers.Authorization).toBe('Bearer tok');
     expect(secureEntries.has('session_token')).toBe(false);
     expect(await AsyncStorage.getItem('user_profile')).toBeNull();

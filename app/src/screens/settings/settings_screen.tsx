@@ -66,7 +66,7 @@ export function SettingsScreen() {
     if (!confirmed) return;
     await AuthService.logout();
     // The whole stack goes, the shell and its five tabs with it: back cannot return to them.
-    if (stillShown()) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+    if (stillShown()) navigation.replace('Auth');
   }
 
   function _showAdminUsersModal() {

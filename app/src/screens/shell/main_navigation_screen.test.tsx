@@ -15,7 +15,7 @@ async function settle(): Promise<void> {
 
 describe('MainNavigationScreen', () => {
   it('draws the dashboard first, creates the other four tabs right after, and keeps them without reloading while switching', async () => {
-    renderWithProviders(<MainNavigationScreen />);
+    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1], { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: true });
@@ -46,7 +46,7 @@ describe('MainNavigationScreen', () => {
   it('creates the other tabs once the list has answered, and at once a tab opened before that', async () => {
     let answerList: (reply: { json: unknown }) => void = () => {};
     backend.on('GET', '/api/transactions', () => new Promise((resolve) => (answerList = resolve)));
-    renderWithProviders(<MainNavigationScreen />);
+    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
     await settle();
     const asked = () => backend.requests.map((request) => request.path.split('?')[0]);
     expect(asked()).toContain('/api/transactions');
@@ -62,7 +62,7 @@ describe('MainNavigationScreen', () => {
   });
 
   it('labels the tabs in order: assets before installments', async () => {
-    renderWithProviders(<MainNavigationScreen />);
+    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
     const labels = ['tab-dashboard', 'tab-transactions', 'tab-assets', 'tab-installments', 'tab-settings'].map(
       (testID) => screen.getByTestId(testID).props.accessibilityLabel as string,
     );
@@ -71,7 +71,7 @@ describe('MainNavigationScreen', () => {
   });
 
   it('keeps the hidden tabs out of reach: only the shown tab is in the accessibility tree', async () => {
-    renderWithProviders(<MainNavigationScreen />);
+    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
     await settle();
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1])).toBeNull();

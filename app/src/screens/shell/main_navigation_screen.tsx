@@ -5,7 +5,7 @@
 // few seconds at most, so a slow list never holds them back for long.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createContext,
   startTransition,
@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { navigationTheme } from '../../navigation_theme';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
 import { ListAnswered } from '../../ui/startup_order';
@@ -128,11 +129,13 @@ export function MainNavigationScreen() {
   return (
     <Stage.Provider value={stage}>
       <ListAnswered.Provider value={reportListAnswered}>
-        <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
-          {tabs.map((tab) => (
-            <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
-          ))}
-        </Tab.Navigator>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
+          <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
+            {tabs.map((tab) => (
+              <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
+            ))}
+          </Tab.Navigator>
+        </NavigationContainer>
       </ListAnswered.Provider>
     </Stage.Provider>
   );
