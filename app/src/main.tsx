@@ -7,7 +7,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { AppProviders, paperOverlays } from './app_providers';
 import { RootNavigationContext, useRootNavigation, type RootNavigation, type RootRoute } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
-import { startDashboardLoad } from './screens/dashboard/dashboard_load';
+import { startDashboardLoad, startedDashboardLoadAnswered } from './screens/dashboard/dashboard_load';
 import { AuthService } from './services/auth_service';
 import { colors } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
@@ -32,11 +32,28 @@ const loadShell = () => Promise.all([shell.load(), paperOverlays.load()]);
 // A fetch ahead of time that fails is made again when the shell is shown.
 const prefetchShell = () => void loadShell().catch(() => {});
 const SHELL_RETRY_MS = 2_000;
+// The shell waits this long at most for the dashboard's figures asked for ahead of it, so that it
+// is drawn once, with them, rather than with a spinner and again a moment later.
+const FIGURES_WAIT_MS = 400;
 
 function MainRoute() {
   const Shell = shell.useLoaded();
   const overlays = paperOverlays.useLoaded();
-  const ready = Shell !== undefined && overlays !== undefined;
+  const [figuresWaited, setFiguresWaited] = useState(false);
+  const ready = Shell !== undefined && overlays !== undefined && figuresWaited;
+
+  useEffect(() => {
+    let gone = false;
+    const done = () => {
+      if (!gone) setFiguresWaited(true);
+    };
+    const timer = setTimeout(done, FIGURES_WAIT_MS);
+    void startedDashboardLoadAnswered().then(done);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     if (ready) return;

@@ -1,14 +1,16 @@
 // The date of a transaction being written: "Hari ini", "Kemarin", or any earlier day from the
 // calendar. Days after today cannot be picked.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dates';
 
 import { dateOfText, dateText, dayAfter, shortDateLabel } from '../format/date_text';
 import { colors, fonts } from '../theme';
+import { deferredComponent } from './deferred_component';
+import { showSnack } from './snack_bar';
 
-registerTranslation('id', id);
+const dateCalendar = deferredComponent(() => import('./date_calendar').then((module) => module.DateCalendar));
+const calendarFailed = 'Gagal memuat kalender. Periksa koneksi internet.';
 
 const pale = '#F1F5F9';
 const paleInk = '#475569';
@@ -23,6 +25,21 @@ export interface DateRowProps {
 
 export function DateRow({ value, onChange, today }: DateRowProps) {
   const [calendarOpen, setCalendarOpen] = useState(false);
+  const Calendar = dateCalendar.useLoaded();
+
+  useEffect(() => {
+    dateCalendar.load().catch(() => {
+      // Fetched again when the calendar is asked for.
+    });
+  }, []);
+
+  function _openCalendar() {
+    setCalendarOpen(true);
+    dateCalendar.load().catch(() => {
+      setCalendarOpen(false);
+      showSnack(calendarFailed, { tone: 'error' });
+    });
+  }
   const todayText = dateText(today);
   const yesterdayText = dateText(dayAfter(today, -1));
   const otherDay = value !== todayText && value !== yesterdayText;
@@ -48,22 +65,20 @@ export function DateRow({ value, onChange, today }: DateRowProps) {
       <View style={styles.row}>
         {chip('Hari ini', value === todayText, () => onChange(todayText), 'transaction-date-today')}
         {chip('Kemarin', value === yesterdayText, () => onChange(yesterdayText), 'transaction-date-yesterday')}
-        {chip(otherDay ? shortDateLabel(value) : 'Pilih tanggal', otherDay, () => setCalendarOpen(true), 'transaction-date-calendar', 'calendar-month-outline')}
+        {chip(otherDay ? shortDateLabel(value) : 'Pilih tanggal', otherDay, _openCalendar, 'transaction-date-calendar', 'calendar-month-outline')}
       </View>
-      <DatePickerModal
-        locale="id"
-        mode="single"
-        visible={calendarOpen}
-        date={dateOfText(value) ?? today}
-        validRange={{ endDate: today }}
-        label="Pilih tanggal"
-        saveLabel="Pilih"
-        onDismiss={() => setCalendarOpen(false)}
-        onConfirm={({ date }) => {
-          setCalendarOpen(false);
-          if (date !== undefined) onChange(dateText(date));
-        }}
-      />
+      {Calendar && (
+        <Calendar
+          visible={calendarOpen}
+          date={dateOfText(value) ?? today}
+          lastDay={today}
+          onDismiss={() => setCalendarOpen(false)}
+          onPick={(date) => {
+            setCalendarOpen(false);
+            if (date !== undefined) onChange(dateText(date));
+          }}
+        />
+      )}
     </View>
   );
 }

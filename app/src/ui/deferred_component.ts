@@ -2,15 +2,15 @@
 // again after a failure), `useLoaded` gives it once it has arrived, to every component that asks.
 import { useSyncExternalStore, type ComponentType } from 'react';
 
-export interface DeferredComponent {
-  load(): Promise<ComponentType>;
+export interface DeferredComponent<P> {
+  load(): Promise<ComponentType<P>>;
   /** The component once loaded; undefined before. */
-  useLoaded(): ComponentType | undefined;
+  useLoaded(): ComponentType<P> | undefined;
 }
 
-export function deferredComponent(importer: () => Promise<ComponentType>): DeferredComponent {
-  let component: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
+export function deferredComponent<P = object>(importer: () => Promise<ComponentType<P>>): DeferredComponent<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);

@@ -40,6 +40,11 @@ export function startDashboardLoad(): void {
   headStart = { period, startedAt: Date.now(), load: startLoad(loadDashboard(period)) };
 }
 
+/** Settles once the load started for the dashboard has answered; at once when none runs. */
+export function startedDashboardLoadAnswered(): Promise<void> {
+  return headStart === undefined ? Promise.resolve() : headStart.load.outcome.then(() => undefined);
+}
+
 /** The load started for `period`, once: a later dashboard, or another month, loads afresh. */
 export function takeStartedDashboardLoad(period: Period): StartedLoad<DashboardData> | undefined {
   const started = headStart;
