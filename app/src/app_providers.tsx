@@ -6,21 +6,19 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from './paper_theme';
-import { BottomSheetHost } from './ui/bottom_sheet';
 import { deferredComponent } from './ui/deferred_component';
 import { InertView } from './ui/inert_view';
 import { useAnyModalOpen } from './ui/modal_layers';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
 
-/** The dialog and snack-bar hosts, fetched after the first paint; the shell waits for them too. */
-export const paperOverlays = deferredComponent(() => import('./ui/paper_overlays').then((module) => module.PaperOverlays));
+/** The overlays' hosts, fetched after the first paint; the shell waits for them too. */
+export const overlayHosts = deferredComponent(() => import('./ui/overlay_hosts').then((module) => module.OverlayHosts));
 
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <AppContent>{children}</AppContent>
-        <BottomSheetHost />
         <LateOverlays />
       </PaperProvider>
     </SafeAreaProvider>
@@ -42,10 +40,10 @@ const styles = StyleSheet.create({
 
 function LateOverlays() {
   const painted = useAfterFirstPaint();
-  const Overlays = paperOverlays.useLoaded();
+  const Hosts = overlayHosts.useLoaded();
   useEffect(() => {
     // A failed fetch is made again with the shell's, which needs these hosts.
-    if (painted) paperOverlays.load().catch(() => {});
+    if (painted) overlayHosts.load().catch(() => {});
   }, [painted]);
-  return Overlays ? <Overlays /> : null;
+  return Hosts ? <Hosts /> : null;
 }

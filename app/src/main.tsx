@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { AppProviders, paperOverlays } from './app_providers';
+import { AppProviders, overlayHosts } from './app_providers';
 import { RootNavigationContext, useRootNavigation, type RootNavigation, type RootRoute } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { startDashboardLoad, startedDashboardLoadAnswered } from './screens/dashboard/dashboard_load';
@@ -27,8 +27,8 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && window.opener) {
 // Suspense: React holds a revealed boundary back for a while after its fallback showed, and the
 // dashboard would wait that long for nothing.
 const shell = deferredComponent(() => import('./screens/shell/main_navigation_screen').then((module) => module.MainNavigationScreen));
-// The shell is shown with the dialog and snack-bar hosts in place.
-const loadShell = () => Promise.all([shell.load(), paperOverlays.load()]);
+// The shell is shown with the overlays' hosts in place.
+const loadShell = () => Promise.all([shell.load(), overlayHosts.load()]);
 // A fetch ahead of time that fails is made again when the shell is shown.
 const prefetchShell = () => void loadShell().catch(() => {});
 const SHELL_RETRY_MS = 2_000;
@@ -38,7 +38,7 @@ const FIGURES_WAIT_MS = 400;
 
 function MainRoute() {
   const Shell = shell.useLoaded();
-  const overlays = paperOverlays.useLoaded();
+  const overlays = overlayHosts.useLoaded();
   const [figuresWaited, setFiguresWaited] = useState(false);
   const ready = Shell !== undefined && overlays !== undefined && figuresWaited;
 

@@ -8,11 +8,14 @@ import { render } from '@testing-library/react-native';
 import { useMemo, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../app_providers';
+import { AppProviders, overlayHosts } from '../app_providers';
 import { navigationTheme } from '../navigation_theme';
 import { RootNavigationContext, type RootNavigation, type RootRoute } from '../root_navigation';
 
 const Stack = createNativeStackNavigator();
+
+// The app fetches the overlays' hosts after its first paint; tests open sheets and dialogs at once.
+void overlayHosts.load();
 
 export function renderWithProviders(ui: ReactElement, { route = 'Main', inNavigator = true }: { route?: RootRoute; inNavigator?: boolean } = {}) {
   let shown: RootRoute = route;

@@ -49,4 +49,13 @@ describe('openBottomSheet', () => {
     expect(screen.queryByTestId('form-sheet')).toBeNull();
     expect(screen.getByText('Kedua')).toBeTruthy();
   });
+
+  it('keeps what is opened before the host has arrived, and shows it then, unless it was closed', () => {
+    const kept = openBottomSheet(() => <Text>Menunggu</Text>, { testID: 'early-sheet' });
+    openBottomSheet(() => <Text>Ditutup</Text>, { testID: 'closed-sheet' }).close();
+    renderWithProviders(<View />);
+    expect(screen.getByTestId('early-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('closed-sheet')).toBeNull();
+    act(() => kept.close());
+  });
 });

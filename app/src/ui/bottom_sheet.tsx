@@ -43,12 +43,21 @@ interface OpenSheet {
 let present: ((sheet: OpenSheet) => void) | null = null;
 let dismiss: ((id: number) => void) | null = null;
 let lastId = 0;
+// Sheets opened before the host has arrived (its code comes after the first paint) wait here.
+let waiting: OpenSheet[] = [];
 
 /** Opens a sheet; the content unmounts (and so drops its state) when the sheet closes. */
 export function openBottomSheet(render: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): BottomSheetHandle {
   const id = ++lastId;
-  present?.({ id, render, options });
-  return { close: () => dismiss?.(id) };
+  const sheet = { id, render, options };
+  if (present) present(sheet);
+  else waiting.push(sheet);
+  return {
+    close: () => {
+      if (dismiss) dismiss(id);
+      else waiting = waiting.filter((open) => open.id !== id);
+    },
+  };
 }
 
 // Only iOS needs the keyboard's height added: Android resizes the window (softwareKeyboardLayoutMode
@@ -150,6 +159,9 @@ export function BottomSheetHost() {
   useEffect(() => {
     present = (sheet) => setSheets((open) => [...open, sheet]);
     dismiss = (id) => setSheets((open) => open.filter((sheet) => sheet.id !== id));
+    const arrived = waiting;
+    waiting = [];
+    if (arrived.length > 0) setSheets((open) => [...open, ...arrived]);
     return () => {
       present = null;
       dismiss = null;

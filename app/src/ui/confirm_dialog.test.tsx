@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { paperOverlays } from '../app_providers';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { confirm } from './confirm_dialog';
 
 const question = { title: 'Hapus Transaksi?', message: 'Data yang dihapus tidak dapat dikembalikan.', confirmLabel: 'Hapus', confirmColor: '#F44336' };
 
 describe('confirm', () => {
-  // The app fetches the hosts after its first paint; these tests ask at once.
-  beforeAll(() => paperOverlays.load());
-
   it.each([
     { name: 'the confirming button', press: 'confirm-accept', expected: true },
     { name: '"Batal"', press: 'confirm-cancel', expected: false },

@@ -1,15 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { paperOverlays } from '../app_providers';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { colors } from '../theme';
 import { showSnack } from './snack_bar';
 
 describe('showSnack', () => {
-  // The app fetches the hosts after its first paint; these tests ask at once.
-  beforeAll(() => paperOverlays.load());
-
   afterEach(() => jest.useRealTimers());
 
   it.each([

@@ -10,7 +10,6 @@ import { logFailure } from '../../platform/debug_log';
 import { useRootNavigation } from '../../root_navigation';
 import { AuthService } from '../../services/auth_service';
 import { colors, fonts } from '../../theme';
-import { openBottomSheet } from '../../ui/bottom_sheet';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useStillShown } from '../../ui/use_still_shown';
 import { AccountField } from './account_field';
@@ -19,7 +18,7 @@ import { GoogleLogo } from './google_logo';
 // Google's sign-in library and the quick sign-in sheet come in bundles of their own on the web:
 // the first is fetched once this screen has been painted, the second only when it is needed.
 const loadGoogleSignIn = () => import('../../platform/google_sign_in');
-const loadQuickSignInSheet = () => import('./quick_sign_in_sheet');
+const loadQuickSignInSheet = () => Promise.all([import('./quick_sign_in_sheet'), import('../../ui/bottom_sheet')]);
 
 const texts = {
   emptyAccount: 'Username / Akun wajib diisi',
@@ -76,9 +75,9 @@ export function AuthScreen() {
   }
 
   async function _showQuickGoogleDialog() {
-    let QuickSignInSheet;
+    let QuickSignInSheet, openBottomSheet;
     try {
-      ({ QuickSignInSheet } = await loadQuickSignInSheet());
+      [{ QuickSignInSheet }, { openBottomSheet }] = await loadQuickSignInSheet();
     } catch {
       if (stillShown()) setError(texts.googleFailed);
       return;
