@@ -14,8 +14,10 @@ import { RootNavigationContext, type RootNavigation, type RootRoute } from '../r
 
 const Stack = createNativeStackNavigator();
 
-// The app fetches the overlays' hosts after its first paint; tests open sheets and dialogs at once.
+// The app fetches the overlays' hosts after its first paint and the calendar's code with the first
+// date row; tests use them at once, so they come with the file, as the rest of the app's code does.
 void overlayHosts.load();
+void import('../ui/date_calendar');
 
 export function renderWithProviders(ui: ReactElement, { route = 'Main', inNavigator = true }: { route?: RootRoute; inNavigator?: boolean } = {}) {
   let shown: RootRoute = route;

@@ -197,8 +197,7 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByTestId('dashboard-add'));
     fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '20.000');
     fireEvent.press(screen.getByTestId('transaction-save-button'));
-    // The sheet's first opening in the file also loads the calendar's code; allow it more time.
-    expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!')).toBeTruthy();
     await waitFor(() => expect(summaryPaths()).toHaveLength(3));
     fireEvent.press(screen.getByTestId('dashboard-refresh'));
     await waitFor(() => expect(summaryPaths()).toHaveLength(4));
