@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/main';
+import { main, startSessionCheck } from './src/main';
 
+// The stored session is looked up while the first screen is being drawn, not after it.
+startSessionCheck();
 registerRootComponent(main);

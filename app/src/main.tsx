@@ -90,27 +90,42 @@ function SplashView() {
   );
 }
 
+/**
+ * Whether the stored session still counts. On the way it fetches the shell's code when there is a
+ * session, and asks for the dashboard's figures once the backend has confirmed it, so that neither
+ * waits for the other.
+ */
+async function checkStoredSession(): Promise<boolean> {
+  try {
+    const token = await AuthService.getToken();
+    if (!token) return false;
+    prefetchShell();
+    const confirmed = (await AuthService.checkAuth()).is_authenticated === true;
+    if (confirmed) startDashboardLoad();
+    return confirmed;
+  } catch {
+    // An unreadable credential store counts as no session: the user signs in again.
+    return false;
+  }
+}
+
+let startedCheck: Promise<boolean> | undefined;
+
+/** Starts the session check before the first screen is drawn; the splash then waits for it. */
+export function startSessionCheck(): void {
+  startedCheck = checkStoredSession();
+}
+
 export function SplashScreen() {
   const navigation = useRootNavigation();
   const stillShown = useStillShown();
 
   useEffect(() => {
-    async function _checkInitialAuth() {
-      let confirmed = false;
-      try {
-        const token = await AuthService.getToken();
-        if (token) {
-          prefetchShell();
-          confirmed = (await AuthService.checkAuth()).is_authenticated === true;
-          // The dashboard's figures are asked for now, while the shell's code arrives, not after it.
-          if (confirmed) startDashboardLoad();
-        }
-      } catch {
-        // An unreadable credential store counts as no session: the user signs in again.
-      }
+    const check = startedCheck ?? checkStoredSession();
+    startedCheck = undefined;
+    void check.then((confirmed) => {
       if (stillShown()) navigation.replace(confirmed ? 'Main' : 'Auth');
-    }
-    void _checkInitialAuth();
+    });
   }, [navigation, stillShown]);
 
   return <SplashView />;

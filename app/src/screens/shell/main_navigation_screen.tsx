@@ -17,18 +17,25 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { navigationTheme } from '../../navigation_theme';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
 import { ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
-import { AssetsScreen } from '../assets/assets_screen';
+import { deferredComponent, type DeferredComponent } from '../../ui/deferred_component';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
-import { InstallmentsScreen } from '../installments/installments_screen';
-import { SettingsScreen } from '../settings/settings_screen';
-import { TransactionsScreen } from '../transactions/transactions_screen';
+
+// The four hidden tabs' screens come in bundles of their own on the web, fetched right after the
+// dashboard's first paint: the dashboard's first draw does not wait for their code.
+const hiddenScreens = {
+  transactions: deferredComponent(() => import('../transactions/transactions_screen').then((module) => module.TransactionsScreen)),
+  assets: deferredComponent(() => import('../assets/assets_screen').then((module) => module.AssetsScreen)),
+  installments: deferredComponent(() => import('../installments/installments_screen').then((module) => module.InstallmentsScreen)),
+  settings: deferredComponent(() => import('../settings/settings_screen').then((module) => module.SettingsScreen)),
+};
+const SCREEN_RETRY_MS = 2_000;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -55,23 +62,50 @@ const Stage = createContext<StartupStage>('dashboard');
 // The other tabs wait no longer than this for the list's first answer.
 const LIST_WAIT_MS = 3_000;
 
-/** A hidden tab's screen, mounted once the shell's start-up has reached `stage`, or opened. */
-function fromStage(stage: StartupStage, Screen: ComponentType): ComponentType {
+/**
+ * A hidden tab's screen, mounted once the shell's start-up has reached `stage`, or opened; a
+ * spinner while its code is still on the way to a tab that is shown.
+ */
+function fromStage(stage: StartupStage, screen: DeferredComponent<object>): ComponentType {
   return function HiddenTab() {
     const reached = stages.indexOf(useContext(Stage)) >= stages.indexOf(stage);
     const focused = useIsFocused();
     const [opened, setOpened] = useState(false);
     if (focused && !opened) setOpened(true);
-    return reached || opened ? <Screen /> : null;
+    const wanted = reached || opened;
+    const Screen = screen.useLoaded();
+
+    useEffect(() => {
+      if (!wanted || Screen !== undefined) return;
+      let gone = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        screen.load().catch(() => {
+          if (!gone) retry = setTimeout(attempt, SCREEN_RETRY_MS);
+        });
+      };
+      attempt();
+      return () => {
+        gone = true;
+        if (retry !== undefined) clearTimeout(retry);
+      };
+    }, [wanted, Screen]);
+
+    if (wanted && Screen) return <Screen />;
+    return focused ? (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    ) : null;
   };
 }
 
 const tabs: TabEntry[] = [
   { name: 'Dashboard', screen: DashboardScreen, icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', testID: 'tab-dashboard' },
-  { name: 'Transaksi', screen: fromStage('list', TransactionsScreen), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
-  { name: 'Aset', screen: fromStage('all', AssetsScreen), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
-  { name: 'Cicilan', screen: fromStage('all', InstallmentsScreen), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
-  { name: 'Akun', screen: fromStage('all', SettingsScreen), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
+  { name: 'Transaksi', screen: fromStage('list', hiddenScreens.transactions), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
+  { name: 'Aset', screen: fromStage('all', hiddenScreens.assets), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
+  { name: 'Cicilan', screen: fromStage('all', hiddenScreens.installments), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
+  { name: 'Akun', screen: fromStage('all', hiddenScreens.settings), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -121,6 +155,8 @@ export function MainNavigationScreen() {
 
   useEffect(() => {
     if (!painted) return;
+    // A fetch that fails here is made again when its tab is wanted.
+    for (const screen of Object.values(hiddenScreens)) screen.load().catch(() => {});
     const timer = setTimeout(reportListAnswered, LIST_WAIT_MS);
     return () => clearTimeout(timer);
   }, [painted, reportListAnswered]);
@@ -144,4 +180,5 @@ export function MainNavigationScreen() {
 const styles = StyleSheet.create({
   label: { fontSize: 11 },
   frame: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
