@@ -27,8 +27,19 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && window.opener) {
 // Suspense: React holds a revealed boundary back for a while after its fallback showed, and the
 // dashboard would wait that long for nothing.
 const shell = deferredComponent(() => import('./screens/shell/main_navigation_screen').then((module) => module.MainNavigationScreen));
+// The hidden tabs' code comes down with the shell's, and runs only after the dashboard's first
+// paint (see the shell); once it is here, those tabs work without the network, as the shell does.
+function prefetchHiddenTabs(): void {
+  __prefetchImport('./screens/transactions/transactions_screen');
+  __prefetchImport('./screens/assets/assets_screen');
+  __prefetchImport('./screens/installments/installments_screen');
+  __prefetchImport('./screens/settings/settings_screen');
+}
 // The shell is shown with the overlays' hosts in place.
-const loadShell = () => Promise.all([shell.load(), overlayHosts.load()]);
+const loadShell = () => {
+  prefetchHiddenTabs();
+  return Promise.all([shell.load(), overlayHosts.load()]);
+};
 // A fetch ahead of time that fails is made again when the shell is shown.
 const prefetchShell = () => void loadShell().catch(() => {});
 const SHELL_RETRY_MS = 2_000;
