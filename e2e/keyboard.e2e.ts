@@ -62,6 +62,12 @@ test('a sheet keeps the keyboard inside it, Enter saves, and Escape closes sheet
   await page.keyboard.press('Escape');
   await sheet.expectClosed();
 
+  // From a text field too, though react-native-web's fields keep their key events to themselves.
+  await dashboard.openSheet();
+  await sheet.amountField.focus();
+  await page.keyboard.press('Escape');
+  await sheet.expectClosed();
+
   await dashboard.openSheet();
   await sheet.amountField.fill('45000');
   await sheet.amountField.press('Enter');

@@ -29,7 +29,9 @@ function onKeyDown(event: KeyboardEvent): void {
   top.onEscape();
 }
 
-if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown);
+// Caught on the way down: react-native-web's text fields stop their key events from bubbling, and
+// Escape must close the sheet whichever field has the focus.
+if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown, true);
 
 /** The id of the newest open layer, or 0 when none is open. */
 function topId(): number {
