@@ -11,7 +11,7 @@ import { startDashboardLoad, startedDashboardLoadAnswered } from './screens/dash
 import { AuthService } from './services/auth_service';
 import { colors } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
-import { deferredComponent } from './ui/deferred_component';
+import { deferredComponent, useLoadWhile } from './ui/deferred_component';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
 import { useStillShown } from './ui/use_still_shown';
 
@@ -42,7 +42,6 @@ const loadShell = () => {
 };
 // A fetch ahead of time that fails is made again when the shell is shown.
 const prefetchShell = () => void loadShell().catch(() => {});
-const SHELL_RETRY_MS = 2_000;
 // The shell waits this long at most for the dashboard's figures asked for ahead of it, so that it
 // is drawn once, with them, rather than with a spinner and again a moment later.
 const FIGURES_WAIT_MS = 400;
@@ -66,21 +65,7 @@ function MainRoute() {
     };
   }, []);
 
-  useEffect(() => {
-    if (ready) return;
-    let gone = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      loadShell().catch(() => {
-        if (!gone) retry = setTimeout(attempt, SHELL_RETRY_MS);
-      });
-    };
-    attempt();
-    return () => {
-      gone = true;
-      if (retry !== undefined) clearTimeout(retry);
-    };
-  }, [ready]);
+  useLoadWhile(Shell === undefined || overlays === undefined, loadShell);
 
   return ready && Shell ? <Shell /> : <SplashView />;
 }

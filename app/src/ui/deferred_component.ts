@@ -1,6 +1,6 @@
 // A component whose code comes in a bundle of its own on the web: `load` fetches it (and fetches
 // again after a failure), `useLoaded` gives it once it has arrived, to every component that asks.
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 export interface DeferredComponent<P> {
   load(): Promise<ComponentType<P>>;
@@ -36,3 +36,27 @@ export function deferredComponent<P = object>(importer: () => Promise<ComponentT
     useLoaded: () => useSyncExternalStore(subscribe, current),
   };
 }
+
+const RETRY_MS = 2_000;
+
+/** While `wanted` holds, runs `load`, and again every 2 s after a failure (the code is fetched again). */
+export function useLoadWhile(wanted: boolean, load: () => Promise<unknown>): void {
+  useEffect(() => {
+    if (!wanted) return;
+    let gone = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      load().catch(() => {
+        if (!gone) retry = setTimeout(attempt, RETRY_MS);
+      });
+    };
+    attempt();
+    return () => {
+      gone = true;
+      if (retry !== undefined) clearTimeout(retry);
+    };
+    // `load` is read when a wait starts; callers pass a fresh closure on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted]);
+}
+

@@ -24,7 +24,7 @@ import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
 import { ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
-import { deferredComponent, type DeferredComponent } from '../../ui/deferred_component';
+import { deferredComponent, useLoadWhile, type DeferredComponent } from '../../ui/deferred_component';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 
 // The four hidden tabs' screens come in bundles of their own on the web, fetched right after the
@@ -35,7 +35,6 @@ const hiddenScreens = {
   installments: deferredComponent(() => import('../installments/installments_screen').then((module) => module.InstallmentsScreen)),
   settings: deferredComponent(() => import('../settings/settings_screen').then((module) => module.SettingsScreen)),
 };
-const SCREEN_RETRY_MS = 2_000;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -75,21 +74,7 @@ function fromStage(stage: StartupStage, screen: DeferredComponent<object>): Comp
     const wanted = reached || opened;
     const Screen = screen.useLoaded();
 
-    useEffect(() => {
-      if (!wanted || Screen !== undefined) return;
-      let gone = false;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () => {
-        screen.load().catch(() => {
-          if (!gone) retry = setTimeout(attempt, SCREEN_RETRY_MS);
-        });
-      };
-      attempt();
-      return () => {
-        gone = true;
-        if (retry !== undefined) clearTimeout(retry);
-      };
-    }, [wanted, Screen]);
+    useLoadWhile(wanted && Screen === undefined, screen.load);
 
     if (wanted && Screen) return <Screen />;
     return focused ? (
