@@ -19,3 +19,10 @@ export const paperTheme: MD3Theme = {
   colors: { ...MD3LightTheme.colors, ...seedRoles },
   fonts: { ...paperFonts, default: { ...MD3LightTheme.fonts.default, fontFamily: fonts.regular } },
 };
+
+/**
+ * For a FAB that is always shown. Paper's FAB plays its 200 ms appearing animation even when it
+ * mounts already visible, and on the web every frame of it runs in script, beside the first load
+ * of the tab it sits on.
+ */
+export const shownFabTheme = { animation: { scale: 0 } };

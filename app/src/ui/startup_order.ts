@@ -1,10 +1,20 @@
-// The shell's start-up order for its hidden tabs: the transaction list comes right after the
-// dashboard's first paint, the other tabs once the list's first load has answered. The list's
-// reply is the largest by far, and drawn behind three other tabs' first screens it waited for all
-// of them.
+// The shell's start-up order for its hidden tabs: the transaction list comes once the dashboard
+// has been painted whole, its lower part too, the other tabs once the list's first load has
+// answered. The list's reply is the largest by far: arriving while the dashboard's charts were
+// laid out, or behind three other tabs' first screens, it waited for all of them.
 import { createContext, useContext, useEffect } from 'react';
 
+import { afterNextPaint } from './use_after_first_paint';
 import type { LoadStatus } from './use_reloadable';
+
+/** What the dashboard calls once it has been painted whole; the shell gives it. */
+export const DashboardDrawn = createContext<() => void>(() => {});
+
+/** Tells the shell once the dashboard has committed its lower part (`whole`) and it is painted. */
+export function useReportDashboardDrawn(whole: boolean): void {
+  const report = useContext(DashboardDrawn);
+  useEffect(() => (whole ? afterNextPaint(report) : undefined), [whole, report]);
+}
 
 /** What the list calls once its first load has answered; the shell gives it. */
 export const ListAnswered = createContext<() => void>(() => {});

@@ -6,6 +6,7 @@ import { Button, FAB, Text } from 'react-native-paper';
 import type { AssetModel } from '../../models/asset_model';
 import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
+import { shownFabTheme } from '../../paper_theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
@@ -97,7 +98,7 @@ export function AssetsScreen() {
         )}
       </TabBody>
 
-      <FAB icon="plus" label="Tambah Aset" color={colors.white} style={styles.fab} onPress={_openAddAssetModal} testID="add-asset-fab" />
+      <FAB theme={shownFabTheme} icon="plus" label="Tambah Aset" color={colors.white} style={styles.fab} onPress={_openAddAssetModal} testID="add-asset-fab" />
     </View>
   );
 }

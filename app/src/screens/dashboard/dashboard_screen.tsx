@@ -7,9 +7,11 @@ import { Button, FAB, Text } from 'react-native-paper';
 
 import type { AmountMap, SummaryModel } from '../../models/summary_model';
 import { colors, fonts } from '../../theme';
+import { shownFabTheme } from '../../paper_theme';
 import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
+import { useReportDashboardDrawn } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useReloadable } from '../../ui/use_reloadable';
 import { openBudgetSheet } from './budget_sheet';
@@ -36,6 +38,7 @@ export function DashboardScreen() {
   const _loadSummary = dashboard.reload;
   // The charts and lists below the first screen are drawn right after it has been painted.
   const belowFirstScreen = useAfterFirstPaint();
+  useReportDashboardDrawn(belowFirstScreen);
 
   function _choosePeriod(change: Partial<Period>) {
     const next = { ...chosenPeriod.current, ...change };
@@ -107,7 +110,7 @@ export function DashboardScreen() {
         }}
       </TabBody>
 
-      <FAB icon="plus" onPress={_openAddModal} color={colors.white} style={styles.fab} customSize={56} accessibilityLabel="Catat Transaksi" testID="dashboard-add" />
+      <FAB theme={shownFabTheme} icon="plus" onPress={_openAddModal} color={colors.white} style={styles.fab} customSize={56} accessibilityLabel="Catat Transaksi" testID="dashboard-add" />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The last months' income against expense as paired bars, with the net cash flow as a line.
 // Tapping a month chooses it in the period selector.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, G, Line, Polyline, Rect } from 'react-native-svg';
 
@@ -21,8 +21,10 @@ export interface TrendChartProps {
 }
 
 export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
-  // A first guess of the phone's content width; the real width arrives with the first layout.
-  const [width, setWidth] = useState(326);
+  // A first guess from the window: the dashboard's padding (16 each side) and this card's (14 and a
+  // 1 px edge) around the chart. The real width arrives with the first layout; a right guess
+  // spares drawing the chart twice.
+  const [width, setWidth] = useState(() => Math.max(1, Dimensions.get('window').width - 62));
   const { columns, zeroY } = trendLayout(months, width, CHART_HEIGHT);
   const isChosen = (m: { month: number; year: number }) => m.month === chosen.month && m.year === chosen.year;
 

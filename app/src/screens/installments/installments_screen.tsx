@@ -9,6 +9,7 @@ import { dateText } from '../../format/date_text';
 import { paidInMonthOf, type InstallmentModel } from '../../models/installment_model';
 import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
+import { shownFabTheme } from '../../paper_theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
@@ -136,7 +137,7 @@ export function InstallmentsScreen() {
         )}
       </TabBody>
 
-      <FAB icon="plus" label="Tambah Cicilan" onPress={_openAddInstallmentModal} color={colors.white} style={styles.fab} testID="installments-add" />
+      <FAB theme={shownFabTheme} icon="plus" label="Tambah Cicilan" onPress={_openAddInstallmentModal} color={colors.white} style={styles.fab} testID="installments-add" />
 
       {payQuestion !== null && <PayDialog item={payQuestion.item} onClose={_answerPayment} />}
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeBackend } from '../../testing/fake_backend';
 import { renderWithProviders } from '../../testing/render_with_providers';
@@ -19,8 +19,10 @@ describe('MainNavigationScreen', () => {
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1], { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: true });
+    await waitFor(() => {
+      for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    });
     await settle();
-    for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
     // Every tab starts its first load at start-up, before any tab is opened; the dashboard's first.
     expect(backend.requests[0].path.split('?')[0]).toBe('/api/summary');
     expect(backend.requests.map((request) => `${request.method} ${request.path.split('?')[0]}`).sort()).toEqual([
@@ -47,9 +49,9 @@ describe('MainNavigationScreen', () => {
     let answerList: (reply: { json: unknown }) => void = () => {};
     backend.on('GET', '/api/transactions', () => new Promise((resolve) => (answerList = resolve)));
     renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
-    await settle();
     const asked = () => backend.requests.map((request) => request.path.split('?')[0]);
-    expect(asked()).toContain('/api/transactions');
+    await waitFor(() => expect(asked()).toContain('/api/transactions'));
+    await settle();
     expect(asked()).not.toContain('/api/assets');
     fireEvent.press(screen.getByTestId('tab-installments'));
     await settle();

@@ -1,8 +1,8 @@
 // The signed-in shell: five tabs, all created at start and kept alive while hidden (lazy: false), so
 // every tab starts its first load without a tap and a tab switch never reloads anything. The
-// dashboard comes first. The transaction list is mounted right after its first paint, and the
-// other three tabs once the list's first load has answered (ui/startup_order.ts), or after a
-// few seconds at most, so a slow list never holds them back for long.
+// dashboard comes first. The transaction list is mounted once the dashboard has been painted whole,
+// and the other three tabs once the list's first load has answered (ui/startup_order.ts), or
+// after a few seconds at most, so a slow list never holds them back for long.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
@@ -22,7 +22,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { navigationTheme } from '../../navigation_theme';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
-import { ListAnswered } from '../../ui/startup_order';
+import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { deferredComponent, useLoadWhile, type DeferredComponent } from '../../ui/deferred_component';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
@@ -135,6 +135,8 @@ const tabLayout = ({ children }: { children: ReactNode }) => <TabFrame>{children
 
 export function MainNavigationScreen() {
   const painted = useAfterFirstPaint();
+  const [dashboardDrawn, setDashboardDrawn] = useState(false);
+  const reportDashboardDrawn = useCallback(() => startTransition(() => setDashboardDrawn(true)), []);
   const [listAnswered, setListAnswered] = useState(false);
   const reportListAnswered = useCallback(() => startTransition(() => setListAnswered(true)), []);
 
@@ -146,18 +148,20 @@ export function MainNavigationScreen() {
     return () => clearTimeout(timer);
   }, [painted, reportListAnswered]);
 
-  const stage: StartupStage = !painted ? 'dashboard' : listAnswered ? 'all' : 'list';
+  const stage: StartupStage = !dashboardDrawn ? 'dashboard' : listAnswered ? 'all' : 'list';
   return (
     <Stage.Provider value={stage}>
-      <ListAnswered.Provider value={reportListAnswered}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
-          <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
-            {tabs.map((tab) => (
-              <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
-            ))}
-          </Tab.Navigator>
-        </NavigationContainer>
-      </ListAnswered.Provider>
+      <DashboardDrawn.Provider value={reportDashboardDrawn}>
+        <ListAnswered.Provider value={reportListAnswered}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
+            <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
+              {tabs.map((tab) => (
+                <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
+              ))}
+            </Tab.Navigator>
+          </NavigationContainer>
+        </ListAnswered.Provider>
+      </DashboardDrawn.Provider>
     </Stage.Provider>
   );
 }

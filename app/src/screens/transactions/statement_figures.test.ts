@@ -1,4 +1,4 @@
-import { dayTitle, statementDays, statementTotals } from './statement_figures';
+import { dayTitle, statementOf } from './statement_figures';
 
 describe('dayTitle', () => {
   it.each([
@@ -20,16 +20,20 @@ describe('the statement', () => {
     { id: 'c', tanggal: '2026-12-01', tipe: 'Pengeluaran', jumlah: 20_000.5 },
     { id: 'd', tanggal: '2026-12-01', tipe: 'Transfer', jumlah: 5_000 },
   ];
+  const read = (list: typeof entries) =>
+    statementOf(list).rows.map((row) => (row.kind === 'day' ? `${row.tanggal} ${row.net}` : `${row.entry.id}${row.firstOfDay ? ' first' : ''}`));
 
   it('groups by day in list order with each day’s net, a transfer moving no total', () => {
-    expect(statementDays(entries).map((day) => [day.title, day.net, day.data.map((entry) => entry.id)])).toEqual([
-      ['Kamis, 3 Desember 2026', 55_000, ['a', 'b']],
-      ['Selasa, 1 Desember 2026', -20_000.5, ['c', 'd']],
-    ]);
+    expect(read(entries)).toEqual(['2026-12-03 55000', 'a first', 'b', '2026-12-01 -20000.5', 'c first', 'd']);
+  });
+
+  it('keeps a day together when its entries come apart, under the day where it first appears', () => {
+    const [a, b, c, d] = entries;
+    expect(read([a, c, b, d])).toEqual(['2026-12-03 55000', 'a first', 'b', '2026-12-01 -20000.5', 'c first', 'd']);
   });
 
   it('counts and totals what is shown', () => {
-    expect(statementTotals(entries)).toEqual({ count: 4, income: 100_000, expense: 65_000.5 });
-    expect(statementTotals([])).toEqual({ count: 0, income: 0, expense: 0 });
+    expect(statementOf(entries).totals).toEqual({ count: 4, income: 100_000, expense: 65_000.5 });
+    expect(statementOf([])).toEqual({ rows: [], totals: { count: 0, income: 0, expense: 0 } });
   });
 });

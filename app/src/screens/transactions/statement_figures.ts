@@ -11,14 +11,21 @@ export interface StatementEntry {
   jumlah: number;
 }
 
-export interface StatementDay<T extends StatementEntry> {
+/** A day's header: the date and the day's income minus its expense. */
+export interface DayRow {
+  kind: 'day';
   tanggal: string;
-  /** "Kamis, 3 Desember 2026"; a date the calendar does not know is shown as it came. */
-  title: string;
-  /** The day's income minus its expense. */
   net: number;
-  data: T[];
 }
+
+export interface EntryRow<T> {
+  kind: 'entry';
+  entry: T;
+  firstOfDay: boolean;
+}
+
+/** The list's rows: each day's header, then its entries. */
+export type StatementRow<T> = DayRow | EntryRow<T>;
 
 export interface StatementTotals {
   count: number;
@@ -42,28 +49,39 @@ export function dayTitle(tanggal: string): string {
   return `${weekdays[date.getUTCDay()]}, ${day} ${months[month - 1]} ${year}`;
 }
 
-/** The entries grouped by date, days in the order they first appear, entries in list order. */
-export function statementDays<T extends StatementEntry>(entries: readonly T[]): Array<StatementDay<T>> {
-  const days = new Map<string, StatementDay<T>>();
-  for (const entry of entries) {
-    let day = days.get(entry.tanggal);
-    if (day === undefined) {
-      day = { tanggal: entry.tanggal, title: dayTitle(entry.tanggal), net: 0, data: [] };
-      days.set(entry.tanggal, day);
-    }
-    day.data.push(entry);
-    day.net += flowOf(entry);
-  }
-  return [...days.values()];
+export interface Statement<T> {
+  rows: Array<StatementRow<T>>;
+  totals: StatementTotals;
 }
 
-export function statementTotals(entries: readonly StatementEntry[]): StatementTotals {
+/**
+ * The entries grouped by date, days in the order they first appear, entries in list order, and the
+ * count and totals of them all. The backend sends each day's entries together, so a day is looked
+ * up only when the date changes.
+ */
+export function statementOf<T extends StatementEntry>(entries: readonly T[]): Statement<T> {
+  const days = new Map<string, { header: DayRow; entries: T[] }>();
+  let day: { header: DayRow; entries: T[] } | undefined;
   let income = 0;
   let expense = 0;
   for (const entry of entries) {
+    if (day === undefined || day.header.tanggal !== entry.tanggal) {
+      day = days.get(entry.tanggal);
+      if (day === undefined) {
+        day = { header: { kind: 'day', tanggal: entry.tanggal, net: 0 }, entries: [] };
+        days.set(entry.tanggal, day);
+      }
+    }
+    day.entries.push(entry);
     const flow = flowOf(entry);
+    day.header.net += flow;
     if (flow > 0) income += flow;
     else expense -= flow;
   }
-  return { count: entries.length, income, expense };
+  const rows: Array<StatementRow<T>> = [];
+  for (const { header, entries: ofDay } of days.values()) {
+    rows.push(header);
+    for (let i = 0; i < ofDay.length; i++) rows.push({ kind: 'entry', entry: ofDay[i], firstOfDay: i === 0 });
+  }
+  return { rows, totals: { count: entries.length, income, expense } };
 }

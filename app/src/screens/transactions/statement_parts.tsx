@@ -1,11 +1,10 @@
 // The pieces that make the transaction list read like a statement: the line with the count and
 // totals of what is shown, and each day's header with its net.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import { colors, fonts } from '../../theme';
-import type { StatementTotals } from './statement_figures';
+import { dayTitle, type StatementTotals } from './statement_figures';
 
 /** "+Rp 50.000" for a day that gained, "-Rp 20.000" for one that lost, "Rp 0" for an even day. */
 export function signedRupiah(amount: number): string {
@@ -16,18 +15,19 @@ export function StatementTotalsLine({ totals }: { totals: StatementTotals }) {
   return (
     <Text style={styles.totals} testID="statement-totals">
       {`${totals.count} transaksi • `}
-      <Text style={{ color: colors.income }}>{`Pemasukan ${formatRupiah(totals.income)}`}</Text>
+      <Text style={[styles.totalsFigure, { color: colors.income }]}>{`Pemasukan ${formatRupiah(totals.income)}`}</Text>
       {' • '}
-      <Text style={{ color: colors.expense }}>{`Pengeluaran ${formatRupiah(totals.expense)}`}</Text>
+      <Text style={[styles.totalsFigure, { color: colors.expense }]}>{`Pengeluaran ${formatRupiah(totals.expense)}`}</Text>
     </Text>
   );
 }
 
-export function DayHeader({ tanggal, title, net }: { tanggal: string; title: string; net: number }) {
+// The title is made here, for the few days on screen, not for every day of a long list.
+export function DayHeader({ tanggal, net }: { tanggal: string; net: number }) {
   const color = net > 0 ? colors.income : net < 0 ? colors.expense : colors.quiet;
   return (
     <View style={styles.day} testID={`statement-day-${tanggal}`}>
-      <Text style={styles.dayTitle}>{title}</Text>
+      <Text style={styles.dayTitle}>{dayTitle(tanggal)}</Text>
       <Text style={[styles.dayNet, { color }]}>{signedRupiah(net)}</Text>
     </View>
   );
@@ -35,6 +35,7 @@ export function DayHeader({ tanggal, title, net }: { tanggal: string; title: str
 
 const styles = StyleSheet.create({
   totals: { color: colors.quiet, fontFamily: fonts.medium, fontSize: 12, marginTop: 10 },
+  totalsFigure: { fontFamily: fonts.regular },
   day: {
     flexDirection: 'row',
     alignItems: 'center',

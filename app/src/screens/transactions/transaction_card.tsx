@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import type { TransactionModel } from '../../models/transaction_model';
 import { colors, fonts } from '../../theme';
+import { RoundIconButton } from '../../ui/round_icon_button';
 
 const incomeBadge = '#ECFDF5';
 const expenseBadge = '#FEF2F2';
@@ -51,7 +51,11 @@ export function transactionLabel(item: TransactionModel): string {
   return `${cardLook(item).title} • ${formatRupiah(item.jumlah)}`;
 }
 
-/** `onPress` opens the card's record for editing; a card without it (an adjustment) does not react. */
+/**
+ * `onPress` opens the card's record for editing; a card without it (an adjustment) does not react.
+ * Plain text and views, not Paper's: the list draws a screenful of cards in the frame its reply
+ * arrives.
+ */
 export function TransactionCard({ item, onDelete, onPress }: { item: TransactionModel; onDelete: () => void; onPress?: () => void }) {
   const look = cardLook(item);
   return (
@@ -76,13 +80,12 @@ export function TransactionCard({ item, onDelete, onPress }: { item: Transaction
       </View>
       <View style={styles.cardEnd}>
         <Text style={[styles.amount, { color: look.accent }]}>{look.amount}</Text>
-        <IconButton
+        <RoundIconButton
           icon="trash-can-outline"
           size={18}
-          iconColor={colors.slate}
+          color={colors.slate}
           onPress={onDelete}
           accessibilityLabel="Hapus Transaksi"
-          style={styles.binButton}
           testID={`transaction-delete-${item.id_transaksi}`}
         />
       </View>
@@ -105,8 +108,7 @@ const styles = StyleSheet.create({
   badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginLeft: 12, marginRight: 8 },
   category: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
-  details: { marginTop: 3, fontSize: 12, color: colors.quiet },
+  details: { marginTop: 3, fontFamily: fonts.regular, fontSize: 12, color: colors.quiet },
   cardEnd: { alignItems: 'flex-end' },
   amount: { fontFamily: fonts.bold, fontSize: 14, marginRight: 10 },
-  binButton: { margin: 0 },
 });

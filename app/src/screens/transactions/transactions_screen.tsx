@@ -1,13 +1,14 @@
 // The transactions tab: the list as the backend gives it, narrowed by a search text and a type,
 // with delete after a confirmation, a tap on a card to correct it, and the add-transaction sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useRef, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Searchbar, Text } from 'react-native-paper';
 
 import type { TransactionModel } from '../../models/transaction_model';
 import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
+import { shownFabTheme } from '../../paper_theme';
 import { openAddTransactionSheet, openEditTransactionSheet } from '../../ui/add_transaction_sheet';
 import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
@@ -16,7 +17,7 @@ import { TabBody } from '../../ui/tab_body';
 import { useReportListAnswered } from '../../ui/startup_order';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
-import { statementDays, statementTotals } from './statement_figures';
+import { statementOf, type StatementRow } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { TransactionCard, transactionLabel } from './transaction_card';
 
@@ -51,23 +52,32 @@ export function TransactionsScreen() {
   // Grouping thousands of rows into days is the list's dearest step: once per load, not on every
   // render (each letter typed in the search box renders the screen again).
   const list = transactions.data;
-  const statement = useMemo(() => (list === undefined ? undefined : { days: statementDays(list), totals: statementTotals(list) }), [list]);
+  const statement = useMemo(() => (list === undefined ? undefined : statementOf(list)), [list]);
 
-  function _selectFilter(next: Filter) {
-    setFilter(next);
-    chosen.current = { ...chosen.current, filter: next };
-    void _loadTransactions();
-  }
+  // The callbacks keep their identity, so a reply of thousands of rows renders the list and not the
+  // bar, the search panel and the add button around it.
+  const _selectFilter = useCallback(
+    (next: Filter) => {
+      setFilter(next);
+      chosen.current = { ...chosen.current, filter: next };
+      void _loadTransactions();
+    },
+    [_loadTransactions],
+  );
 
-  function _changeSearch(text: string) {
+  const _changeSearch = useCallback((text: string) => {
     setSearch(text);
     chosen.current = { ...chosen.current, search: text };
-  }
+  }, []);
 
-  function _clearSearch() {
+  const _clearSearch = useCallback(() => {
     _changeSearch('');
     void _loadTransactions();
-  }
+  }, [_changeSearch, _loadTransactions]);
+
+  const _refresh = useCallback(() => void _loadTransactions(), [_loadTransactions]);
+
+  const _openAddModal = useCallback(() => openAddTransactionSheet(() => void _loadTransactions()), [_loadTransactions]);
 
   async function _deleteTrx(item: TransactionModel) {
     const confirmed = await confirm({
@@ -88,53 +98,44 @@ export function TransactionsScreen() {
     }
   }
 
-  function _openAddModal() {
-    openAddTransactionSheet(() => void _loadTransactions());
-  }
-
   function _openEditModal(item: TransactionModel) {
     openEditTransactionSheet(item, () => void _loadTransactions());
   }
 
-  function _filterChip(name: Filter) {
-    const selected = name === filter;
-    return (
-      <Pressable
-        key={name}
-        onPress={() => _selectFilter(name)}
-        style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        testID={`transactions-filter-${name}`}
-      >
-        <Text style={[styles.chipText, { color: selected ? colors.white : paleInk }]}>{name}</Text>
-      </Pressable>
+  function _renderRow({ item: row }: { item: StatementRow<TransactionModel> }) {
+    if (row.kind === 'day') return <DayHeader tanggal={row.tanggal} net={row.net} />;
+    const item = row.entry;
+    const card = (
+      <TransactionCard
+        item={item}
+        onDelete={() => void _deleteTrx(item)}
+        // An adjustment is set again from the dashboard, never edited.
+        onPress={item.isAdjustment ? undefined : () => _openEditModal(item)}
+      />
+    );
+    return row.firstOfDay ? (
+      card
+    ) : (
+      <>
+        <View style={styles.gap} />
+        {card}
+      </>
     );
   }
 
+  const appBar = useMemo(
+    () => <TabAppBar title="Daftar Transaksi" refresh={{ label: 'Segarkan Transaksi', onPress: _refresh, testID: 'transactions-refresh' }} />,
+    [_refresh],
+  );
+  const addButton = useMemo(
+    () => <FAB theme={shownFabTheme} icon="plus" label="Catat" onPress={_openAddModal} color={colors.white} style={styles.fab} accessibilityLabel="Catat" testID="transactions-add" />,
+    [_openAddModal],
+  );
+
   return (
     <View style={styles.screen}>
-      <TabAppBar title="Daftar Transaksi" refresh={{ label: 'Segarkan Transaksi', onPress: () => void _loadTransactions(), testID: 'transactions-refresh' }} />
-
-      <View style={styles.panel}>
-        <Searchbar
-          placeholder="Cari transaksi..."
-          value={search}
-          onChangeText={_changeSearch}
-          onSubmitEditing={() => void _loadTransactions()}
-          onClearIconPress={_clearSearch}
-          returnKeyType="search"
-          enterKeyHint="search"
-          maxLength={searchLimit}
-          style={styles.search}
-          inputStyle={styles.searchInput}
-          iconColor={colors.quiet}
-          elevation={0}
-          testID="transactions-search"
-          clearAccessibilityLabel="Hapus pencarian"
-        />
-        <View style={styles.chips}>{filters.map(_filterChip)}</View>
-      </View>
+      {appBar}
+      <SearchPanel filter={filter} search={search} onSelectFilter={_selectFilter} onChangeSearch={_changeSearch} onSubmitSearch={_refresh} onClearSearch={_clearSearch} />
 
       <TabBody
         state={transactions}
@@ -155,22 +156,13 @@ export function TransactionsScreen() {
             <View style={styles.totals}>
               <StatementTotalsLine totals={statement!.totals} />
             </View>
-            <SectionList
-              sections={statement!.days}
-              keyExtractor={(item, index) => `${index}-${item.id_transaksi}`}
-              renderItem={({ item }) => (
-                <TransactionCard
-                  item={item}
-                  onDelete={() => void _deleteTrx(item)}
-                  // An adjustment is set again from the dashboard, never edited.
-                  onPress={item.isAdjustment ? undefined : () => _openEditModal(item)}
-                />
-              )}
-              renderSectionHeader={({ section }) => <DayHeader tanggal={section.tanggal} title={section.title} net={section.net} />}
-              stickySectionHeadersEnabled={false}
-              ItemSeparatorComponent={CardGap}
+            <FlatList
+              data={statement!.rows}
+              keyExtractor={(row, index) => (row.kind === 'day' ? `day-${row.tanggal}` : `${index}-${row.entry.id_transaksi}`)}
+              renderItem={_renderRow}
               contentContainerStyle={styles.list}
-              initialNumToRender={12}
+              // About a screenful: the rest is drawn after the first paint.
+              initialNumToRender={10}
               windowSize={7}
               refreshControl={refreshControl}
               testID="transactions-list"
@@ -179,14 +171,59 @@ export function TransactionsScreen() {
         )}
       </TabBody>
 
-      <FAB icon="plus" label="Catat" onPress={_openAddModal} color={colors.white} style={styles.fab} accessibilityLabel="Catat" testID="transactions-add" />
+      {addButton}
     </View>
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
+interface SearchPanelProps {
+  filter: Filter;
+  search: string;
+  onSelectFilter: (filter: Filter) => void;
+  onChangeSearch: (text: string) => void;
+  onSubmitSearch: () => void;
+  onClearSearch: () => void;
 }
+
+const SearchPanel = memo(function SearchPanel({ filter, search, onSelectFilter, onChangeSearch, onSubmitSearch, onClearSearch }: SearchPanelProps) {
+  function _filterChip(name: Filter) {
+    const selected = name === filter;
+    return (
+      <Pressable
+        key={name}
+        onPress={() => onSelectFilter(name)}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        testID={`transactions-filter-${name}`}
+      >
+        <Text style={[styles.chipText, { color: selected ? colors.white : paleInk }]}>{name}</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <Searchbar
+        placeholder="Cari transaksi..."
+        value={search}
+        onChangeText={onChangeSearch}
+        onSubmitEditing={onSubmitSearch}
+        onClearIconPress={onClearSearch}
+        returnKeyType="search"
+        enterKeyHint="search"
+        maxLength={searchLimit}
+        style={styles.search}
+        inputStyle={styles.searchInput}
+        iconColor={colors.quiet}
+        elevation={0}
+        testID="transactions-search"
+        clearAccessibilityLabel="Hapus pencarian"
+      />
+      <View style={styles.chips}>{filters.map(_filterChip)}</View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
