@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import type { TransactionModel } from '../../models/transaction_model';
@@ -53,43 +53,43 @@ export function transactionLabel(item: TransactionModel): string {
 
 /**
  * `onPress` opens the card's record for editing; a card without it (an adjustment) does not react.
- * Plain text and views, not Paper's: the list draws a screenful of cards in the frame its reply
- * arrives.
+ * Plain text and views, not Paper's, and a touchable without hover and focus state for the card:
+ * the list draws a screenful of cards in the frame its reply arrives.
  */
 export function TransactionCard({ item, onDelete, onPress }: { item: TransactionModel; onDelete: () => void; onPress?: () => void }) {
   const look = cardLook(item);
   return (
-    <Pressable
-      style={styles.card}
+    <TouchableWithoutFeedback
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityHint={onPress === undefined ? undefined : 'Ketuk untuk mengubah transaksi'}
       testID={`transaction-card-${item.id_transaksi}`}
     >
-      <View style={[styles.badge, { backgroundColor: look.badge }]}>
-        <MaterialCommunityIcons name={look.icon} size={22} color={look.accent} />
+      <View style={[styles.card, onPress !== undefined && styles.pressable]} accessibilityHint={onPress === undefined ? undefined : 'Ketuk untuk mengubah transaksi'}>
+        <View style={[styles.badge, { backgroundColor: look.badge }]}>
+          <MaterialCommunityIcons name={look.icon} size={22} color={look.accent} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.category} numberOfLines={1}>
+            {look.title}
+          </Text>
+          <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
+            {look.details}
+          </Text>
+        </View>
+        <View style={styles.cardEnd}>
+          <Text style={[styles.amount, { color: look.accent }]}>{look.amount}</Text>
+          <RoundIconButton
+            icon="trash-can-outline"
+            size={18}
+            color={colors.slate}
+            onPress={onDelete}
+            accessibilityLabel="Hapus Transaksi"
+            testID={`transaction-delete-${item.id_transaksi}`}
+          />
+        </View>
       </View>
-      <View style={styles.cardText}>
-        <Text style={styles.category} numberOfLines={1}>
-          {look.title}
-        </Text>
-        <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
-          {look.details}
-        </Text>
-      </View>
-      <View style={styles.cardEnd}>
-        <Text style={[styles.amount, { color: look.accent }]}>{look.amount}</Text>
-        <RoundIconButton
-          icon="trash-can-outline"
-          size={18}
-          color={colors.slate}
-          onPress={onDelete}
-          accessibilityLabel="Hapus Transaksi"
-          testID={`transaction-delete-${item.id_transaksi}`}
-        />
-      </View>
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 }
 
@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#F1F5F9',
   },
+  // The pointer of a control on the web; a phone ignores it.
+  pressable: { cursor: 'pointer' },
   badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginLeft: 12, marginRight: 8 },
   category: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
