@@ -1,4 +1,4 @@
-import { dayTitle, statementOf } from './statement_figures';
+import { DayRow, dayTitle, statementOf } from './statement_figures';
 
 describe('dayTitle', () => {
   it.each([
@@ -21,15 +21,15 @@ describe('the statement', () => {
     { id: 'd', tanggal: '2026-12-01', tipe: 'Transfer', jumlah: 5_000 },
   ];
   const read = (list: typeof entries) =>
-    statementOf(list).rows.map((row) => (row.kind === 'day' ? `${row.tanggal} ${row.net}` : `${row.entry.id}${row.firstOfDay ? ' first' : ''}`));
+    statementOf(list).rows.map((row) => (row instanceof DayRow ? `${row.tanggal} ${row.net}` : row.id));
 
   it('groups by day in list order with each day’s net, a transfer moving no total', () => {
-    expect(read(entries)).toEqual(['2026-12-03 55000', 'a first', 'b', '2026-12-01 -20000.5', 'c first', 'd']);
+    expect(read(entries)).toEqual(['2026-12-03 55000', 'a', 'b', '2026-12-01 -20000.5', 'c', 'd']);
   });
 
   it('keeps a day together when its entries come apart, under the day where it first appears', () => {
     const [a, b, c, d] = entries;
-    expect(read([a, c, b, d])).toEqual(['2026-12-03 55000', 'a first', 'b', '2026-12-01 -20000.5', 'c first', 'd']);
+    expect(read([a, c, b, d])).toEqual(['2026-12-03 55000', 'a', 'b', '2026-12-01 -20000.5', 'c', 'd']);
   });
 
   it('counts and totals what is shown', () => {

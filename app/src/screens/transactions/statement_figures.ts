@@ -12,20 +12,13 @@ export interface StatementEntry {
 }
 
 /** A day's header: the date and the day's income minus its expense. */
-export interface DayRow {
-  kind: 'day';
-  tanggal: string;
-  net: number;
+export class DayRow {
+  net = 0;
+  constructor(readonly tanggal: string) {}
 }
 
-export interface EntryRow<T> {
-  kind: 'entry';
-  entry: T;
-  firstOfDay: boolean;
-}
-
-/** The list's rows: each day's header, then its entries. */
-export type StatementRow<T> = DayRow | EntryRow<T>;
+/** The list's rows: each day's header, then the day's entries. */
+export type StatementRow<T> = DayRow | T;
 
 export interface StatementTotals {
   count: number;
@@ -56,32 +49,38 @@ export interface Statement<T> {
 
 /**
  * The entries grouped by date, days in the order they first appear, entries in list order, and the
- * count and totals of them all. The backend sends each day's entries together, so a day is looked
- * up only when the date changes.
+ * count and totals of them all. The backend sends each day's entries together: the rows are then
+ * made in one pass, without looking a day up.
  */
 export function statementOf<T extends StatementEntry>(entries: readonly T[]): Statement<T> {
-  const days = new Map<string, { header: DayRow; entries: T[] }>();
-  let day: { header: DayRow; entries: T[] } | undefined;
+  const rows: Array<StatementRow<T>> = [];
+  const passed = new Set<string>();
+  let day: DayRow | undefined;
   let income = 0;
   let expense = 0;
   for (const entry of entries) {
-    if (day === undefined || day.header.tanggal !== entry.tanggal) {
-      day = days.get(entry.tanggal);
-      if (day === undefined) {
-        day = { header: { kind: 'day', tanggal: entry.tanggal, net: 0 }, entries: [] };
-        days.set(entry.tanggal, day);
-      }
+    if (day === undefined || day.tanggal !== entry.tanggal) {
+      if (day !== undefined) passed.add(day.tanggal);
+      if (passed.has(entry.tanggal)) return statementOf(gatheredByDay(entries));
+      day = new DayRow(entry.tanggal);
+      rows.push(day);
     }
-    day.entries.push(entry);
+    rows.push(entry);
     const flow = flowOf(entry);
-    day.header.net += flow;
+    day.net += flow;
     if (flow > 0) income += flow;
     else expense -= flow;
   }
-  const rows: Array<StatementRow<T>> = [];
-  for (const { header, entries: ofDay } of days.values()) {
-    rows.push(header);
-    for (let i = 0; i < ofDay.length; i++) rows.push({ kind: 'entry', entry: ofDay[i], firstOfDay: i === 0 });
-  }
   return { rows, totals: { count: entries.length, income, expense } };
+}
+
+/** Each day's entries moved up behind the day's first, in list order. */
+function gatheredByDay<T extends StatementEntry>(entries: readonly T[]): T[] {
+  const days = new Map<string, T[]>();
+  for (const entry of entries) {
+    const ofDay = days.get(entry.tanggal);
+    if (ofDay === undefined) days.set(entry.tanggal, [entry]);
+    else ofDay.push(entry);
+  }
+  return [...days.values()].flat();
 }

@@ -17,7 +17,7 @@ import { TabBody } from '../../ui/tab_body';
 import { useReportListAnswered } from '../../ui/startup_order';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
-import { statementOf, type StatementRow } from './statement_figures';
+import { DayRow, statementOf, type StatementRow } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { TransactionCard, transactionLabel } from './transaction_card';
 
@@ -102,18 +102,17 @@ export function TransactionsScreen() {
     openEditTransactionSheet(item, () => void _loadTransactions());
   }
 
-  function _renderRow({ item: row }: { item: StatementRow<TransactionModel> }) {
-    if (row.kind === 'day') return <DayHeader tanggal={row.tanggal} net={row.net} />;
-    const item = row.entry;
+  function _renderRow({ item: row, index }: { item: StatementRow<TransactionModel>; index: number }) {
+    if (row instanceof DayRow) return <DayHeader tanggal={row.tanggal} net={row.net} />;
     const card = (
       <TransactionCard
-        item={item}
-        onDelete={() => void _deleteTrx(item)}
+        item={row}
+        onDelete={() => void _deleteTrx(row)}
         // An adjustment is set again from the dashboard, never edited.
-        onPress={item.isAdjustment ? undefined : () => _openEditModal(item)}
+        onPress={row.isAdjustment ? undefined : () => _openEditModal(row)}
       />
     );
-    return row.firstOfDay ? (
+    return statement!.rows[index - 1] instanceof DayRow ? (
       card
     ) : (
       <>
@@ -158,7 +157,7 @@ export function TransactionsScreen() {
             </View>
             <FlatList
               data={statement!.rows}
-              keyExtractor={(row, index) => (row.kind === 'day' ? `day-${row.tanggal}` : `${index}-${row.entry.id_transaksi}`)}
+              keyExtractor={(row, index) => (row instanceof DayRow ? `day-${row.tanggal}` : `${index}-${row.id_transaksi}`)}
               renderItem={_renderRow}
               contentContainerStyle={styles.list}
               // About a screenful: the rest is drawn after the first paint.
