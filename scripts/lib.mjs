@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hintEagerCompilation } from './compile_hints.mjs';
 import { precompressWebBuild } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,7 +57,7 @@ function webInputsHash() {
       .map((name) => path.join(appDir, name))
       .filter((file) => fs.existsSync(file)),
     path.join(root, 'package-lock.json'),
-    ...['lib.mjs', 'precompress.mjs', 'icon_subset.mjs'].map((name) => path.join(root, 'scripts', name)),
+    ...['lib.mjs', 'compile_hints.mjs', 'precompress.mjs', 'icon_subset.mjs'].map((name) => path.join(root, 'scripts', name)),
   ];
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -90,6 +91,7 @@ export function buildWebIfStale() {
     fs.rmSync(tmp, { recursive: true, force: true });
     throw new Error('expo export gagal');
   }
+  hintEagerCompilation(tmp);
   precompressWebBuild(tmp);
   fs.writeFileSync(path.join(tmp, stampName), wanted);
   fs.rmSync(webDir, { recursive: true, force: true });

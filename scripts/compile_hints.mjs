@@ -1,0 +1,20 @@
+// Marks the web build's scripts for eager compilation. Chromium's V8 then compiles every function
+// of a marked script on a background thread while the script streams in. Otherwise each function
+// is compiled on the main thread when first called, and the app calls most of them at start-up:
+// the sign-in screen, the dashboard and the lists draw from these bundles. Other engines read the
+// line as a comment.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function hintEagerCompilation(dir) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(scripts)) return;
+  for (const name of fs.readdirSync(scripts)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(scripts, name);
+    // The hint counts only as the script's very first line.
+    fs.writeFileSync(file, HINT + fs.readFileSync(file, 'utf8'));
+  }
+}
