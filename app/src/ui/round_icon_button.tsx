@@ -3,12 +3,12 @@
 // list draws one per row, and Paper's carries a surface, a ripple and their animation values.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
 
 const padding = 8;
 
 /** "#94A3B8" at 0.12 → "rgba(148, 163, 184, 0.12)". */
-export function tint(hex: string, alpha: number): string {
+function tint(hex: string, alpha: number): string {
   const value = Number.parseInt(hex.slice(1), 16);
   return `rgba(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
@@ -20,14 +20,13 @@ export interface RoundIconButtonProps {
   color: string;
   onPress: () => void;
   accessibilityLabel: string;
-  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 // react-native-web adds `hovered` to the pressable's state.
 type WebPressState = PressableStateCallbackType & { hovered?: boolean };
 
-export function RoundIconButton({ icon, size, color, onPress, accessibilityLabel, style, testID }: RoundIconButtonProps) {
+export function RoundIconButton({ icon, size, color, onPress, accessibilityLabel, testID }: RoundIconButtonProps) {
   const side = size + 2 * padding;
   return (
     <Pressable
@@ -39,7 +38,6 @@ export function RoundIconButton({ icon, size, color, onPress, accessibilityLabel
         styles.button,
         { width: side, height: side, borderRadius: side / 2 },
         state.pressed ? { backgroundColor: tint(color, 0.12) } : state.hovered && { backgroundColor: tint(color, 0.06) },
-        style,
       ]}
       testID={testID}
     >

@@ -49,8 +49,8 @@ export function TransactionsScreen() {
   });
   const _loadTransactions = transactions.reload;
   useReportListAnswered(transactions.status);
-  // Grouping thousands of rows into days is the list's dearest step: once per load, not on every
-  // render (each letter typed in the search box renders the screen again).
+  // Thousands of rows are grouped into days once per load, not on every render (each letter typed
+  // in the search box renders the screen again).
   const list = transactions.data;
   const statement = useMemo(() => (list === undefined ? undefined : statementOf(list)), [list]);
 
