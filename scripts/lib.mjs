@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hintEagerCompilation } from './compile_hints.mjs';
 import { precompressWebBuild } from './precompress.mjs';
+import { splitStartupScripts } from './split_scripts.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -57,7 +58,7 @@ function webInputsHash() {
       .map((name) => path.join(appDir, name))
       .filter((file) => fs.existsSync(file)),
     path.join(root, 'package-lock.json'),
-    ...['lib.mjs', 'compile_hints.mjs', 'precompress.mjs', 'icon_subset.mjs'].map((name) => path.join(root, 'scripts', name)),
+    ...['lib.mjs', 'split_scripts.mjs', 'compile_hints.mjs', 'precompress.mjs', 'icon_subset.mjs'].map((name) => path.join(root, 'scripts', name)),
   ];
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -91,6 +92,7 @@ export function buildWebIfStale() {
     fs.rmSync(tmp, { recursive: true, force: true });
     throw new Error('expo export gagal');
   }
+  splitStartupScripts(tmp);
   hintEagerCompilation(tmp);
   precompressWebBuild(tmp);
   fs.writeFileSync(path.join(tmp, stampName), wanted);
