@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
-import { SplashScreen } from './main';
+import { KivoraApp, SplashScreen } from './main';
+import { AuthService } from './services/auth_service';
 import { installFakeBackend } from './testing/fake_backend';
 import { renderWithProviders } from './testing/render_with_providers';
 import { secureEntries } from './testing/secure_store_fake';
@@ -57,5 +58,19 @@ describe('SplashScreen', () => {
     answer({ json: { is_authenticated: true, user } });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('KivoraApp', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { first: 'the sign-in screen', name: 'the device tells at once that no session is stored', signedOut: true },
+    { first: 'the splash', name: 'the device cannot tell at once', signedOut: false },
+  ])('first draws $first when $name', ({ signedOut }) => {
+    jest.spyOn(AuthService, 'surelySignedOut').mockReturnValue(signedOut);
+    const view = render(<KivoraApp />);
+    expect(view.queryByText('Masuk ke Akun Anda') !== null).toBe(signedOut);
+    expect(view.queryByTestId('splash-screen') !== null).toBe(!signedOut);
   });
 });

@@ -1,5 +1,6 @@
 // The entry: `main` sets the status bar and runs `KivoraApp`, whose first screen, the splash,
-// decides once per start whether the stored session still counts.
+// decides once per start whether the stored session still counts. When the device tells at once
+// that none is stored (the web), the sign-in screen comes first instead.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -131,7 +132,8 @@ const screens: Record<RootRoute, ComponentType> = { Splash: SplashScreen, Auth: 
 
 export function KivoraApp() {
   const fontsReady = useAppFontsReady();
-  const [route, setRoute] = useState<RootRoute>('Splash');
+  // Where the device tells at once that no session is stored, the sign-in screen is the first.
+  const [route, setRoute] = useState<RootRoute>(() => (AuthService.surelySignedOut() ? 'Auth' : 'Splash'));
   const navigation = useMemo<RootNavigation>(() => ({ replace: setRoute }), []);
   // Until the faces may be used (on phones: loaded) the splash's background stands alone.
   if (!fontsReady) return <View style={styles.splash} />;

@@ -5,6 +5,11 @@ export function readCredential(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }
 
+/** The keychain answers only asynchronously: nothing is known at once. */
+export function surelyAbsent(_key: string): boolean {
+  return false;
+}
+
 export function writeCredential(key: string, value: string): Promise<void> {
   return SecureStore.setItemAsync(key, value);
 }

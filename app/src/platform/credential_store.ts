@@ -6,6 +6,11 @@ export async function readCredential(key: string): Promise<string | null> {
   return window.localStorage.getItem(key);
 }
 
+/** Whether the store holds no entry under `key`, known at once: localStorage answers synchronously. */
+export function surelyAbsent(key: string): boolean {
+  return window.localStorage.getItem(key) === null;
+}
+
 export async function writeCredential(key: string, value: string): Promise<void> {
   window.localStorage.setItem(key, value);
 }

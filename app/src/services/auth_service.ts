@@ -2,7 +2,7 @@
 // the headers every request carries, and the three sign-in endpoints. Nothing is kept in memory;
 // every operation reads the stores afresh.
 import { logFailure } from '../platform/debug_log';
-import { deleteCredential, readCredential, writeCredential } from '../platform/credential_store';
+import { deleteCredential, readCredential, surelyAbsent, writeCredential } from '../platform/credential_store';
 import { readPreference, removePreference, writePreference } from '../platform/preference_store';
 import { isJsonObject, textOf, type JsonObject } from '../models/json_reading';
 import { text, writeJsonObject, type JsonMember } from '../models/json_writer';
@@ -41,6 +41,15 @@ export class AuthService {
     await writeCredential(tokenKey, legacy);
     await removePreference(tokenKey);
     return legacy;
+  }
+
+  /**
+   * Whether no session is stored, known without waiting: on the web, where the token and an older
+   * install's copy of it (the preference store) are the same localStorage entry. Elsewhere false:
+   * ask getToken.
+   */
+  static surelySignedOut(): boolean {
+    return surelyAbsent(tokenKey);
   }
 
   static async getAuthHeaders(): Promise<Record<string, string>> {
