@@ -48,6 +48,21 @@ test('Tab from the visible tab never lands on a control of another tab', async (
   await expect(page.getByText('Hapus Transaksi?')).toHaveCount(0);
 });
 
+test('the focus stays where the person put it while the dashboard and a sheet appear', async ({ page }) => {
+  await ShellPage.signedInAs(page, 'tono');
+  const dashboard = new DashboardPage(page);
+  await dashboard.expectLoaded();
+  // A dropdown's menu, mounted closed, focuses its button when its closing fade has run (a quarter
+  // second): nothing may move the focus by itself meanwhile.
+  await page.waitForTimeout(600);
+  expect((await focused(page)).name).not.toMatch(/^(Bulan|Tahun)$/);
+
+  const sheet = await dashboard.openSheet();
+  await sheet.amountField.focus();
+  await page.waitForTimeout(600);
+  await expect(sheet.amountField).toBeFocused();
+});
+
 test('a sheet keeps the keyboard inside it, Enter saves, and Escape closes sheets and dialogs', async ({ page }) => {
   const shell = await ShellPage.signedInAs(page, 'sari');
   const dashboard = new DashboardPage(page);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Menu, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { DropdownMenu } from './dropdown_menu';
 
 export interface DropdownOption<T> {
   value: T;
@@ -23,8 +24,6 @@ export interface DropdownProps<T> {
 
 export function Dropdown<T extends string | number>({ label, value, options, onChange, testID, style }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
-  // Paper's Menu, reopened while its closing fade still runs, stays hidden for good: a fresh Menu
-  // for every opening keeps a quick second choice working.
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const chosen = options.find((option) => option.value === value);
@@ -36,8 +35,8 @@ export function Dropdown<T extends string | number>({ label, value, options, onC
 
   return (
     <View style={style} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={opening}
+      <DropdownMenu
+        opening={opening}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -76,7 +75,7 @@ export function Dropdown<T extends string | number>({ label, value, options, onC
             testID={testID ? `${testID}-option-${option.value}` : undefined}
           />
         ))}
-      </Menu>
+      </DropdownMenu>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { colors, fonts } from '../../theme';
+import { DropdownMenu } from '../../ui/dropdown_menu';
 import { monthNames, selectableYears } from './dashboard_figures';
 
 export interface Period {
@@ -48,13 +49,11 @@ function PeriodDropdown({
   testID: string;
 }) {
   const [open, setOpen] = useState(false);
-  // Paper's Menu, reopened while its closing fade still runs, ends up hidden for good: a fresh
-  // Menu for every opening keeps a quick second choice working.
   const [opening, setOpening] = useState(0);
   const chosen = options.find((option) => option.value === value);
   return (
-    <Menu
-      key={opening}
+    <DropdownMenu
+      opening={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -91,7 +90,7 @@ function PeriodDropdown({
           />
         ))}
       </ScrollView>
-    </Menu>
+    </DropdownMenu>
   );
 }
 

@@ -1,0 +1,19 @@
+// Paper's Menu for a dropdown, mounted at the dropdown's first opening and afresh at each one after.
+// - A Menu mounted closed plays its closing fade at once and then focuses its anchor: every
+//   dropdown on screen would take the keyboard's focus a quarter second after it appeared, from
+//   the field being typed into (the amount, right after the add sheet opened) or from nowhere (the
+//   dashboard's month and year).
+// - A Menu reopened while its closing fade still runs stays hidden for good.
+import type { ComponentProps, ReactElement } from 'react';
+import { Menu } from 'react-native-paper';
+
+export type DropdownMenuProps = Omit<ComponentProps<typeof Menu>, 'anchor'> & {
+  /** The dropdown's button. */
+  anchor: ReactElement;
+  /** How often the dropdown has been opened: 0 before its first opening. */
+  opening: number;
+};
+
+export function DropdownMenu({ opening, anchor, ...menu }: DropdownMenuProps) {
+  return opening === 0 ? anchor : <Menu key={opening} anchor={anchor} {...menu} />;
+}
