@@ -64,6 +64,18 @@ test('a new user signs in, visits every tab and keeps the session across reloads
   expect(await page.evaluate(() => window.localStorage.getItem('session_token'))).toBe(token);
 });
 
+test('with the browser keeping its storage shut, the app still opens on the sign-in screen', async ({ page }) => {
+  // As a browser that refuses this site's data does: every use of localStorage throws.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await new AuthPage(page).open();
+});
+
 test('without a Google client id the Google button offers the quick sign-in sheet', async ({ page }) => {
   const auth = new AuthPage(page);
   await auth.open();

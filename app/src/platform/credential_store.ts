@@ -8,7 +8,12 @@ export async function readCredential(key: string): Promise<string | null> {
 
 /** Whether the store holds no entry under `key`, known at once: localStorage answers synchronously. */
 export function surelyAbsent(key: string): boolean {
-  return window.localStorage.getItem(key) === null;
+  try {
+    return window.localStorage.getItem(key) === null;
+  } catch {
+    // Storage the browser keeps shut throws; readCredential then fails too, and its caller copes.
+    return false;
+  }
 }
 
 export async function writeCredential(key: string, value: string): Promise<void> {
