@@ -42,7 +42,7 @@ function statementsOf(code) {
 }
 
 /** The script's text in `count` about equal pieces (fewer if it has fewer statements). */
-export function piecesOf(code, count) {
+function piecesOf(code, count) {
   const pieces = [];
   let piece = '';
   let rest = code.length;
