@@ -3,7 +3,7 @@
 // the back action or by Escape. White, rounded top corners, kept above the on-screen keyboard. While
 // a sheet is open the keyboard stays inside it (what lies under it is inert), and closing it hands
 // the focus back to where it was. One <BottomSheetHost /> at the root draws them over every screen.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -80,8 +80,8 @@ function useKeyboardHeight(): number {
  * On web: the sheet takes the focus when it opens (unless a field of it took it already) and gives
  * it back to the opener when it closes.
  */
-function useFocusInside(): RefObject<View | null> {
-  const target = useRef<View>(null);
+function useFocusInside(): RefObject<ComponentRef<typeof View> | null> {
+  const target = useRef<ComponentRef<typeof View>>(null);
   // Read while the sheet first draws, before a field of it can take the focus.
   const [opener] = useState(() => (Platform.OS === 'web' && typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null));
   useEffect(() => {
