@@ -15,10 +15,13 @@ export async function buildServerBundle(outfile = serverBundle) {
     outfile,
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    target: 'node24',
     format: 'esm',
     // better-sqlite3 loads its native addon from its own folder; pg-native is pg's optional extra.
     external: ['better-sqlite3', 'pg-native'],
+    // grammY's node-fetch reaches tr46, which asks for Node's own punycode, deprecated with a warning
+    // at every start since Node 22; the registry's package of the same code takes its place.
+    alias: { punycode: 'punycode/' },
     // The CommonJS packages inside the bundle still call require() for Node's own modules.
     banner: { js: "import { createRequire as __kivoraCreateRequire } from 'node:module'; const require = __kivoraCreateRequire(import.meta.url);" },
     // Bundling renames clashing classes (AbortSignal becomes AbortSignal2), and node-fetch, which
