@@ -145,7 +145,7 @@ function database(env: Env, cwd: string): string {
     if (file === '') throw new SettingsError('KIVORA_DATABASE_URL', 'sqlite: harus diikuti jalur berkas database.');
     return `sqlite:${path.resolve(cwd, file)}`;
   }
-  if (/^postgres(ql)?:\/\//.test(value) && parseUrl(value) !== null) return value;
+  if (/^postgres(ql)?:\/\//.test(value) && URL.parse(value) !== null) return value;
   throw new SettingsError(
     'KIVORA_DATABASE_URL',
     'harus berupa sqlite:<jalur berkas> atau postgres://pengguna:sandi@host/nama_database.',
@@ -187,7 +187,7 @@ function secretKey(env: Env, dataDir: string): Buffer {
 function httpUrl(env: Env, name: string): string | undefined {
   const value = text(env, name);
   if (value === undefined) return undefined;
-  const url = parseUrl(value);
+  const url = URL.parse(value);
   if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
     throw new SettingsError(name, `harus alamat http(s) yang lengkap (sekarang "${value}").`);
   }
@@ -214,17 +214,8 @@ function timeZone(env: Env): string {
   }
 }
 
-// URL.parse is missing from early Node 20 releases.
-function parseUrl(value: string): URL | null {
-  try {
-    return new URL(value);
-  } catch {
-    return null;
-  }
-}
-
 function corsOrigin(value: string): string {
-  const url = parseUrl(value);
+  const url = URL.parse(value);
   if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== value.replace(/\/$/, '')) {
     throw new SettingsError(
       'KIVORA_CORS_ORIGINS',
