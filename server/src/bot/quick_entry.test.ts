@@ -61,6 +61,8 @@ describe('the quick-entry language', () => {
     { message: 'gaji 8,5jt mandiri', entry: income(8_500_000, 'Gaji', 'Mandiri', 'gaji') },
     { message: '+ 500rb jual sepeda', entry: income(500_000, 'Lainnya', 'BCA', 'jual sepeda') },
     { message: ' + 500rb jual sepeda', entry: income(500_000, 'Lainnya', 'BCA', 'jual sepeda') },
+    // After "+", "transfer" is a word of the note, not the command.
+    { message: '+transfer dari ayah 500rb', entry: income(500_000, 'Lainnya', 'BCA', 'transfer dari ayah') },
     { message: 'bonus 2jt', entry: income(2_000_000, 'Bonus / THR', 'BCA', 'bonus') },
     { message: 'uang diterima 300rb', entry: income(300_000, 'Lainnya', 'BCA', 'uang diterima') },
     { message: 'pemasukan 1jt ovo', entry: income(1_000_000, 'Lainnya', 'OVO', 'pemasukan') },
@@ -107,6 +109,7 @@ describe('the quick-entry language', () => {
     { message: 'laptop 1,500jt', reason: 'unclear_amount' },
     { message: 'beli 2 kopi 36.5', reason: 'unclear_amount' },
     { message: 'kopi 1800.000', reason: 'unclear_amount' },
+    { message: 'kos 1.500,000', reason: 'unclear_amount' },
     { message: 'rumah 2.000.000.000.000', reason: 'unclear_amount' },
     { message: 'transfer ke 081234567890', reason: 'unclear_amount' },
     { message: 'kopi 18rb roti 12rb', reason: 'many_amounts' },
