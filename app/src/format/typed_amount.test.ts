@@ -20,6 +20,7 @@ describe('readTypedAmount', () => {
     { input: '999', expected: 999 },
     { input: '0', expected: 0 },
     { input: '0,00', expected: 0 },
+    { input: '-0', expected: 0 },
     { input: '-5.000', expected: -5000 },
     { input: '- 5.000', expected: -5000 },
     { input: '1.000.000.000.000', expected: 1e12 },
@@ -48,13 +49,16 @@ describe('readTypedAmount', () => {
     { name: '"Rp" alone', input: 'Rp' },
     { name: 'Infinity', input: 'Infinity' },
     { name: 'more digits than a double keeps to the cent', input: '123456789012345678' },
+    { name: 'hundredths past 2^53', input: '90071992547409,93' },
+    { name: 'tenths past 2^53 hundredths', input: '90071992547410,5' },
+    { name: '"rp" after the amount', input: '1.500rp' },
   ])('refuses $name ("$input")', ({ input }) => {
     expect(readTypedAmount(input)).toBeNull();
   });
 });
 
 describe('groupTypedAmount', () => {
-  it.each([
+  it.each<{ name?: string; input: string; previous?: string; expected: string }>([
     { input: '', previous: '', expected: '' },
     { input: '7', previous: '', expected: '7' },
     { input: '1500', previous: '150', expected: '1.500' },
@@ -66,6 +70,9 @@ describe('groupTypedAmount', () => {
     { input: '007', previous: '00', expected: '7' },
     { input: '0,5', previous: '0,', expected: '0,5' },
     { name: 'a dot typed by hand waits for its group', input: '1.5', previous: '1.', expected: '1.5' },
+    { name: 'so it does with nothing typed before', input: '1.6', previous: undefined, expected: '1.6' },
+    { name: 'a digit typed over is no deletion', input: '1.6', previous: '1.5', expected: '1.6' },
+    { name: 'a pasted amount regroups', input: '12345.678', previous: '', expected: '12.345.678' },
     { name: 'a deletion regroups', input: '1.500.00', previous: '1.500.000', expected: '150.000' },
     { input: '1,500,000', previous: '', expected: '1,500,000' },
     { input: 'Rp 1.500.000', previous: '', expected: 'Rp 1.500.000' },

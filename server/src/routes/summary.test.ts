@@ -188,6 +188,36 @@ describe('the monthly summary', () => {
     expect(body).toContain('"wallet_balances":{"7":-100,"2024":-200,"Dompet":-300}');
   });
 
+  it('orders equal amounts by name, the same in every reply', async () => {
+    const token = await t.signIn('rina');
+    // Equal totals, entered against name order. Each engine hands the groups back in an order of
+    // its own: a linguistic collation puts "belanja online" before "Hiburan", and code-point order
+    // puts the Apple logo (U+F8FF, typed on a Mac) before the card emoji, which sorts first by name.
+    const post = (kategori: string, akun: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/transactions',
+        headers: bearer(token),
+        payload: { tanggal: '2026-07-07', tipe: 'Pengeluaran', kategori, akun, jumlah: 100_000, keterangan: '' },
+      });
+    await post('belanja online', '\uF8FF Pay');
+    await post('Hiburan', '💳 Kartu Kredit');
+    const order = (body: string) => {
+      const { category_breakdown, wallet_balances } = JSON.parse(body).data;
+      return { categories: Object.keys(category_breakdown), wallets: Object.keys(wallet_balances) };
+    };
+    const first = await summary(token, 7, 2026);
+    expect(order(first.body)).toEqual({ categories: ['Hiburan', 'belanja online'], wallets: ['💳 Kartu Kredit', '\uF8FF Pay'] });
+    expect((await summary(token, 7, 2026)).body).toBe(first.body);
+
+    // A later write moves the books on; the ties still read the same way.
+    await post('Lain-lain', 'bank jago');
+    expect(order((await summary(token, 7, 2026)).body)).toEqual({
+      categories: ['Hiburan', 'Lain-lain', 'belanja online'],
+      wallets: ['bank jago', '💳 Kartu Kredit', '\uF8FF Pay'],
+    });
+  });
+
   it.each([
     { name: 'no query', query: '' },
     { name: 'no year', query: '?month=3' },
