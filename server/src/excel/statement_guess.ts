@@ -118,7 +118,8 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   const filled = (cells: SheetCell[]) => cells.filter((cell) => textOf(cell) !== '' && textOf(cell) !== '-');
   const numeric = others.filter(({ cells }) => {
     const values = filled(cells);
-    return values.length > 0 && values.filter((cell) => isAmountLike(cell)).length >= values.length * 0.8;
+    // A few unreadable amounts are refused rows, not a sign of a text column.
+    return values.length > 0 && values.filter((cell) => isAmountLike(cell)).length >= values.length * 0.6;
   });
 
   // The decimal mark: whichever the amounts allow; both at once is a file that reads two ways.
