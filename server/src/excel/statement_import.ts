@@ -110,7 +110,7 @@ function grownRules(mapping: StatementMapping, entries: StatementEntry[]): Categ
     added.push({ berisi, kategori: chosen });
   }
   const kept = mapping.aturan.filter((rule) => !added.some((grown) => grown.berisi.toLowerCase() === rule.berisi.toLowerCase()));
-  return [...added, ...kept].slice(0, 200);
+  return [...added, ...kept].slice(0, 100);
 }
 
 async function chooseMapping(request: StatementImportRequest, rows: SheetRow[], delimiter: ',' | ';' | '\t') {

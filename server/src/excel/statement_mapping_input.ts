@@ -5,7 +5,8 @@ import { isWellFormed } from '../http/well_formed_text';
 import type { AmountColumns, CategoryRule, ColumnRef, StatementMapping } from './statement_mapping';
 
 export const BAD_MAPPING_MESSAGE = 'Pemetaan kolom tidak dapat dibaca. Pilih kolomnya lagi lalu coba lagi.';
-const MAX_RULES = 200;
+// The mapping travels in the query string, which the request head bounds (16 KB).
+const MAX_RULES = 100;
 const MAX_NAME = 60;
 
 type Json = Record<string, unknown>;
