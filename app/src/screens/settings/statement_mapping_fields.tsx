@@ -49,6 +49,7 @@ export function StatementMappingFields({ mapping, columns, firstRows, onChange, 
   const way = typeof jumlah.cara === 'string' ? jumlah.cara : 'bertanda';
   const columnOptions: DropdownOption<number>[] = columns.map((name, index) => ({ value: index, label: name === '' ? `Kolom ${index + 1}` : name }));
   const optional = [{ value: NONE, label: 'Tidak ada' }, ...columnOptions];
+  const thisYear = new Date().getFullYear();
   const headerRow = mapping.judul === false ? 0 : Number(mapping.lewati ?? 0) + 1;
   const [masuk, setMasuk] = useState(String(jumlah.masuk ?? 'CR'));
   const [keluar, setKeluar] = useState(String(jumlah.keluar ?? 'DB'));
@@ -89,6 +90,15 @@ export function StatementMappingFields({ mapping, columns, firstRows, onChange, 
           testID="statement-date-pattern"
         />
       </View>
+      {!String(tanggal.pola ?? '').includes('y') && (
+        <Dropdown
+          label="Tahun tanggal tanpa tahun"
+          value={Number(mapping.tahun ?? thisYear)}
+          options={Array.from({ length: 6 }, (_, back) => thisYear + 1 - back).map((year) => ({ value: year, label: String(year) }))}
+          onChange={(tahun) => onChange({ tahun })}
+          testID="statement-year"
+        />
+      )}
       <Dropdown
         label="Kolom keterangan"
         value={columnOf(mapping.keterangan)}
