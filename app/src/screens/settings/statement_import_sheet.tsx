@@ -155,6 +155,11 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
               _change({ sertakan: include ? [...included, row] : [...included].filter((chosen) => chosen !== row) })
             }
           />
+          {report.baru + report.sudahAda > preview.baris.length && (
+            <Text style={styles.note}>
+              {`Menampilkan ${countText(preview.baris.length)} baris pertama dari ${countText(report.baru + report.sudahAda)}; aturan kategori berlaku untuk semuanya.`}
+            </Text>
+          )}
           {report.barisDitolak.map((row) => (
             <View key={row.baris} style={styles.refusedRow}>
               <Text style={styles.refusedRowNumber}>{`Baris ${row.baris}`}</Text>
