@@ -1,8 +1,9 @@
 // Times the workbook download and the import at size, through the real server listening on
 // loopback (SQLite file): 100,000 transactions imported as two CSV files of 50,000 rows (the most
 // one file may hold), the book exported at 50,000 and at 100,000 transactions and read to the end
-// by a client, and a 50,000-row workbook of the app's own imported back. Prints each step's time and
-// the server process's peak memory during it.
+// by a client, a 50,000-row workbook of the app's own imported back, and a 50,000-row bank
+// statement (preamble, CR/DB markers, running balance) guessed and imported through its mapping.
+// Prints each step's time and the server process's peak memory during it.
 //
 //   npm run bench:excel      (at the root; takes about a minute)
 import { spawn } from 'node:child_process';
@@ -48,6 +49,24 @@ function csvFile(part: number): string {
         note.includes('"') || note.includes(';') ? `"${note.replace(/"/g, '""')}"` : note,
       ].join(';'),
     );
+  }
+  return lines.join('\n');
+}
+
+/** A bank's statement of 50,000 rows over one year: lines above the header, dates without a year, CR/DB, a running balance. */
+function statementFile(): string {
+  const random = randomSource(99);
+  const lines = ['Informasi Rekening - Mutasi Rekening BCA', 'No. Rekening,:,1234567890', 'Periode,:,01/01/2026 - 31/12/2026', 'Tanggal Transaksi,Keterangan,Cabang,Jumlah,,Saldo'];
+  let balance = 50_000_000_00;
+  const money = (hundredths: number) => `"${(hundredths / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}"`;
+  lines.push(`01/01,SALDO AWAL,0000,,,${money(balance)}`);
+  for (let i = 0; i < FILE_ROWS; i++) {
+    const day = new Date(Date.UTC(2026, 0, 1 + Math.floor((i / FILE_ROWS) * 365)));
+    const income = random() < 0.15;
+    const amount = (income ? 1_000_000 + Math.round(random() * 9_000) * 1_000 : 5_000 + Math.round(random() * 500) * 1_000) * 100;
+    balance += income ? amount : -amount;
+    const note = income ? `TRSF E-BANKING CR ${i} GAJI` : `QRIS ${i} ${random() < 0.3 ? 'GOJEK' : 'WARUNG MAKAN'}`;
+    lines.push([`${pad(day.getUTCDate())}/${pad(day.getUTCMonth() + 1)}`, note, '0998', money(amount), income ? 'CR' : 'DB', money(balance)].join(','));
   }
   return lines.join('\n');
 }
@@ -123,7 +142,10 @@ async function main() {
   };
   const upload = async (auth: Record<string, string>, body: string | Blob, query = '') => {
     const reply = await fetch(`${base}/api/import${query}`, { method: 'POST', headers: { ...auth, 'content-type': 'text/csv' }, body });
-    const json = (await reply.json()) as { data?: { baru: number; sudah_ada: number; ditolak: number }; message?: string };
+    const json = (await reply.json()) as {
+      data?: { baru: number; sudah_ada: number; ditolak: number; pemetaan?: Record<string, unknown>; saldo?: { cocok: boolean } | null };
+      message?: string;
+    };
     if (!reply.ok || json.data === undefined) throw new Error(`import refused: ${reply.status} ${json.message}`);
     return json.data;
   };
@@ -165,6 +187,15 @@ async function main() {
     const rina = await signIn('rina');
     const imported = await step('import of the app’s own 50,000-row workbook', () => upload(rina, new Blob([file!])));
     if (imported.baru !== FILE_ROWS) throw new Error(`expected ${FILE_ROWS} new rows, got ${JSON.stringify(imported)}`);
+
+    const statement = statementFile();
+    console.log(`\na bank statement of ${FILE_ROWS.toLocaleString('en')} rows, ${(statement.length / 1024 / 1024).toFixed(1)} MB`);
+    const andi = await signIn('andi');
+    const guessed = await step('dry run of the statement, its mapping guessed', () => upload(andi, statement, '?dry_run=1'));
+    if (guessed.baru !== FILE_ROWS || guessed.saldo?.cocok !== true) throw new Error(`expected a clean guess, got ${JSON.stringify({ ...guessed, baris: undefined })}`);
+    const mapping = encodeURIComponent(JSON.stringify(guessed.pemetaan));
+    const booked = await step('import of the statement with that mapping', () => upload(andi, statement, `?pemetaan=${mapping}`));
+    if (booked.baru !== FILE_ROWS) throw new Error(`expected ${FILE_ROWS} new rows, got ${booked.baru}`);
   } finally {
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));

@@ -2,7 +2,7 @@
 // benchmark. It answers as Telegram does for the calls the server makes: getMe, getUpdates (long
 // polling from an offset; a second poller, or polling while a webhook is set, gets 409),
 // sendMessage, answerCallbackQuery, editMessageReplyMarkup, setMyCommands, setWebhook and deleteWebhook (a set webhook receives the updates by
-// POST, one at a time, with the secret header). A token it was not given, or one revoked, gets
+// POST, one at a time, with the secret header), and getFile with the file's download under /file/bot<token>/. A token it was not given, or one revoked, gets
 // 401 on every call.
 //
 // `sendText` plays a person writing to a bot (`pressButton` one tapping a button under its
@@ -46,6 +46,8 @@ export interface FakeBotApi {
   revoke(token: string): void;
   /** A private-chat text from a Telegram user to the bot; the update is queued (or delivered to the webhook). */
   sendText(token: string, from: number, text: string): FakeUpdate;
+  /** A private-chat document (a file) from a Telegram user; the bot fetches it with getFile. */
+  sendDocument(token: string, from: number, document: { fileName: string; mimeType: string; contents: Buffer }): FakeUpdate;
   /** A private-chat message without text (a sticker). */
   sendSticker(token: string, from: number): FakeUpdate;
   /** A message in a group chat the bot is in. */
@@ -101,6 +103,7 @@ interface BotState {
   queuedAt: Map<number, number>;
   callbackAnswers: string[];
   buttonsRemoved: number[];
+  files: Map<string, Buffer>;
 }
 
 const MAX_POLL_SECONDS = 50;
@@ -235,6 +238,12 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
         notify(state);
         return ok({ message_id: sent.messageId, date: Math.floor(Date.now() / 1000), chat: { id: sent.chatId, type: 'private' }, text: sent.text });
       }
+      case 'getFile': {
+        const fileId = String(params.file_id);
+        const contents = state.files.get(fileId);
+        if (contents === undefined) return reply(400, { ok: false, error_code: 400, description: 'Bad Request: invalid file_id' });
+        return ok({ file_id: fileId, file_unique_id: fileId, file_size: contents.length, file_path: `documents/${fileId}` });
+      }
       case 'answerCallbackQuery':
         state.callbackAnswers.push(String(params.callback_query_id));
         return ok(true);
@@ -264,6 +273,12 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
     request.on('end', async () => {
       if (fake.hang) return;
       await fake.beforeReply?.(request.url ?? '');
+      const download = /^\/file\/bot([^/]+)\/documents\/(\w+)$/.exec(request.url ?? '');
+      if (download) {
+        const contents = bots.get(decodeURIComponent(download[1]))?.files.get(download[2]);
+        response.writeHead(contents === undefined ? 404 : 200, { 'content-type': 'application/octet-stream' });
+        return void response.end(contents ?? '');
+      }
       const match = /^\/bot([^/]+)\/(\w+)$/.exec(request.url ?? '');
       let answered = false;
       const reply = (status: number, body: unknown) => {
@@ -319,6 +334,7 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
         queuedAt: new Map(),
         callbackAnswers: [],
         buttonsRemoved: [],
+        files: new Map(),
       });
     },
     revoke(token: string) {
@@ -328,6 +344,17 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
     },
     sendText: (token: string, from: number, text: string) =>
       queue(token, (state) => message(state, from, { id: from, type: 'private', first_name: `user${from}` }, textOf(text))),
+    sendDocument: (token: string, from: number, document: { fileName: string; mimeType: string; contents: Buffer }) =>
+      queue(token, (state) => {
+        const fileId = `file${state.files.size + 1}`;
+        state.files.set(fileId, document.contents);
+        return message(
+          state,
+          from,
+          { id: from, type: 'private', first_name: `user${from}` },
+          { document: { file_id: fileId, file_unique_id: fileId, file_name: document.fileName, mime_type: document.mimeType, file_size: document.contents.length } },
+        );
+      }),
     sendSticker: (token: string, from: number) =>
       queue(token, (state) =>
         message(state, from, { id: from, type: 'private', first_name: `user${from}` }, { sticker: { file_id: 'sticker', width: 512, height: 512, type: 'regular' } }),

@@ -3,6 +3,7 @@ import { ImportReportModel } from '../models/import_report_model';
 import { InstallmentModel } from '../models/installment_model';
 import type { JsonObject } from '../models/json_reading';
 import { amount, integer, nullableInteger, text } from '../models/json_writer';
+import { StatementPreviewModel } from '../models/statement_preview_model';
 import { SummaryModel } from '../models/summary_model';
 import { TransactionModel } from '../models/transaction_model';
 import { TrendMonthModel } from '../models/trend_model';
@@ -13,7 +14,10 @@ import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
 import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
 
-export type ImportOutcome = { ok: true; report: ImportReportModel } | { ok: false; message: string };
+/** `statement` is set when the file is a bank's or e-wallet's statement rather than our own columns. */
+export type ImportOutcome =
+  | { ok: true; report: ImportReportModel; statement: StatementPreviewModel | null }
+  | { ok: false; message: string };
 
 /**
  * The backend's resource calls, one class-level operation each; none throws. The reads and writes
@@ -78,19 +82,24 @@ export class ApiService {
   }
 
   /** What importing the file would do; nothing is written. */
-  static previewImport(file: PickedFile): Promise<ImportOutcome> {
-    return ApiService._import(file, true);
+  static previewImport(file: PickedFile, mapping?: JsonObject): Promise<ImportOutcome> {
+    return ApiService._import(file, true, mapping);
   }
 
-  /** Adds the file's new rows to the books, all of them or none. */
-  static importTransactions(file: PickedFile): Promise<ImportOutcome> {
-    return ApiService._import(file, false);
+  /** Adds the file's new rows to the books, all of them or none; a statement needs its mapping. */
+  static importTransactions(file: PickedFile, mapping?: JsonObject): Promise<ImportOutcome> {
+    return ApiService._import(file, false, mapping);
   }
 
-  private static async _import(file: PickedFile, dryRun: boolean): Promise<ImportOutcome> {
-    const path = dryRun ? '/api/import?dry_run=1' : '/api/import';
+  private static async _import(file: PickedFile, dryRun: boolean, mapping?: JsonObject): Promise<ImportOutcome> {
+    const path = withQuery('/api/import', [
+      ['dry_run', dryRun ? 1 : undefined],
+      ['pemetaan', mapping === undefined ? undefined : JSON.stringify(mapping)],
+    ]);
     const result = await uploadFile('Error importing transactions: ', path, file);
-    return result.ok ? { ok: true, report: ImportReportModel.fromJson(result.data) } : result;
+    if (!result.ok) return result;
+    const statement = StatementPreviewModel.isStatement(result.data) ? StatementPreviewModel.fromJson(result.data) : null;
+    return { ok: true, report: ImportReportModel.fromJson(result.data), statement };
   }
 
   // --- end of the Excel workbook ---

@@ -15,6 +15,7 @@ import { recordBotEntry, undoBotEntry } from './bot_entries';
 import { botTexts, budgetWarningText, recordedText, refusalTexts, setupText, undoneText } from './bot_texts';
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
+import { statementDocuments } from './statement_documents';
 import { rupiahText } from './rupiah_text';
 import { requireHundredths } from '../books/money';
 
@@ -61,6 +62,7 @@ export function createKivoraBot(options: KivoraBotOptions): Bot {
   bot.api.config.use(waitOutFloodOnReplies);
   bot.use(ownerOnly(options));
   bot.use(commands(options));
+  bot.use(statementDocuments(options));
   bot.use(quickEntry(options));
   return bot;
 }

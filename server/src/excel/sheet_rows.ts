@@ -33,10 +33,14 @@ export const UNPACKED_TOO_LARGE_MESSAGE = 'Isi berkas Excel terlalu besar setela
 export const OLD_EXCEL_MESSAGE = 'Format Excel lama (.xls) tidak didukung. Simpan berkas sebagai .xlsx atau CSV, lalu coba lagi.';
 
 /** The rows of the file's first sheet, in order; throws ApiError 400 for a file that cannot be read. */
-export function sheetRows(file: Buffer): AsyncIterable<SheetRow> {
-  if (file.subarray(0, 4).equals(ZIP_MAGIC)) return xlsxRows(file);
+export function sheetRows(file: Buffer, csv: { delimiter?: string } = {}): AsyncIterable<SheetRow> {
+  if (isWorkbook(file)) return xlsxRows(file);
   if (file.subarray(0, 4).equals(OLD_EXCEL_MAGIC)) throw new ApiError(400, OLD_EXCEL_MESSAGE);
-  return csvRows(file);
+  return csvRows(file, csv.delimiter);
+}
+
+export function isWorkbook(file: Buffer): boolean {
+  return file.subarray(0, 4).equals(ZIP_MAGIC);
 }
 
 // --- xlsx ---
@@ -110,7 +114,7 @@ function fieldDelimiter(text: string): string {
 }
 
 /** UTF-8 (with or without a byte-order mark); text that is not UTF-8 is read as Windows-1252, as older Excel saves it. */
-function decodeText(file: Buffer): string {
+export function decodeText(file: Buffer): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(file);
   } catch {
@@ -118,10 +122,10 @@ function decodeText(file: Buffer): string {
   }
 }
 
-async function* csvRows(file: Buffer): AsyncIterable<SheetRow> {
+async function* csvRows(file: Buffer, delimiter?: string): AsyncIterable<SheetRow> {
   const text = decodeText(file);
   const parser = Readable.from([text]).pipe(
-    parseCsv({ bom: true, delimiter: fieldDelimiter(text), relax_column_count: true }),
+    parseCsv({ bom: true, delimiter: delimiter ?? fieldDelimiter(text), relax_column_count: true }),
   );
   let number = 0;
   try {

@@ -157,7 +157,7 @@ describe('importing transactions', () => {
       name: 'a file without the columns',
       body: () => 'Date,Amount\n2026-03-01,5000\n',
       status: 400,
-      message: 'Kolom Tanggal, Tipe, Kategori, Akun, Jumlah tidak ditemukan di baris judul. Baris pertama harus berisi kolom Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
+      message: 'Berkas ini bukan format Excel Kivora. Tentukan dulu kolom tanggal, keterangan dan jumlahnya di pratinjau, lalu impor.',
     },
     { name: 'an empty file', body: () => '\n\n', status: 400, message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' },
     { name: 'a broken workbook', body: () => Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64, 1)]), status: 400, message: 'Berkas Excel tidak dapat dibaca. Pastikan berkasnya .xlsx yang utuh.' },

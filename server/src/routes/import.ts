@@ -3,11 +3,11 @@
 // without it the new rows are added in one database transaction. Both answer the same figures.
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { importTransactions, splitNewRows, type ImportSplit } from '../books/transaction_import';
-import { sheetRows } from '../excel/sheet_rows';
 import { readTransactionRows } from '../excel/transaction_rows';
 import { ApiError } from '../http/api_error';
 import { handleError } from '../http/error_handler';
 import type { RouteDeps } from './route_deps';
+import { importStatementFile, rowsOf } from './statement_import';
 
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 export const FILE_TOO_LARGE_MESSAGE = 'Berkas terlalu besar. Ukuran maksimal 10 MB.';
@@ -20,6 +20,8 @@ const importSchema = {
     type: 'object',
     properties: {
       dry_run: { type: 'string', enum: ['0', '1', 'true', 'false'] },
+      // A statement's column mapping as JSON (see excel/statement_mapping.ts).
+      pemetaan: { type: 'string', maxLength: 12_000 },
     },
   },
 } as const;
@@ -39,7 +41,7 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
     handleError(error, request, reply);
   });
 
-  app.post<{ Querystring: { dry_run?: string } }>(
+  app.post<{ Querystring: { dry_run?: string; pemetaan?: string } }>(
     '/api/import',
     // The session is checked before the body is read: no one uploads 10 MB without one.
     { schema: importSchema, onRequest: app.requireUser, bodyLimit: MAX_IMPORT_BYTES },
@@ -47,7 +49,9 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
       const file = request.body;
       if (!Buffer.isBuffer(file) || file.length === 0) throw new ApiError(400, NOT_A_FILE_MESSAGE);
       const dryRun = request.query.dry_run === '1' || request.query.dry_run === 'true';
-      const { accepted, refused } = await readTransactionRows(sheetRows(file));
+      const statement = await importStatementFile(deps, request.user.id, file, dryRun, request.query.pemetaan);
+      if (statement.kind === 'statement') return { status: 'success', data: statement.report };
+      const { accepted, refused } = await readTransactionRows(rowsOf(statement.rows));
       const split: ImportSplit = dryRun
         ? await splitNewRows(db, request.user.id, accepted)
         : await importTransactions(db, request.user.id, accepted, deps.clock());

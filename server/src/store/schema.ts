@@ -14,6 +14,7 @@ export interface Database {
   bot_configs: BotConfigsTable;
   budgets: BudgetsTable;
   books_versions: BooksVersionsTable;
+  statement_mappings: StatementMappingsTable;
 }
 
 /** Raised by triggers on every change to a user's transactions, installments, assets and budgets. */
@@ -146,5 +147,15 @@ export interface BudgetsTable {
   kategori: string;
   /** Hundredths of a rupiah. */
   jumlah: number;
+  updated_at: number;
+}
+
+/** A statement's column mapping saved by name; `pemetaan` is its JSON. */
+export interface StatementMappingsTable {
+  user_id: number;
+  nama: string;
+  /** The header cells of the file it was made for, lower-cased and joined by tabs. */
+  judul: string;
+  pemetaan: string;
   updated_at: number;
 }

@@ -13,6 +13,7 @@ import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { useStillShown } from '../../ui/use_still_shown';
 import { ImportPreviewSheet } from './import_preview_sheet';
+import { StatementImportSheet } from './statement_import_sheet';
 
 const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 
@@ -66,6 +67,13 @@ export function ExcelCard() {
       return;
     }
     const picked = file;
+    const statement = preview.statement;
+    if (statement !== null) {
+      openBottomSheet((close) => <StatementImportSheet file={picked} preview={statement} close={close} />, {
+        testID: 'statement-import-sheet',
+      });
+      return;
+    }
     openBottomSheet((close) => <ImportPreviewSheet file={picked} report={preview.report} close={close} />, {
       testID: 'import-preview-sheet',
     });
@@ -82,7 +90,8 @@ export function ExcelCard() {
       </View>
       <Text style={styles.text}>
         Semua transaksi, cicilan, aset, dan ringkasan bulanan Anda dalam satu berkas Excel. Transaksi dari berkas CSV
-        atau Excel dengan kolom Tanggal, Tipe, Kategori, Akun, Jumlah, Keterangan bisa diimpor ke sini.
+        atau Excel dengan kolom Tanggal, Tipe, Kategori, Akun, Jumlah, Keterangan, atau mutasi rekening dari bank dan
+        e-wallet, bisa diimpor ke sini.
       </Text>
       <View style={styles.buttons}>
         <Pressable

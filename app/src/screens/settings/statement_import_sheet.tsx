@@ -1,0 +1,251 @@
+// The mapping step of an import, for a bank's or e-wallet's statement: the file's first rows as a
+// table, a picker per column role, the wallet, the category rules, and the preview the backend
+// reads with that mapping, where each row's category can be changed (the backend then grows a rule
+// from it) and a row that may be recorded already can be added anyway. Every change asks for a new
+// preview; only the newest answer is shown. The import itself is one transaction on the backend.
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../models/json_reading';
+import { blankMapping, type StatementPreviewModel } from '../../models/statement_preview_model';
+import type { PickedFile } from '../../platform/picked_file';
+import { ApiService } from '../../services/api_service';
+import { colors, fonts } from '../../theme';
+import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
+import { showSnack } from '../../ui/snack_bar';
+import { useStillShown } from '../../ui/use_still_shown';
+import { StatementMappingFields } from './statement_mapping_fields';
+import { BalanceNote, StatementPreviewRows } from './statement_preview_rows';
+import { StatementRules, type CategoryRule } from './statement_rules';
+
+interface StatementImportSheetProps {
+  file: PickedFile;
+  preview: StatementPreviewModel;
+  close: () => void;
+}
+
+function countText(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+const rulesOf = (value: unknown): CategoryRule[] =>
+  Array.isArray(value) ? value.filter((rule): rule is CategoryRule => typeof rule?.berisi === 'string' && typeof rule?.kategori === 'string') : [];
+
+export function StatementImportSheet({ file, preview: first, close }: StatementImportSheetProps) {
+  const stillShown = useStillShown();
+  const [preview, setPreview] = useState(first);
+  const [mapping, setMapping] = useState<JsonObject>(first.pemetaan ?? blankMapping());
+  const [name, setName] = useState(typeof first.pemetaan?.nama === 'string' ? first.pemetaan.nama : '');
+  const [message, setMessage] = useState<string | null>(first.pesan);
+  const [checking, setChecking] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const latest = useRef(0);
+
+  async function _recheck(next: JsonObject) {
+    setMapping(next);
+    const asked = ++latest.current;
+    setChecking(true);
+    const outcome = await ApiService.previewImport(file, next);
+    if (!stillShown() || asked !== latest.current) return;
+    setChecking(false);
+    if (!outcome.ok || outcome.statement === null) {
+      setMessage(outcome.ok ? 'Berkas ini terbaca sebagai format Kivora. Tutup lalu impor lagi.' : outcome.message);
+      return;
+    }
+    setPreview(outcome.statement);
+    setMessage(outcome.statement.pesan);
+    // The backend's copy carries the rules grown from corrected rows.
+    if (outcome.statement.pemetaan !== null) setMapping(outcome.statement.pemetaan);
+  }
+
+  const _change = (patch: JsonObject) => void _recheck({ ...mapping, ...patch });
+  const rowCategories = (mapping.kategori_baris ?? {}) as JsonObject;
+  const included = new Set(Array.isArray(mapping.sertakan) ? (mapping.sertakan as number[]) : []);
+
+  async function _import() {
+    setImporting(true);
+    setMessage(null);
+    const outcome = await ApiService.importTransactions(file, { ...mapping, nama: name.trim() });
+    if (!stillShown()) return;
+    if (outcome.ok) {
+      close();
+      showSnack(`${countText(outcome.report.baru)} transaksi berhasil diimpor.`, { tone: 'success' });
+    } else {
+      setImporting(false);
+      setMessage(outcome.message);
+    }
+  }
+
+  const report = preview.report;
+  const headerRow = mapping.judul === false ? 0 : Number(mapping.lewati ?? 0) + 1;
+  const columns = preview.kolom.length > 0 ? preview.kolom : (preview.contoh[0]?.sel ?? []).map((_, index) => `Kolom ${index + 1}`);
+  const noWallet = mapping.akun === '' || mapping.akun === undefined;
+  const readable = message === null && preview.pemetaan !== null;
+  const canImport = readable && !noWallet && report.baru > 0 && !checking && !importing;
+  return (
+    <View style={styles.sheet}>
+      <SheetHeader title="Petakan Kolom Mutasi" subtitle={file.name} onClose={importing ? undefined : close} closeTestID="statement-close" />
+      <Text style={styles.note}>
+        Berkas ini bukan format Kivora. Pilih kolom tanggal, keterangan dan jumlahnya; pratinjau di bawah ikut berubah.
+      </Text>
+
+      <Text style={styles.heading} accessibilityRole="header">
+        Baris pertama berkas
+      </Text>
+      <ScrollView horizontal style={styles.table} testID="statement-first-rows">
+        <View>
+          {preview.contoh.map((row) => (
+            <View key={row.baris} style={[styles.tableRow, row.baris === headerRow && styles.headerRow]}>
+              <Text style={[styles.cell, styles.rowNumber]}>{row.baris}</Text>
+              {row.sel.map((cell, index) => (
+                <Text key={index} style={[styles.cell, row.baris === headerRow && styles.headerCell]} numberOfLines={1}>
+                  {cell}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+
+      <Text style={styles.heading} accessibilityRole="header">
+        Kolom
+      </Text>
+      <StatementMappingFields
+        mapping={mapping}
+        columns={columns}
+        firstRows={preview.contoh.map((row) => row.baris)}
+        onChange={_change}
+        name={name}
+        onNameChange={setName}
+      />
+
+      <Text style={styles.heading} accessibilityRole="header">
+        Aturan kategori
+      </Text>
+      <Text style={styles.note}>Aturan pertama yang cocok dipakai. Mengganti kategori satu baris di pratinjau menambah aturan baru.</Text>
+      <StatementRules
+        rules={rulesOf(mapping.aturan)}
+        incomeDefault={String(mapping.kategori_masuk ?? 'Lainnya')}
+        expenseDefault={String(mapping.kategori_keluar ?? 'Lain-lain')}
+        onChange={(aturan) => _change({ aturan })}
+        onDefaultsChange={_change}
+      />
+
+      <View style={styles.previewHeading}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Pratinjau
+        </Text>
+        {checking && <ActivityIndicator size="small" color={colors.primary} testID="statement-checking" />}
+      </View>
+      <FormMessage message={message} testID="statement-message" />
+      {readable && (
+        <>
+          <View style={styles.figures}>
+            <Figure label="Akan Ditambahkan" value={report.baru} color={colors.income} testID="statement-new-count" />
+            <Figure label="Mungkin Sudah Tercatat" value={report.sudahAda} color={colors.quiet} testID="statement-duplicate-count" />
+            <Figure label="Ditolak" value={report.ditolak} color={colors.expense} testID="statement-refused-count" />
+          </View>
+          <BalanceNote saldo={preview.saldo} />
+          <StatementPreviewRows
+            rows={preview.baris}
+            included={included}
+            onCategory={(row, kategori) => _change({ kategori_baris: { ...rowCategories, [String(row)]: kategori } })}
+            onInclude={(row, include) =>
+              _change({ sertakan: include ? [...included, row] : [...included].filter((chosen) => chosen !== row) })
+            }
+          />
+          {report.baru + report.sudahAda > preview.baris.length && (
+            <Text style={styles.note}>
+              {`Menampilkan ${countText(preview.baris.length)} baris pertama dari ${countText(report.baru + report.sudahAda)}; aturan kategori berlaku untuk semuanya.`}
+            </Text>
+          )}
+          {report.barisDitolak.map((row) => (
+            <View key={row.baris} style={styles.refusedRow}>
+              <Text style={styles.refusedRowNumber}>{`Baris ${row.baris}`}</Text>
+              <Text style={styles.refusedReason}>{row.alasan}</Text>
+            </View>
+          ))}
+        </>
+      )}
+      {noWallet && readable && <Text style={styles.hint}>Pilih dompet untuk semua baris sebelum mengimpor.</Text>}
+
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={close}
+          disabled={importing}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, styles.cancelButton, pressed && styles.pressed]}
+          testID="statement-cancel-button"
+        >
+          <Text style={styles.cancelLabel}>Batal</Text>
+        </Pressable>
+        <Pressable
+          onPress={_import}
+          disabled={!canImport}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canImport, busy: importing }}
+          style={({ pressed }) => [styles.button, styles.confirmButton, !canImport && styles.disabled, pressed && styles.pressed]}
+          testID="statement-confirm-button"
+        >
+          {importing ? (
+            <ActivityIndicator size="small" color={colors.white} testID="statement-spinner" />
+          ) : (
+            <Text style={styles.confirmLabel}>{`Impor ${countText(readable ? report.baru : 0)} Transaksi`}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Figure({ label, value, color, testID }: { label: string; value: number; color: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]} testID={testID}>
+        {countText(value)}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const paleRed = '#FEF2F2';
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
+  note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.quiet, marginBottom: 8 },
+  heading: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink, marginTop: 16, marginBottom: 8 },
+  previewHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  table: { borderWidth: 1, borderColor: colors.border, borderRadius: 12 },
+  tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
+  cell: { width: 112, paddingHorizontal: 8, paddingVertical: 6, fontFamily: fonts.regular, fontSize: 12, color: colors.ink },
+  headerRow: { backgroundColor: colors.primaryPale },
+  headerCell: { fontFamily: fonts.bold },
+  rowNumber: { width: 36, color: colors.quiet, fontFamily: fonts.medium },
+  figures: { flexDirection: 'row', gap: 10 },
+  figure: {
+    flex: 1,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+  },
+  figureValue: { fontFamily: fonts.bold, fontSize: 22 },
+  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.quiet, marginTop: 2, textAlign: 'center' },
+  refusedRow: { borderRadius: 12, backgroundColor: paleRed, padding: 10, marginTop: 8 },
+  refusedRowNumber: { fontFamily: fonts.bold, fontSize: 13, color: colors.expense },
+  refusedReason: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: 2 },
+  hint: { fontFamily: fonts.medium, fontSize: 13, color: colors.expenseDark, marginTop: 12 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cancelButton: { paddingHorizontal: 20, borderWidth: 1, borderColor: colors.border },
+  cancelLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.quiet },
+  confirmButton: { flex: 1, backgroundColor: colors.primary },
+  confirmLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+});

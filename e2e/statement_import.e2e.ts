@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { setDeviceDate } from './support/device_date';
+import { DashboardPage } from './pages/dashboard_page';
+import { SettingsPage } from './pages/settings_page';
+import { ShellPage } from './pages/shell_page';
+import { StatementImportPage } from './pages/statement_import_page';
+import { TransactionsPage } from './pages/transactions_page';
+
+// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/statement.
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.KIVORA_SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `/tmp/shots/statement/${name}.png`, fullPage: true });
+}
+
+// A statement as a bank's internet banking gives it: lines above the header, dates without a year,
+// the amount with a DB/CR column, amounts with decimal points, and the running balance.
+const bcaStatement = [
+  'Informasi Rekening - Mutasi Rekening BCA',
+  'No. Rekening,:,1234567890',
+  'Periode,:,01/12/2026 - 31/12/2026',
+  'Tanggal Transaksi,Keterangan,Cabang,Jumlah,,Saldo',
+  '01/12,SALDO AWAL,0000,,,"1,500,000.00"',
+  '02/12,TRSF E-BANKING DB 0212/FTSCY GOJEK INDONESIA,0000,"25,000.00",DB,"1,475,000.00"',
+  '05/12,TRSF E-BANKING CR GAJI DESEMBER,0000,"8,500,000.00",CR,"9,975,000.00"',
+  '21/12,QRIS 12345 KOPI KENANGAN,0998,"25,000.00",DB,"9,950,000.00"',
+  '21/12,QRIS 67890 INDOMARET CIKINI,0998,"120,500.00",DB,"9,829,500.00"',
+].join('\n');
+
+test('a new user brings a bank statement in through the mapping step and finds it in Transaksi', async ({ page }) => {
+  await setDeviceDate(page, '2026-12-21T10:00:00');
+  const shell = await ShellPage.signedInAs(page, 'rina');
+  // The coffee typed by hand this morning is in the statement too.
+  await new DashboardPage(page).recordExpense({ amount: '25.000', category: 'Makanan & Minuman', wallet: 'BCA', note: 'kopi pagi' });
+
+  await SettingsPage.open(page);
+  const step = await StatementImportPage.chooseFile(page, 'mutasi-bca.csv', bcaStatement);
+  await expect(step.sheet.getByTestId('statement-first-rows')).toContainText('Informasi Rekening - Mutasi Rekening BCA');
+  await expect(step.sheet.getByTestId('statement-wallet').locator('input')).toHaveValue('BCA');
+  await step.expectFigures({ fresh: '3', duplicates: '1', refused: '0' });
+  await expect(step.sheet.getByText('Saldo berjalan cocok dengan semua baris.', { exact: true })).toBeVisible();
+  await expect(step.row(8)).toContainText('mungkin sudah tercatat');
+  await expect(step.row(9).locator('input')).toHaveValue('Belanja Bulanan');
+  await shot(page, 'mapping_step');
+  await step.sheet.getByTestId('statement-new-count').scrollIntoViewIfNeeded();
+  await shot(page, 'mapping_step_preview');
+
+  await step.changeRowCategory(9, 'Makanan & Minuman');
+  await expect(step.sheet.getByTestId('statement-rule').first()).toContainText('"INDOMARET CIKINI" → Makanan & Minuman');
+  await step.nameMapping('BCA');
+  await step.sheet.getByTestId('statement-rule').first().scrollIntoViewIfNeeded();
+  await shot(page, 'mapping_step_rules');
+  await step.importRows(3);
+
+  await shell.openTab('Transaksi');
+  const transactions = new TransactionsPage(page);
+  await transactions.refresh();
+  await expect(transactions.cards).toHaveCount(4);
+  await expect(transactions.card('Gaji')).toContainText('TRSF E-BANKING CR GAJI DESEMBER');
+  await expect(transactions.card('Transportasi & Bensin')).toContainText('GOJEK INDONESIA');
+  await expect(transactions.cards.filter({ hasText: 'INDOMARET' })).toContainText('Makanan & Minuman');
+  await shot(page, 'transactions_after_import');
+
+  // The next file of this bank opens with the saved mapping: the corrected rule already applies.
+  await shell.openTab('Akun');
+  const next = await StatementImportPage.chooseFile(page, 'mutasi-bca-2.csv', bcaStatement);
+  await next.expectFigures({ fresh: '0', duplicates: '4', refused: '0' });
+  await expect(next.sheet.getByTestId('statement-mapping-name')).toHaveValue('BCA');
+  await expect(next.row(9).locator('input')).toHaveValue('Makanan & Minuman');
+});

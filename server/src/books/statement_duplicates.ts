@@ -1,0 +1,45 @@
+// Which rows of a statement the books may hold already: an entry of the same wallet on the same
+// day with the same amount and direction, whether it came from an earlier import or was typed by
+// hand (whose category and note differ from the bank's). Each entry in the books answers for one
+// row only, so two equal coffees in the file need two in the books to be both flagged.
+import type { Kysely, Transaction } from 'kysely';
+import type { StatementEntry } from '../excel/statement_mapping';
+import type { Database } from '../store/schema';
+import { transactionPages } from './transactions';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+const keyOf = (tanggal: string, akun: string, signedHundredths: number) => `${tanggal}\u0000${akun.toLowerCase()}\u0000${signedHundredths}`;
+
+/** The row numbers of the entries that the books seem to hold already. */
+export async function possibleDuplicates(db: Db, userId: number, entries: StatementEntry[]): Promise<Set<number>> {
+  const flagged = new Set<number>();
+  if (entries.length === 0) return flagged;
+  const signed = (entry: StatementEntry) => (entry.tipe === 'Pengeluaran' ? -entry.jumlah : entry.jumlah);
+  const inBooks = new Map<string, number>();
+  let from = entries[0].tanggal;
+  let to = entries[0].tanggal;
+  for (const entry of entries) {
+    inBooks.set(keyOf(entry.tanggal, entry.akun, signed(entry)), 0);
+    if (entry.tanggal < from) from = entry.tanggal;
+    if (entry.tanggal > to) to = entry.tanggal;
+  }
+  for await (const page of transactionPages(db, userId, { from, to, pageSize: 2_000 })) {
+    for (const booked of page) {
+      if (booked.tipe !== 'Pemasukan' && booked.tipe !== 'Pengeluaran') continue;
+      const hundredths = Math.round(booked.jumlah * 100);
+      const key = keyOf(booked.tanggal, booked.akun, booked.tipe === 'Pengeluaran' ? -hundredths : hundredths);
+      const count = inBooks.get(key);
+      if (count !== undefined) inBooks.set(key, count + 1);
+    }
+  }
+  for (const entry of entries) {
+    const key = keyOf(entry.tanggal, entry.akun, signed(entry));
+    const left = inBooks.get(key) ?? 0;
+    if (left > 0) {
+      inBooks.set(key, left - 1);
+      flagged.add(entry.baris);
+    }
+  }
+  return flagged;
+}

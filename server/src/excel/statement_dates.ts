@@ -1,0 +1,119 @@
+// Dates as statements write them, read by a pattern the person can see and change: "dd/MM/yyyy",
+// "dd/MM/yy", "dd/MM" (the year then comes from the mapping), "dd MMM yyyy" ("21 Des 2026", month
+// names in Indonesian or English, short or whole), "yyyy-MM-dd" and their kin with "-", "." or " ".
+// A date cell of a workbook is its own day whatever the pattern says.
+import { isCalendarDate } from '../books/transactions';
+import type { SheetCell } from './sheet_rows';
+
+export const DATE_PATTERNS = [
+  'dd/MM/yyyy',
+  'dd/MM/yy',
+  'dd/MM',
+  'dd-MM-yyyy',
+  'dd-MM-yy',
+  'dd.MM.yyyy',
+  'yyyy-MM-dd',
+  'yyyy/MM/dd',
+  'dd MMM yyyy',
+  'dd MMM yy',
+  'dd-MMM-yyyy',
+  'dd-MMM-yy',
+  'dd MMM',
+  'MM/dd/yyyy',
+] as const;
+
+const MONTHS: Array<[number, string[]]> = [
+  [1, ['jan', 'januari', 'january']],
+  [2, ['feb', 'februari', 'february', 'peb']],
+  [3, ['mar', 'maret', 'march']],
+  [4, ['apr', 'april']],
+  [5, ['mei', 'may']],
+  [6, ['jun', 'juni', 'june']],
+  [7, ['jul', 'juli', 'july']],
+  [8, ['agu', 'agt', 'ags', 'agustus', 'aug', 'august']],
+  [9, ['sep', 'sept', 'september']],
+  [10, ['okt', 'oktober', 'oct', 'october']],
+  [11, ['nov', 'nopember', 'november']],
+  [12, ['des', 'desember', 'dec', 'december']],
+];
+const MONTH_BY_NAME = new Map(MONTHS.flatMap(([number, names]) => names.map((name) => [name, number] as const)));
+
+type Part = 'd' | 'M' | 'MMM' | 'y' | 'yy';
+interface CompiledPattern {
+  regex: RegExp;
+  parts: Part[];
+  hasYear: boolean;
+}
+
+const TOKENS: Array<[string, string, Part]> = [
+  ['yyyy', '(\\d{4})', 'y'],
+  ['yy', '(\\d{2})', 'yy'],
+  ['MMM', '([A-Za-z]{3,9})\\.?', 'MMM'],
+  ['MM', '(\\d{1,2})', 'M'],
+  ['M', '(\\d{1,2})', 'M'],
+  ['dd', '(\\d{1,2})', 'd'],
+  ['d', '(\\d{1,2})', 'd'],
+];
+
+const compiled = new Map<string, CompiledPattern | null>();
+
+/** The pattern as a matcher; null when it is not made of d, M, MMM, y and separators. */
+export function compileDatePattern(pattern: string): CompiledPattern | null {
+  const known = compiled.get(pattern);
+  if (known !== undefined) return known;
+  let source = '';
+  const parts: Part[] = [];
+  let rest = pattern.trim();
+  let valid = rest.length > 0 && rest.length <= 20;
+  while (valid && rest.length > 0) {
+    const token = TOKENS.find(([text]) => rest.startsWith(text));
+    if (token !== undefined) {
+      source += token[1];
+      parts.push(token[2]);
+      rest = rest.slice(token[0].length);
+    } else if (/^[/\-. ]/.test(rest)) {
+      source += rest[0] === ' ' ? '\\s+' : `\\${rest[0]}`;
+      rest = rest.slice(1);
+    } else {
+      valid = false;
+    }
+  }
+  const has = (part: Part) => parts.includes(part);
+  if (!has('d') || !(has('M') || has('MMM')) || new Set(parts).size !== parts.length) valid = false;
+  const result = valid ? { regex: new RegExp(`^${source}$`, 'i'), parts, hasYear: has('y') || has('yy') } : null;
+  compiled.set(pattern, result);
+  return result;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The cell's day as `yyyy-MM-dd` under the pattern; undefined when it does not read. `year` serves
+ * patterns without one; a two-digit year is of this century.
+ */
+export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, year: number): string | undefined {
+  if (cell instanceof Date) {
+    if (Number.isNaN(cell.getTime())) return undefined;
+    return `${cell.getUTCFullYear()}-${pad(cell.getUTCMonth() + 1)}-${pad(cell.getUTCDate())}`;
+  }
+  if (typeof cell !== 'string') return undefined;
+  // Some statements add the time: "21/12/2026 08:15:02".
+  const text = cell.trim().replace(/\s+\d{1,2}[:.]\d{2}([:.]\d{2})?$/, '');
+  const match = pattern.regex.exec(text);
+  if (match === null) return undefined;
+  let day = 0;
+  let month = 0;
+  let fullYear = year;
+  pattern.parts.forEach((part, index) => {
+    const value = match[index + 1];
+    if (part === 'd') day = Number(value);
+    else if (part === 'M') month = Number(value);
+    else if (part === 'MMM') month = MONTH_BY_NAME.get(value.toLowerCase()) ?? 0;
+    else if (part === 'y') fullYear = Number(value);
+    else fullYear = 2000 + Number(value);
+  });
+  const tanggal = `${String(fullYear).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+  return isCalendarDate(tanggal) ? tanggal : undefined;
+}

@@ -1,0 +1,224 @@
+// Importing a bank or e-wallet statement, for the HTTP import and the bot alike. Without a mapping
+// the file is first looked at: our own export's columns go the usual way; otherwise the user's
+// saved mapping for this header, or else a guess, reads it for the preview. The real run takes an
+// explicit mapping only, adds every new row in one database transaction with the saved mapping,
+// and adds a row that may be recorded already only when the person chose it.
+import { sql, type Kysely } from 'kysely';
+import { possibleDuplicates } from '../books/statement_duplicates';
+import { rupiahOf } from '../books/money';
+import { recordTransaction } from '../books/transactions';
+import { ApiError } from '../http/api_error';
+import type { Database } from '../store/schema';
+import { headerKey, saveMapping, savedMappings } from '../store/statement_mappings';
+import { decodeText, isWorkbook, sheetRows, type SheetCell, type SheetRow } from './sheet_rows';
+import { guessDelimiter, guessMapping } from './statement_guess';
+import { NO_WALLET_MESSAGE, readStatement, splitHeader, type BalanceCheck, type CategoryRule, type StatementEntry, type StatementMapping } from './statement_mapping';
+import { mappingFromJson } from './statement_mapping_input';
+import { EMPTY_FILE_MESSAGE, MAX_IMPORT_ROWS, TOO_MANY_ROWS_MESSAGE } from './transaction_rows';
+
+export const NEEDS_MAPPING_MESSAGE =
+  'Berkas ini bukan format Excel Kivora. Tentukan dulu kolom tanggal, keterangan dan jumlahnya di pratinjau, lalu impor.';
+
+/** The preview lists this many rows; the counts cover them all. */
+export const LISTED_ROWS = 200;
+const SHOWN_FILE_ROWS = 12;
+const LISTED_REFUSALS = 100;
+// Lines above the header and footers below the rows may come on top of the 50,000 rows.
+const MAX_FILE_ROWS = MAX_IMPORT_ROWS + 1_000;
+const OWN_COLUMNS = ['tanggal', 'tipe', 'kategori', 'akun', 'jumlah'];
+
+export interface StatementImportRequest {
+  db: Kysely<Database>;
+  userId: number;
+  file: Buffer;
+  dryRun: boolean;
+  /** The mapping's JSON as the request gave it; undefined when none was given. */
+  mapping: unknown;
+  now: number;
+  thisYear: number;
+  /** Wallet names a statement's preamble may mention. */
+  wallets: readonly string[];
+}
+
+export interface PreviewRow {
+  baris: number;
+  tanggal: string;
+  keterangan: string;
+  tipe: string;
+  jumlah: number;
+  kategori: string;
+  mungkin_tercatat: boolean;
+}
+
+export interface StatementReport {
+  dry_run: boolean;
+  format: 'mutasi';
+  baru: number;
+  sudah_ada: number;
+  ditolak: number;
+  baris_ditolak: Array<{ baris: number; alasan: string }>;
+  /** Where the mapping came from: the request, a saved one, or a guess. */
+  sumber: 'permintaan' | 'tersimpan' | 'tebakan';
+  pemetaan: StatementMapping | null;
+  /** Why the mapping does not read the file yet; null when it does. */
+  pesan: string | null;
+  kolom: string[];
+  contoh: Array<{ baris: number; sel: string[] }>;
+  baris: PreviewRow[];
+  saldo: BalanceCheck | null;
+}
+
+export type StatementImportOutcome = { kind: 'own'; rows: SheetRow[] } | { kind: 'statement'; report: StatementReport };
+
+const cellText = (cell: SheetCell | undefined) =>
+  cell === null || cell === undefined ? '' : cell instanceof Date ? cell.toISOString().slice(0, 10) : String(cell).trim();
+
+async function fileRows(file: Buffer, delimiter: string | undefined): Promise<SheetRow[]> {
+  const rows: SheetRow[] = [];
+  for await (const row of sheetRows(file, { delimiter })) {
+    if (row.cells.every((cell) => cellText(cell) === '')) continue;
+    if (rows.length >= MAX_FILE_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
+    rows.push(row);
+  }
+  return rows;
+}
+
+function isOwnFormat(rows: SheetRow[]): boolean {
+  const header = rows[0]?.cells.map((cell) => cellText(cell).toLowerCase()) ?? [];
+  return OWN_COLUMNS.every((name) => header.includes(name));
+}
+
+// Bank words that say nothing about what was paid for.
+const NOISE_WORDS = new Set(['TRSF', 'TRF', 'TRANSFER', 'E-BANKING', 'EBANKING', 'DB', 'CR', 'DEBIT', 'KREDIT', 'BYR', 'BAYAR', 'PEMBAYARAN', 'QRIS', 'KE', 'DARI', 'VIA', 'PT', 'TBK', 'SWITCHING', 'TARIKAN', 'SETORAN', 'ATM']);
+
+/** The words of a description that a rule can match again next time: no references, dates or bank words. */
+export function ruleWordsOf(description: string): string {
+  const words = description
+    .split(/\s+/)
+    .filter((word) => word !== '' && !/\d/.test(word) && !NOISE_WORDS.has(word.toUpperCase().replace(/[.:,]$/, '')));
+  return words.slice(0, 2).join(' ').slice(0, 60);
+}
+
+/** The rules grown by the categories chosen for single rows: the newest choice first. */
+function grownRules(mapping: StatementMapping, entries: StatementEntry[]): CategoryRule[] {
+  const added: CategoryRule[] = [];
+  for (const entry of entries) {
+    const chosen = mapping.kategori_baris[String(entry.baris)];
+    const berisi = ruleWordsOf(entry.keterangan);
+    if (chosen === undefined || berisi === '') continue;
+    if ([...added, ...mapping.aturan].some((rule) => rule.berisi.toLowerCase() === berisi.toLowerCase() && rule.kategori === chosen)) continue;
+    added.push({ berisi, kategori: chosen });
+  }
+  const kept = mapping.aturan.filter((rule) => !added.some((grown) => grown.berisi.toLowerCase() === rule.berisi.toLowerCase()));
+  return [...added, ...kept].slice(0, 100);
+}
+
+async function chooseMapping(request: StatementImportRequest, rows: SheetRow[], delimiter: ',' | ';' | '\t') {
+  if (request.mapping !== undefined) return { sumber: 'permintaan' as const, mapping: mappingFromJson(request.mapping, request.thisYear), problem: null };
+  for (const saved of await savedMappings(request.db, request.userId)) {
+    let mapping: StatementMapping;
+    try {
+      mapping = mappingFromJson(saved.pemetaan, request.thisYear);
+    } catch {
+      continue;
+    }
+    if (saved.judul !== '' && headerKey(splitHeader(rows, mapping).header) === saved.judul) {
+      return { sumber: 'tersimpan' as const, mapping: { ...mapping, nama: saved.nama }, problem: null };
+    }
+  }
+  const guess = guessMapping(rows, request.thisYear, request.wallets, delimiter);
+  return 'mapping' in guess
+    ? { sumber: 'tebakan' as const, mapping: guess.mapping, problem: null }
+    : { sumber: 'tebakan' as const, mapping: null, problem: guess.problem };
+}
+
+/**
+ * Reads and, unless it is a dry run, imports a statement. Our own export without a mapping comes
+ * back as its rows for the usual import. Throws ApiError 400 for a file or mapping that does not fit.
+ */
+export async function importStatement(request: StatementImportRequest): Promise<StatementImportOutcome> {
+  const { file, db, userId } = request;
+  const given = request.mapping !== undefined ? mappingFromJson(request.mapping, request.thisYear) : undefined;
+  const namesDelimiter = typeof request.mapping === 'object' && request.mapping !== null && 'pemisah' in request.mapping;
+  const delimiter =
+    isWorkbook(file) ? ',' : given !== undefined && namesDelimiter ? given.pemisah : guessDelimiter(decodeText(file.subarray(0, 64 * 1024)));
+  const rows = await fileRows(file, isWorkbook(file) ? undefined : delimiter);
+  if (rows.length === 0) throw new ApiError(400, EMPTY_FILE_MESSAGE);
+  if (given === undefined && isOwnFormat(rows)) return { kind: 'own', rows };
+  if (given === undefined && !request.dryRun) throw new ApiError(400, NEEDS_MAPPING_MESSAGE);
+
+  const chosen = await chooseMapping(request, rows, delimiter);
+  const contoh = rows.slice(0, SHOWN_FILE_ROWS).map((row) => ({ baris: row.number, sel: row.cells.map(cellText) }));
+  const empty: StatementReport = {
+    dry_run: request.dryRun,
+    format: 'mutasi',
+    baru: 0,
+    sudah_ada: 0,
+    ditolak: 0,
+    baris_ditolak: [],
+    sumber: chosen.sumber,
+    pemetaan: chosen.mapping,
+    pesan: chosen.problem,
+    kolom: [],
+    contoh,
+    baris: [],
+    saldo: null,
+  };
+  if (chosen.mapping === null) return { kind: 'statement', report: empty };
+  let mapping = chosen.mapping;
+  let reading;
+  try {
+    reading = readStatement(rows, mapping);
+  } catch (error) {
+    // A guessed or saved mapping that does not fit is shown with its reason, to be corrected.
+    if (error instanceof ApiError && chosen.sumber !== 'permintaan') return { kind: 'statement', report: { ...empty, pesan: error.message } };
+    throw error;
+  }
+  if (reading.entries.length > MAX_IMPORT_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
+  mapping = { ...mapping, aturan: grownRules(mapping, reading.entries) };
+  const kolom = reading.header.length > 0 ? reading.header : (contoh[0]?.sel ?? []).map((_, index) => `Kolom ${index + 1}`);
+  const chosenRows = new Set(mapping.sertakan);
+
+  const figures = async (trx: Kysely<Database>) => {
+    const flagged = await possibleDuplicates(trx, userId, reading.entries);
+    const fresh = reading.entries.filter((entry) => !flagged.has(entry.baris) || chosenRows.has(entry.baris));
+    return { flagged, fresh };
+  };
+  const report = (flagged: Set<number>, fresh: StatementEntry[]): StatementReport => ({
+    ...empty,
+    baru: fresh.length,
+    sudah_ada: reading.entries.length - fresh.length,
+    ditolak: reading.refused.length,
+    baris_ditolak: reading.refused.slice(0, LISTED_REFUSALS).map(({ row, reason }) => ({ baris: row, alasan: reason })),
+    pemetaan: mapping,
+    kolom,
+    baris: reading.entries.slice(0, LISTED_ROWS).map((entry) => ({
+      baris: entry.baris,
+      tanggal: entry.tanggal,
+      keterangan: entry.keterangan,
+      tipe: entry.tipe,
+      jumlah: rupiahOf(entry.jumlah),
+      kategori: entry.kategori,
+      mungkin_tercatat: flagged.has(entry.baris),
+    })),
+    saldo: reading.saldo,
+  });
+
+  if (request.dryRun) {
+    const { flagged, fresh } = await figures(db);
+    return { kind: 'statement', report: report(flagged, fresh) };
+  }
+  if (mapping.akun === '') throw new ApiError(400, NO_WALLET_MESSAGE);
+  return db.transaction().execute(async (trx) => {
+    // As the usual import: two imports of one user wait for each other instead of both adding a row.
+    await trx.updateTable('users').set({ last_seen: sql`last_seen` }).where('id', '=', userId).execute();
+    const { flagged, fresh } = await figures(trx);
+    for (const { baris: _row, ...entry } of fresh) await recordTransaction(trx, userId, entry, request.now);
+    if (mapping.nama !== '') {
+      // What a file's rows chose for themselves is not carried to the next file.
+      const saved = { ...mapping, kategori_baris: {}, sertakan: [] };
+      await saveMapping(trx, userId, mapping.nama, headerKey(reading.header), saved, request.now);
+    }
+    return { kind: 'statement' as const, report: report(flagged, fresh) };
+  });
+}
