@@ -167,7 +167,8 @@ export async function write(
   if (result.value === true) return { ok: true };
   const note = options.queue!;
   const shown = (note.kind === 'add' || note.kind === 'edit') && request!.body ? { ...note, preview: JSON.parse(request!.body) as JsonObject } : note;
-  if (!(await queueWrite(request!, prefix, shown))) return { ok: false, message: QUEUE_FULL_MESSAGE };
+  const queued = await queueWrite(request!, prefix, shown);
+  if (queued !== 'queued') return { ok: false, message: queued === 'full' ? QUEUE_FULL_MESSAGE : null };
   if (result.value === 'behind') void sendQueue();
   return { ok: true, queued: true };
 }

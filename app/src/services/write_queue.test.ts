@@ -131,7 +131,7 @@ it('moves a refused write to the failed ones with the reason, sends the rest, an
 
 it('refuses a write past the limit instead of dropping an older one', async () => {
   for (let i = 0; i < QUEUE_LIMIT; i += 1) {
-    expect(await queueWrite({ method: 'DELETE', path: `/api/transactions/${i}`, key: `k${i}`, envelope: false }, 'p', { kind: 'delete', label: 'x' })).toBe(true);
+    expect(await queueWrite({ method: 'DELETE', path: `/api/transactions/${i}`, key: `k${i}`, envelope: false }, 'p', { kind: 'delete', label: 'x' })).toBe('queued');
   }
   backend.on('POST', '/api/transactions', offline);
   expect(await ApiService.addTransaction(expense('penuh'))).toEqual({ ok: false, message: QUEUE_FULL_MESSAGE });

@@ -105,10 +105,14 @@ function scheduleRetry(delay: number): void {
   retryTimer = setTimeout(() => void sendQueue(), delay);
 }
 
-/** Keeps a write that could not reach the server; false when the queue is full or not writable. */
-export async function queueWrite(request: WriteRequest, prefix: string, note: QueueNote): Promise<boolean> {
+/**
+ * Keeps a write that could not reach the server: 'full' at the limit, 'unavailable' with no user
+ * signed in or a device store that cannot be written.
+ */
+export async function queueWrite(request: WriteRequest, prefix: string, note: QueueNote): Promise<'queued' | 'full' | 'unavailable'> {
   await ready();
-  if (owner === null || entries.length >= QUEUE_LIMIT) return false;
+  if (owner === null) return 'unavailable';
+  if (entries.length >= QUEUE_LIMIT) return 'full';
   entries = [...entries, { ...note, ...request, prefix, queuedAt: Date.now(), state: 'pending', reason: null, attempts: 0 }];
   try {
     await save();
@@ -116,10 +120,10 @@ export async function queueWrite(request: WriteRequest, prefix: string, note: Qu
     logFailure(prefix, error);
     entries = entries.filter((entry) => entry.key !== request.key);
     changed();
-    return false;
+    return 'unavailable';
   }
   scheduleRetry(FIRST_RETRY_MS);
-  return true;
+  return 'queued';
 }
 
 /** Whether writes wait in the queue: a new write then queues behind them to keep their order. */
@@ -147,6 +151,11 @@ export function subscribeQueue(listener: (entries: readonly QueuedWrite[]) => vo
 export function onQueueDelivered(listener: () => void): () => void {
   deliveredListeners.add(listener);
   return () => deliveredListeners.delete(listener);
+}
+
+/** Tells the screens that a refused write was saved again in its place. */
+export function announceReplaced(): void {
+  for (const listener of deliveredListeners) listener();
 }
 
 /** Sends the pending entries in order, now; one run at a time (a call during a run makes one more). */
