@@ -15,6 +15,7 @@ import { useAppFontsReady } from './ui/app_fonts';
 import { deferredComponent, useLoadWhile } from './ui/deferred_component';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
 import { useStillShown } from './ui/use_still_shown';
+import { openedUnconfirmed, useSessionRecheck } from './ui/use_session_recheck';
 
 // On web the Google sign-in pop-up loads this app again; this hands its result to the opener. Only
 // a pop-up has one, so only a pop-up fetches Google's sign-in library for it.
@@ -48,6 +49,8 @@ const prefetchShell = () => void loadShell().catch(() => {});
 const FIGURES_WAIT_MS = 400;
 
 function MainRoute() {
+  const navigation = useRootNavigation();
+  useSessionRecheck(() => navigation.replace('Auth'));
   const Shell = shell.useLoaded();
   const overlays = overlayHosts.useLoaded();
   const [figuresWaited, setFiguresWaited] = useState(false);
@@ -97,9 +100,17 @@ async function checkStoredSession(): Promise<boolean> {
     const token = await AuthService.getToken();
     if (!token) return false;
     prefetchShell();
-    const confirmed = (await AuthService.checkAuth()).is_authenticated === true;
-    if (confirmed) startDashboardLoad();
-    return confirmed;
+    const check = await AuthService.checkAuth();
+    if (check.is_authenticated === true) {
+      startDashboardLoad();
+      return true;
+    }
+    // Out of reach is not signed out: with a stored profile the shell opens on the kept data.
+    if (check.unreachable && (await AuthService.getUserProfile()) !== null) {
+      openedUnconfirmed();
+      return true;
+    }
+    return false;
   } catch {
     // An unreadable credential store counts as no session: the user signs in again.
     return false;
