@@ -9,6 +9,7 @@ import { AppProviders, overlayHosts } from './app_providers';
 import { RootNavigationContext, useRootNavigation, type RootNavigation, type RootRoute } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { startDashboardLoad, startedDashboardLoadAnswered } from './screens/dashboard/dashboard_load';
+import { registerServiceWorker } from './platform/service_worker';
 import { AuthService } from './services/auth_service';
 import { colors } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
@@ -22,6 +23,8 @@ import { openedUnconfirmed, useSessionRecheck } from './ui/use_session_recheck';
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.opener) {
   import('./platform/google_sign_in').then(({ completePendingGoogleSignIn }) => completePendingGoogleSignIn(), () => {});
 }
+
+registerServiceWorker();
 
 // The signed-in shell with its five tabs is most of the app's code, and the sign-in screen needs
 // none of it: the web build gets it as a bundle of its own, fetched while a stored session is
