@@ -24,6 +24,16 @@ it('answers a read without a connection with its last good reply, marked with wh
   expect(kept).toHaveProperty('keptAt', expect.any(Number));
 });
 
+it('files a reply under the user it was asked for, even when another signs in before it is kept', async () => {
+  await signedInAs(1);
+  backend.on('GET', '/api/assets', { json: { status: 'success', data: [] } });
+  await ApiService.getAssets();
+  await signedInAs(2);
+  await repliesKept();
+  expect(await keptReply('2', '/api/assets')).toBeNull();
+  expect(await keptReply('1', '/api/assets')).toMatchObject({ data: [] });
+});
+
 it("never shows one user's kept replies to another on the same device", async () => {
   await signedInAs(1);
   backend.on('GET', '/api/installments', { json: { status: 'success', data: [plan('Motor Budi')] } });
@@ -43,13 +53,12 @@ it('keeps a reply per address and a refusal keeps nothing', async () => {
   backend.on('GET', '/api/summary', { status: 401, json: { status: 'error', message: 'Sesi tidak valid.' } });
   await ApiService.getSummary(12, 2026);
   await repliesKept();
-  expect(await keptReply('/api/summary?month=12&year=2026')).toBeNull();
+  expect(await keptReply('1', '/api/summary?month=12&year=2026')).toBeNull();
 });
 
 it('keeps only the newest replies', async () => {
-  await signedInAs(1);
-  for (let i = 0; i <= KEEP_AT_MOST; i += 1) void keepReply(`/api/transactions?search=${i}`, [], i);
+  for (let i = 0; i <= KEEP_AT_MOST; i += 1) void keepReply('1', `/api/transactions?search=${i}`, [], i);
   await repliesKept();
-  expect(await keptReply('/api/transactions?search=0')).toBeNull();
-  expect(await keptReply(`/api/transactions?search=${KEEP_AT_MOST}`)).toEqual({ at: KEEP_AT_MOST, data: [] });
+  expect(await keptReply('1', '/api/transactions?search=0')).toBeNull();
+  expect(await keptReply('1', `/api/transactions?search=${KEEP_AT_MOST}`)).toEqual({ at: KEEP_AT_MOST, data: [] });
 });

@@ -2,7 +2,6 @@
 // the device per user, so a screen opened without a connection shows what it showed last. Only
 // the newest replies are kept; the oldest go first.
 import { readStored, removeStored, writeStored } from '../platform/device_store';
-import { deviceOwner } from './device_owner';
 
 export interface KeptReply {
   /** When the reply was received, in milliseconds since the epoch. */
@@ -35,26 +34,41 @@ async function readIndex(owner: string): Promise<string[]> {
   }
 }
 
-/** Keeps `data` as the reply to `path` for the signed-in user. Never throws. */
-export function keepReply(path: string, data: unknown, at = Date.now()): Promise<void> {
-  return queued(async () => {
-    const owner = await deviceOwner();
-    if (owner === null) return;
-    await writeStored(entryName(owner, path), JSON.stringify({ at, data }));
-    const paths = (await readIndex(owner)).filter((kept) => kept !== path);
-    paths.push(path);
-    const dropped = paths.splice(0, Math.max(0, paths.length - KEEP_AT_MOST));
-    await Promise.all(dropped.map((old) => removeStored(entryName(owner, old))));
-    await writeStored(indexName(owner), JSON.stringify(paths));
-  }).catch(() => {});
+// Written a moment after the reply arrived: writing out a list of thousands of rows takes time the
+// screen needs to draw it first.
+const KEEP_AFTER_MS = 100;
+
+const waiting = new Set<Promise<void>>();
+
+/**
+ * Keeps `data` as the reply to `path` for `owner`: the user whose session the request went out
+ * with, read before it was sent, so a sign-in meanwhile cannot file it under someone else.
+ * Never throws.
+ */
+export function keepReply(owner: string | null, path: string, data: unknown, at = Date.now()): Promise<void> {
+  if (owner === null) return Promise.resolve();
+  const settled = new Promise((resolve) => setTimeout(resolve, KEEP_AFTER_MS))
+    .then(() => queued(() => store(owner, path, data, at)))
+    .catch(() => {});
+  waiting.add(settled);
+  void settled.then(() => waiting.delete(settled));
+  return settled;
 }
 
-/** The signed-in user's kept reply to `path`, or null. */
-export async function keptReply(path: string): Promise<KeptReply | null> {
+async function store(owner: string, path: string, data: unknown, at: number): Promise<void> {
+  await writeStored(entryName(owner, path), JSON.stringify({ at, data }));
+  const paths = (await readIndex(owner)).filter((kept) => kept !== path);
+  paths.push(path);
+  const dropped = paths.splice(0, Math.max(0, paths.length - KEEP_AT_MOST));
+  await Promise.all(dropped.map((old) => removeStored(entryName(owner, old))));
+  await writeStored(indexName(owner), JSON.stringify(paths));
+}
+
+/** The kept reply to `path` for `owner`, or null. */
+export async function keptReply(owner: string | null, path: string): Promise<KeptReply | null> {
+  if (owner === null) return null;
   try {
     await chain;
-    const owner = await deviceOwner();
-    if (owner === null) return null;
     const stored = await readStored(entryName(owner, path));
     if (stored === null) return null;
     const kept = JSON.parse(stored) as Partial<KeptReply>;
@@ -74,6 +88,7 @@ export function forgetKeptReplies(owner: string): Promise<void> {
 }
 
 /** Resolves once every reply handed to keepReply so far is stored. */
-export function repliesKept(): Promise<void> {
-  return chain.then(() => {});
+export async function repliesKept(): Promise<void> {
+  await Promise.all(waiting);
+  await chain;
 }

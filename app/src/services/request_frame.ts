@@ -16,6 +16,7 @@ import { isJsonObject, type JsonObject } from '../models/json_reading';
 import { writeJsonObject, type JsonMember } from '../models/json_writer';
 import { AuthService } from './auth_service';
 import { readJsonObject, type HttpMethod, type Reply } from './http_exchange';
+import { deviceOwner } from './device_owner';
 import { keepReply, keptReply } from './kept_replies';
 import { isUnreachable, reach } from './reach';
 import { hasPendingWrites, QUEUE_FULL_MESSAGE, queueWrite, sendQueue, type QueueNote } from './write_queue';
@@ -79,12 +80,13 @@ async function read<T>(
   let unreachable: unknown;
   const result = await guarded<T | Kept<T>>(prefix, async () => {
     let reply: Reply;
+    const owner = await deviceOwner();
     try {
       reply = await reach('GET', path, await AuthService.getAuthHeaders());
     } catch (error) {
       if (!isUnreachable(error)) throw error;
       unreachable = error;
-      const kept = await keptReply(path);
+      const kept = await keptReply(owner, path);
       if (kept === null) throw error;
       // A kept reply that no longer converts (an older app's) is as good as none.
       const value = convert(kept.data);
@@ -94,7 +96,7 @@ async function read<T>(
     const envelope = await envelopeData(reply);
     if (isRefusal(envelope)) return envelope;
     const value = convert(envelope.data);
-    if (!isRefusal(value)) void keepReply(path, envelope.data);
+    if (!isRefusal(value)) void keepReply(owner, path, envelope.data);
     return value;
   });
   if (!('value' in result)) return { ok: false, value: failure, message: result.message };
