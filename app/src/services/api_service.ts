@@ -14,9 +14,10 @@ import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
 import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
 
-/** "Pengeluaran • Makanan & Minuman • Rp 25.000" */
+/** "Pengeluaran • Makanan & Minuman • Rp 25.000", "Transfer • BCA → GoPay • Rp 100.000" */
 function transactionNote(transaction: TransactionModel): string {
-  return [transaction.tipe, transaction.kategori, formatRupiah(transaction.jumlah)].join(' • ');
+  const what = transaction.isTransfer ? `${transaction.akun} → ${transaction.akun_tujuan}` : transaction.kategori;
+  return [transaction.tipe, what, formatRupiah(transaction.jumlah)].join(' • ');
 }
 
 export type ImportOutcome = { ok: true; report: ImportReportModel } | { ok: false; message: string };

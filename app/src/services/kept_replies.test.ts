@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFakeBackend } from '../testing/fake_backend';
 import { ApiService } from './api_service';
-import { KEEP_AT_MOST, keepReply, keptReply, repliesKept } from './kept_replies';
+import { KEEP_AT_MOST, KEEP_BYTES, keepReply, keptReply, repliesKept } from './kept_replies';
 
 const backend = installFakeBackend();
 const offline = { networkError: 'Network request failed' };
@@ -61,4 +61,13 @@ it('keeps only the newest replies', async () => {
   await repliesKept();
   expect(await keptReply('1', '/api/transactions?search=0')).toBeNull();
   expect(await keptReply('1', `/api/transactions?search=${KEEP_AT_MOST}`)).toEqual({ at: KEEP_AT_MOST, data: [] });
+});
+
+it('lets the oldest replies go when the kept ones pass the size budget', async () => {
+  const large = 'x'.repeat(KEEP_BYTES / 3);
+  for (const name of ['a', 'b', 'c']) void keepReply('1', `/api/transactions?search=${name}`, large);
+  await repliesKept();
+  expect(await keptReply('1', '/api/transactions?search=a')).toBeNull();
+  expect(await keptReply('1', '/api/transactions?search=b')).not.toBeNull();
+  expect(await keptReply('1', '/api/transactions?search=c')).not.toBeNull();
 });

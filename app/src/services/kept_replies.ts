@@ -1,6 +1,6 @@
 // The last good reply of each read (by its address: month, filter and search included), kept on
 // the device per user, so a screen opened without a connection shows what it showed last. Only
-// the newest replies are kept; the oldest go first.
+// the newest replies are kept, KEEP_AT_MOST of them and KEEP_BYTES in all; the oldest go first.
 import { readStored, removeStored, writeStored } from '../platform/device_store';
 
 export interface KeptReply {
@@ -11,6 +11,14 @@ export interface KeptReply {
 
 /** Enough for every tab and the months and filters a person moves between. */
 export const KEEP_AT_MOST = 40;
+/** A book of 100,000 rows lists in about 15 MB: its searches must not fill the device. */
+export const KEEP_BYTES = 32 * 1024 * 1024;
+
+interface IndexEntry {
+  path: string;
+  /** Characters of the stored text. */
+  size: number;
+}
 
 const indexName = (owner: string) => `kept:${owner}`;
 const entryName = (owner: string, path: string) => `kept:${owner}:${path}`;
@@ -24,11 +32,14 @@ function queued<T>(step: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function readIndex(owner: string): Promise<string[]> {
+async function readIndex(owner: string): Promise<IndexEntry[]> {
   try {
     const stored = await readStored(indexName(owner));
-    const paths: unknown = stored === null ? [] : JSON.parse(stored);
-    return Array.isArray(paths) ? paths.filter((path): path is string => typeof path === 'string') : [];
+    const entries: unknown = stored === null ? [] : JSON.parse(stored);
+    if (!Array.isArray(entries)) return [];
+    return entries.filter(
+      (entry): entry is IndexEntry => typeof entry === 'object' && entry !== null && typeof entry.path === 'string' && typeof entry.size === 'number',
+    );
   } catch {
     return [];
   }
@@ -56,12 +67,20 @@ export function keepReply(owner: string | null, path: string, data: unknown, at 
 }
 
 async function store(owner: string, path: string, data: unknown, at: number): Promise<void> {
-  await writeStored(entryName(owner, path), JSON.stringify({ at, data }));
-  const paths = (await readIndex(owner)).filter((kept) => kept !== path);
-  paths.push(path);
-  const dropped = paths.splice(0, Math.max(0, paths.length - KEEP_AT_MOST));
-  await Promise.all(dropped.map((old) => removeStored(entryName(owner, old))));
-  await writeStored(indexName(owner), JSON.stringify(paths));
+  const text = JSON.stringify({ at, data });
+  const entries = (await readIndex(owner)).filter((kept) => kept.path !== path);
+  entries.push({ path, size: text.length });
+  let total = entries.reduce((sum, entry) => sum + entry.size, 0);
+  const dropped: IndexEntry[] = [];
+  // The newest always stays, however large.
+  while (entries.length > 1 && (entries.length > KEEP_AT_MOST || total > KEEP_BYTES)) {
+    const old = entries.shift()!;
+    total -= old.size;
+    dropped.push(old);
+  }
+  await Promise.all(dropped.map((old) => removeStored(entryName(owner, old.path))));
+  await writeStored(entryName(owner, path), text);
+  await writeStored(indexName(owner), JSON.stringify(entries));
 }
 
 /** The kept reply to `path` for `owner`, or null. */
@@ -81,8 +100,8 @@ export async function keptReply(owner: string | null, path: string): Promise<Kep
 /** Removes every reply kept for `owner` (at sign-out). */
 export function forgetKeptReplies(owner: string): Promise<void> {
   return queued(async () => {
-    const paths = await readIndex(owner);
-    await Promise.all(paths.map((path) => removeStored(entryName(owner, path))));
+    const entries = await readIndex(owner);
+    await Promise.all(entries.map((entry) => removeStored(entryName(owner, entry.path))));
     await removeStored(indexName(owner));
   }).catch(() => {});
 }
