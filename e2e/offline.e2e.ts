@@ -70,6 +70,8 @@ test('changes made offline survive a reload without a connection and reach the s
   await page.reload();
   await shell.expectShown();
   await offline.expectWaiting(5);
+  await offline.expectKeptData('dashboard');
+  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: '/tmp/shots/offline/dashboard_after_reload.png' });
   await shell.openTab('Transaksi');
   await offline.expectKeptData('transactions');
   for (const note of ['Kopi pagi', 'Makan siang', 'Parkir']) await expect(transactions.card(note)).toContainText('Menunggu koneksi');

@@ -164,7 +164,7 @@ export function AddTransactionSheet({
     }
     close();
     onSaved();
-    showSnack(outcome.queued ? texts.queued : editing === undefined ? texts.saved : texts.changed);
+    showSnack(outcome.queued ? texts.queued : isNew ? texts.saved : texts.changed);
   }
 
   const typeButton = (name: EntryType, fill: string) => {

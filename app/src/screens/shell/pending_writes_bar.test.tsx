@@ -48,3 +48,27 @@ it('lists the refused ones with the reason, and "Buang" lets one go', async () =
   await waitFor(() => expect(queuedWrites()).toHaveLength(1));
   await waitFor(() => expect(sheet.getAllByText('Buang')).toHaveLength(1));
 });
+
+it('opens a refused new entry filled in, and saving it again takes the refused one away', async () => {
+  renderWithProviders(<PendingWritesBar />);
+  backend.reset();
+  backend.on('POST', '/api/transactions', { status: 400, json: { status: 'error', message: 'Dompet tidak dikenal.' } });
+  fireEvent.press(await screen.findByText('Coba Lagi'));
+  fireEvent.press(await screen.findByText('Lihat'));
+  const failed = within(await screen.findByTestId('failed-writes-sheet'));
+  fireEvent.press(failed.getAllByText('Ubah')[0]);
+
+  const sheet = within(await screen.findByTestId('add-transaction-sheet'));
+  expect(sheet.getByText('Ubah Transaksi')).toBeTruthy();
+  expect(sheet.getByTestId('transaction-amount-input').props.value).toBe('15.000');
+  expect(sheet.getByTestId('transaction-note-input').props.value).toBe('Ojek');
+  backend.reset();
+  backend.on('POST', '/api/transactions', { json: { status: 'success', data: {} } });
+  fireEvent.changeText(sheet.getByTestId('transaction-note-input'), 'Ojek kantor');
+  fireEvent.press(sheet.getByText('Simpan Perubahan'));
+
+  await waitFor(() => expect(queuedWrites()).toHaveLength(1));
+  expect(backend.requests.map((request) => [request.method, request.path, JSON.parse(request.body ?? '{}').keterangan])).toEqual([
+    ['POST', '/api/transactions', 'Ojek kantor'],
+  ]);
+});
