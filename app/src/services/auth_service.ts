@@ -10,6 +10,8 @@ import { exchange, readJsonObject } from './http_exchange';
 import { isUnreachable, reach } from './reach';
 
 const tokenKey = 'session_token';
+// The start-up waits on this check: on a weak signal the shell opens on the kept data sooner.
+const SESSION_CHECK_LIMIT_MS = 8_000;
 const profileKey = 'user_profile';
 
 export interface AuthCheck {
@@ -68,7 +70,7 @@ export class AuthService {
   /** Asks the backend whether the stored session still counts; never removes it. */
   static async checkAuth(): Promise<AuthCheck> {
     try {
-      const reply = await reach('GET', '/api/auth/me', await AuthService.getAuthHeaders());
+      const reply = await reach('GET', '/api/auth/me', await AuthService.getAuthHeaders(), undefined, SESSION_CHECK_LIMIT_MS);
       if (reply.status === 200) {
         const body = await readJsonObject(reply);
         if (body.is_authenticated === true && isPresent(body.user)) {

@@ -8,10 +8,16 @@ export const REPLY_TIME_LIMIT_MS = 20_000;
 
 const unreachable = new WeakSet<object>();
 
-export async function reach(method: HttpMethod, path: string, headers: Record<string, string>, body?: RequestBody): Promise<Reply> {
+export async function reach(
+  method: HttpMethod,
+  path: string,
+  headers: Record<string, string>,
+  body?: RequestBody,
+  limitMs = REPLY_TIME_LIMIT_MS,
+): Promise<Reply> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no reply within ${REPLY_TIME_LIMIT_MS / 1000} s`)), REPLY_TIME_LIMIT_MS);
+    timer = setTimeout(() => reject(new Error(`no reply within ${limitMs / 1000} s`)), limitMs);
   });
   try {
     return await Promise.race([exchange(method, path, headers, body), timeout]);

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { TransactionModel } from '../models/transaction_model';
 import { installFakeBackend, type FakeRequest } from '../testing/fake_backend';
 import { ApiService } from './api_service';
+import { REPLY_TIME_LIMIT_MS } from './reach';
 import {
   QUEUE_FULL_MESSAGE,
   QUEUE_LIMIT,
@@ -137,6 +138,15 @@ it('refuses a write past the limit instead of dropping an older one', async () =
   expect(await ApiService.addTransaction(expense('penuh'))).toEqual({ ok: false, message: QUEUE_FULL_MESSAGE });
   expect(queuedWrites()).toHaveLength(QUEUE_LIMIT);
   expect(queuedWrites()[0].path).toBe('/api/transactions/0');
+});
+
+it('queues a write that gets no reply within the time limit', async () => {
+  jest.useFakeTimers();
+  backend.on('POST', '/api/transactions', () => new Promise(() => {}));
+  const outcome = ApiService.addTransaction(expense('lambat'));
+  await jest.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS);
+  expect(await outcome).toEqual({ ok: true, queued: true });
+  expect(queuedWrites().map((entry) => entry.preview?.keterangan)).toEqual(['lambat']);
 });
 
 it('does not queue a write the server refused while reachable', async () => {
