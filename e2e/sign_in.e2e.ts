@@ -33,7 +33,7 @@ async function serveBuildFromDisk(page: Page, origin: string): Promise<void> {
   });
 }
 
-test('a new user signs in, visits every tab and keeps the session across reloads', async ({ page, server }) => {
+test('a new user signs in, visits every tab and keeps the session across reloads, the server down included', async ({ page, server }) => {
   const auth = new AuthPage(page);
   await auth.open();
 
@@ -57,10 +57,12 @@ test('a new user signs in, visits every tab and keeps the session across reloads
   const token = await page.evaluate(() => window.localStorage.getItem('session_token'));
   expect(token).toBeTruthy();
 
+  // A server out of reach is not a sign-out: the shell opens on the books kept on the device.
   await server.stop();
   await serveBuildFromDisk(page, server.url);
   await page.reload();
-  await auth.expectShown();
+  await shell.expectShown();
+  await expect(page.getByTestId('dashboard-offline')).toContainText('Offline • data per');
   expect(await page.evaluate(() => window.localStorage.getItem('session_token'))).toBe(token);
 });
 

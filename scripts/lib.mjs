@@ -58,7 +58,7 @@ function webInputsHash() {
       .map((name) => path.join(appDir, name))
       .filter((file) => fs.existsSync(file)),
     path.join(root, 'package-lock.json'),
-    ...['lib.mjs', 'split_scripts.mjs', 'compile_hints.mjs', 'precompress.mjs', 'icon_subset.mjs'].map((name) => path.join(root, 'scripts', name)),
+    ...['lib.mjs', 'split_scripts.mjs', 'compile_hints.mjs', 'precompress.mjs', 'icon_subset.mjs', 'service_worker.mjs'].map((name) => path.join(root, 'scripts', name)),
   ];
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -94,6 +94,11 @@ export function buildWebIfStale() {
   }
   splitStartupScripts(tmp);
   hintEagerCompilation(tmp);
+  // Before the compressed copies are made, so the worker gets its own and lists none of them.
+  if (run(process.execPath, [path.join(root, 'scripts', 'service_worker.mjs'), tmp]) !== 0) {
+    fs.rmSync(tmp, { recursive: true, force: true });
+    throw new Error('service worker gagal dibuat');
+  }
   precompressWebBuild(tmp);
   fs.writeFileSync(path.join(tmp, stampName), wanted);
   fs.rmSync(webDir, { recursive: true, force: true });

@@ -35,7 +35,6 @@ describe('SplashScreen', () => {
 
   it.each([
     { name: 'the backend rejects the token', reply: { status: 401, json: { status: 'error' } } },
-    { name: 'the backend cannot be reached', reply: { networkError: 'offline' } },
     { name: 'the session has no user', reply: { json: { is_authenticated: true, user: null } } },
   ])('opens the sign-in screen and keeps the stored session when $name', async ({ reply }) => {
     secureEntries.set('session_token', 'tok');
@@ -45,6 +44,18 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('Auth'));
     expect(secureEntries.get('session_token')).toBe('tok');
     expect(await AsyncStorage.getItem('user_profile')).toBe(JSON.stringify(user));
+  });
+
+  it.each([
+    { name: 'with a stored profile it opens the shell on the kept data', profile: true, route: 'Main' },
+    { name: 'without a stored profile it opens the sign-in screen', profile: false, route: 'Auth' },
+  ])('when the backend cannot be reached, $name and keeps the session', async ({ profile, route }) => {
+    secureEntries.set('session_token', 'tok');
+    if (profile) await AsyncStorage.setItem('user_profile', JSON.stringify(user));
+    backend.on('GET', '/api/auth/me', { networkError: 'offline' });
+    const view = showSplash();
+    await waitFor(() => expect(view.currentRoute()).toBe(route));
+    expect(secureEntries.get('session_token')).toBe('tok');
   });
 
   it('opens nothing when it is gone before the answer arrives', async () => {

@@ -9,18 +9,22 @@ import { AppProviders, overlayHosts } from './app_providers';
 import { RootNavigationContext, useRootNavigation, type RootNavigation, type RootRoute } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { startDashboardLoad, startedDashboardLoadAnswered } from './screens/dashboard/dashboard_load';
+import { registerServiceWorker } from './platform/service_worker';
 import { AuthService } from './services/auth_service';
 import { colors } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
 import { deferredComponent, useLoadWhile } from './ui/deferred_component';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
 import { useStillShown } from './ui/use_still_shown';
+import { openedUnconfirmed, useSessionRecheck } from './ui/use_session_recheck';
 
 // On web the Google sign-in pop-up loads this app again; this hands its result to the opener. Only
 // a pop-up has one, so only a pop-up fetches Google's sign-in library for it.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.opener) {
   import('./platform/google_sign_in').then(({ completePendingGoogleSignIn }) => completePendingGoogleSignIn(), () => {});
 }
+
+registerServiceWorker();
 
 // The signed-in shell with its five tabs is most of the app's code, and the sign-in screen needs
 // none of it: the web build gets it as a bundle of its own, fetched while a stored session is
@@ -48,6 +52,8 @@ const prefetchShell = () => void loadShell().catch(() => {});
 const FIGURES_WAIT_MS = 400;
 
 function MainRoute() {
+  const navigation = useRootNavigation();
+  useSessionRecheck(() => navigation.replace('Auth'));
   const Shell = shell.useLoaded();
   const overlays = overlayHosts.useLoaded();
   const [figuresWaited, setFiguresWaited] = useState(false);
@@ -97,9 +103,17 @@ async function checkStoredSession(): Promise<boolean> {
     const token = await AuthService.getToken();
     if (!token) return false;
     prefetchShell();
-    const confirmed = (await AuthService.checkAuth()).is_authenticated === true;
-    if (confirmed) startDashboardLoad();
-    return confirmed;
+    const check = await AuthService.checkAuth();
+    if (check.is_authenticated === true) {
+      startDashboardLoad();
+      return true;
+    }
+    // Out of reach is not signed out: with a stored profile the shell opens on the kept data.
+    if (check.unreachable && (await AuthService.getUserProfile()) !== null) {
+      openedUnconfirmed();
+      return true;
+    }
+    return false;
   } catch {
     // An unreadable credential store counts as no session: the user signs in again.
     return false;

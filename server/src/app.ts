@@ -12,6 +12,7 @@ import { installRequireUser } from './auth/require_user';
 import { systemClock, type Clock } from './clock';
 import { ApiError } from './http/api_error';
 import { handleError } from './http/error_handler';
+import { honourIdempotencyKeys } from './http/idempotency';
 import { acceptJsonBodiesOnly } from './http/json_body';
 import { clientErrorHandler, routingErrorHandler } from './http/outside_routes';
 import { OneLinePerRequest } from './http/request_log';
@@ -75,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
     });
   }
   // Replies of 1 KB and more go out compressed when the client asks; the web build's files carry
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => botRunner.stop());
 
   installRequireUser(app, { db: store.db, settings, clock });
+  honourIdempotencyKeys(app, { db: store.db, clock });
   await registerRoutes(app, {
     store,
     settings,

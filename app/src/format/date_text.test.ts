@@ -1,4 +1,4 @@
-import { dateOfText, dateText, dayAfter, shortDateLabel } from './date_text';
+import { dateOfText, dateText, dayAfter, keptTimeText, shortDateLabel } from './date_text';
 
 describe('dateText', () => {
   it.each([
@@ -32,5 +32,14 @@ describe('dateOfText and shortDateLabel', () => {
     expect(dateOfText(input) !== null).toBe(valid);
     if (valid) expect(dateText(dateOfText(input) as Date)).toBe(input);
     expect(shortDateLabel(input)).toBe(label);
+  });
+});
+
+describe('keptTimeText', () => {
+  it.each([
+    { name: 'a morning in December', at: new Date(2026, 11, 21, 10, 5), text: '21 Des 10.05' },
+    { name: 'just past midnight on the first', at: new Date(2027, 0, 1, 0, 9), text: '1 Jan 00.09' },
+  ])('writes $name as "$text"', ({ at, text }) => {
+    expect(keptTimeText(at.getTime())).toBe(text);
   });
 });

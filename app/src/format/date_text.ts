@@ -30,3 +30,10 @@ export function shortDateLabel(text: string): string {
   const date = dateOfText(text);
   return date === null ? text : `${date.getDate()} ${shortMonths[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/** "21 Des 10.05": when a kept reply was received, on the device's clock. */
+export function keptTimeText(at: number): string {
+  const date = new Date(at);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getDate()} ${shortMonths[date.getMonth()]} ${two(date.getHours())}.${two(date.getMinutes())}`;
+}

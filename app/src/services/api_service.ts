@@ -4,6 +4,7 @@ import { InstallmentModel } from '../models/installment_model';
 import type { JsonObject } from '../models/json_reading';
 import { amount, integer, nullableInteger, text } from '../models/json_writer';
 import { StatementPreviewModel } from '../models/statement_preview_model';
+import { formatRupiah } from '../format/rupiah_text';
 import { SummaryModel } from '../models/summary_model';
 import { TransactionModel } from '../models/transaction_model';
 import { TrendMonthModel } from '../models/trend_model';
@@ -13,6 +14,12 @@ import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
 import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
 import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
+
+/** "Pengeluaran • Makanan & Minuman • Rp 25.000", "Transfer • BCA → GoPay • Rp 100.000" */
+function transactionNote(transaction: TransactionModel): string {
+  const what = transaction.isTransfer ? `${transaction.akun} → ${transaction.akun_tujuan}` : transaction.kategori;
+  return [transaction.tipe, what, formatRupiah(transaction.jumlah)].join(' • ');
+}
 
 /** `statement` is set when the file is a bank's or e-wallet's statement rather than our own columns. */
 export type ImportOutcome =
@@ -37,13 +44,20 @@ export class ApiService {
     return readList('Error fetching transactions: ', path, TransactionModel.fromJson);
   }
 
+  /** Queued on the device when the server cannot be reached (as are edits, deletes and payments). */
   static addTransaction(transaction: TransactionModel): Promise<WriteOutcome> {
-    return write('Error adding transaction: ', 'POST', '/api/transactions', transaction.toJson(), { envelope: true });
+    return write('Error adding transaction: ', 'POST', '/api/transactions', transaction.toJson(), {
+      envelope: true,
+      queue: { kind: 'add', label: transactionNote(transaction) },
+    });
   }
 
   /** Replaces the transaction with this record: the same members as a new one, at its own address. */
   static updateTransaction(id: string, transaction: TransactionModel): Promise<WriteOutcome> {
-    return write('Error updating transaction: ', 'PUT', `/api/transactions/${pathSegment(id)}`, transaction.toJson(), { envelope: true });
+    return write('Error updating transaction: ', 'PUT', `/api/transactions/${pathSegment(id)}`, transaction.toJson(), {
+      envelope: true,
+      queue: { kind: 'edit', label: transactionNote(transaction), target: id },
+    });
   }
 
   /**
@@ -56,8 +70,11 @@ export class ApiService {
     });
   }
 
-  static deleteTransaction(id: string): Promise<WriteOutcome> {
-    return write('Error deleting transaction: ', 'DELETE', `/api/transactions/${pathSegment(id)}`);
+  /** `label` names the transaction in the list of writes the server refused. */
+  static deleteTransaction(id: string, label = 'Transaksi'): Promise<WriteOutcome> {
+    return write('Error deleting transaction: ', 'DELETE', `/api/transactions/${pathSegment(id)}`, undefined, {
+      queue: { kind: 'delete', label: `Hapus ${label}`, target: id },
+    });
   }
 
   // --- end of summary and transactions ---
@@ -148,11 +165,15 @@ export class ApiService {
     ]);
   }
 
-  static payInstallment(id: string, wallet: string, paymentDate: string): Promise<WriteOutcome> {
-    return write('Error paying installment: ', 'POST', `/api/installments/${pathSegment(id)}/pay`, [
-      text('wallet', wallet),
-      text('payment_date', paymentDate),
-    ]);
+  /** `nama` names the plan in the list of writes the server refused. */
+  static payInstallment(id: string, wallet: string, paymentDate: string, nama = 'cicilan'): Promise<WriteOutcome> {
+    return write(
+      'Error paying installment: ',
+      'POST',
+      `/api/installments/${pathSegment(id)}/pay`,
+      [text('wallet', wallet), text('payment_date', paymentDate)],
+      { queue: { kind: 'pay', label: `Bayar ${nama}`, target: id } },
+    );
   }
 
   static deleteInstallment(id: string): Promise<WriteOutcome> {

@@ -137,10 +137,10 @@ describe('checkAuth', () => {
     { name: 'is_authenticated as the text "true"', reply: { json: { is_authenticated: 'true', user } }, lines: 0 },
     { name: 'status 401', reply: { status: 401, json: { is_authenticated: true, user } }, lines: 0 },
     { name: 'a body that is not JSON', reply: { body: '<html>' }, lines: 1 },
-    { name: 'no network', reply: { networkError: 'offline' }, lines: 1 },
-  ])('is not authenticated on $name, and keeps the token and profile', async ({ reply, lines }) => {
+    { name: 'no network', reply: { networkError: 'offline' }, lines: 1, unreachable: true },
+  ])('is not authenticated on $name, and keeps the token and profile', async ({ reply, lines, unreachable }) => {
     backend.on('GET', '/api/auth/me', reply);
-    expect(await AuthService.checkAuth()).toEqual({ is_authenticated: false, user: null });
+    expect(await AuthService.checkAuth()).toEqual({ is_authenticated: false, user: null, ...(unreachable ? { unreachable } : {}) });
     expect(secureEntries.get('session_token')).toBe('tok');
     expect(await storedProfile()).toBe('{"name":"lama","picture":"p.png"}');
     expect(debugLogLines).toHaveLength(lines);

@@ -7,13 +7,18 @@ import { readPreference, removePreference, writePreference } from '../platform/p
 import { isJsonObject, textOf, type JsonObject } from '../models/json_reading';
 import { text, writeJsonObject, type JsonMember } from '../models/json_writer';
 import { exchange, readJsonObject } from './http_exchange';
+import { isUnreachable, reach } from './reach';
 
 const tokenKey = 'session_token';
+// The start-up waits on this check: on a weak signal the shell opens on the kept data sooner.
+const SESSION_CHECK_LIMIT_MS = 8_000;
 const profileKey = 'user_profile';
 
 export interface AuthCheck {
   is_authenticated: boolean;
   user: JsonObject | null;
+  /** The server could not be reached: nothing is known of the session either way. */
+  unreachable?: boolean;
 }
 
 async function signIn(members: JsonMember[]): Promise<JsonObject | null> {
@@ -65,7 +70,7 @@ export class AuthService {
   /** Asks the backend whether the stored session still counts; never removes it. */
   static async checkAuth(): Promise<AuthCheck> {
     try {
-      const reply = await exchange('GET', '/api/auth/me', await AuthService.getAuthHeaders());
+      const reply = await reach('GET', '/api/auth/me', await AuthService.getAuthHeaders(), undefined, SESSION_CHECK_LIMIT_MS);
       if (reply.status === 200) {
         const body = await readJsonObject(reply);
         if (body.is_authenticated === true && isPresent(body.user)) {
@@ -76,6 +81,7 @@ export class AuthService {
       }
     } catch (error) {
       logFailure('Check auth error: ', error);
+      if (isUnreachable(error)) return { is_authenticated: false, user: null, unreachable: true };
     }
     return { is_authenticated: false, user: null };
   }

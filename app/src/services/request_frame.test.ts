@@ -15,15 +15,19 @@ describe('headers', () => {
     expect(backend.requests[0].headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
   });
 
-  it('sends the token as bearer and as cookie', async () => {
+  it('sends the token as bearer and as cookie, and a fresh Idempotency-Key with every write', async () => {
     secureEntries.set('session_token', 'tok-1');
     await write(prefix, 'DELETE', '/api/things/1');
-    expect(Object.entries(backend.requests[0].headers)).toEqual([
+    await write(prefix, 'DELETE', '/api/things/1');
+    const [first, second] = backend.requests.map((request) => request.headers);
+    expect(Object.entries(first)).toEqual([
       ['Content-Type', 'application/json'],
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer tok-1'],
       ['Cookie', 'session_token=tok-1'],
+      ['Idempotency-Key', expect.stringMatching(/^[\x21-\x7e]{8,255}$/)],
     ]);
+    expect(second['Idempotency-Key']).not.toBe(first['Idempotency-Key']);
   });
 });
 

@@ -6,18 +6,31 @@
 //   `message` when a refusal sent one;
 // - an error on the way (network, unreadable reply, unwritable body, a failing store) writes one
 //   debug log line, `${prefix}${description}`; a mere refusal (another status, an envelope whose
-//   status is not "success") writes none.
+//   status is not "success") writes none;
+// - every write carries a fresh Idempotency-Key; a write given a queue note that cannot reach the
+//   server is queued on the device (write_queue) and succeeds as `queued`;
+// - a read's good reply is kept on the device (kept_replies), and a read that cannot reach the
+//   server answers with the kept one, marked with when it was received (`keptAt`).
 import { logFailure } from '../platform/debug_log';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
 import { writeJsonObject, type JsonMember } from '../models/json_writer';
 import { AuthService } from './auth_service';
-import { exchange, readJsonObject, type HttpMethod, type Reply } from './http_exchange';
+import { readJsonObject, type HttpMethod, type Reply } from './http_exchange';
+import { deviceOwner } from './device_owner';
+import { keepReply, keptReply } from './kept_replies';
+import { isUnreachable, reach } from './reach';
+import { hasPendingWrites, QUEUE_FULL_MESSAGE, queueWrite, sendQueue, type QueueNote } from './write_queue';
+import { newIdempotencyKey, sendWrite, type WriteRequest } from './write_sending';
 
-/** A read: its value, or a failure with the kind's failure value and the server's reason if any. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; value: T; message: string | null };
+/**
+ * A read: its value, or a failure with the kind's failure value and the server's reason if any.
+ * `keptAt` marks a value kept on the device from an earlier reply, given while the server is out
+ * of reach.
+ */
+export type Outcome<T> = { ok: true; value: T; keptAt?: number } | { ok: false; value: T; message: string | null };
 
-/** A write: done, or refused or failed, with the server's reason if it gave one. */
-export type WriteOutcome = { ok: true } | { ok: false; message: string | null };
+/** A write: done (or `queued` on the device), or refused or failed, with the server's reason if it gave one. */
+export type WriteOutcome = { ok: true; queued?: boolean } | { ok: false; message: string | null };
 
 interface Refusal {
   refused: true;
@@ -53,13 +66,45 @@ function isRefusal(result: unknown): result is Refusal {
   return typeof result === 'object' && result !== null && (result as Partial<Refusal>).refused === true;
 }
 
-async function read<T>(prefix: string, failure: T, call: () => Promise<T | Refusal>): Promise<Outcome<T>> {
-  const result = await guarded(prefix, call);
-  return 'value' in result ? { ok: true, value: result.value } : { ok: false, value: failure, message: result.message };
+interface Kept<T> {
+  kept: T;
+  at: number;
 }
 
-async function get(path: string): Promise<Reply> {
-  return exchange('GET', path, await AuthService.getAuthHeaders());
+async function read<T>(
+  prefix: string,
+  failure: T,
+  path: string,
+  convert: (data: unknown) => T | Refusal,
+): Promise<Outcome<T>> {
+  let unreachable: unknown;
+  const result = await guarded<T | Kept<T>>(prefix, async () => {
+    let reply: Reply;
+    const owner = await deviceOwner();
+    try {
+      reply = await reach('GET', path, await AuthService.getAuthHeaders());
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      unreachable = error;
+      const kept = await keptReply(owner, path);
+      if (kept === null) throw error;
+      // A kept reply that no longer converts (an older app's) is as good as none.
+      const value = convert(kept.data);
+      if (isRefusal(value)) throw error;
+      return { kept: value, at: kept.at };
+    }
+    const envelope = await envelopeData(reply);
+    if (isRefusal(envelope)) return envelope;
+    const value = convert(envelope.data);
+    if (!isRefusal(value)) void keepReply(owner, path, envelope.data);
+    return value;
+  });
+  if (!('value' in result)) return { ok: false, value: failure, message: result.message };
+  if (unreachable === undefined) return { ok: true, value: result.value as T };
+  // The server was out of reach: the call met an error, so it has its log line.
+  logFailure(prefix, unreachable);
+  const { kept, at } = result.value as Kept<T>;
+  return { ok: true, value: kept, keptAt: at };
 }
 
 /** The envelope's `data` member when the reply is 200 with status "success", else the refusal. */
@@ -71,11 +116,9 @@ async function envelopeData(reply: Reply): Promise<{ data: unknown } | Refusal> 
 
 /** GET a list: fails unless 200, "success" and `data` an array; one element not an object fails it all. */
 export function readList<T>(prefix: string, path: string, fromJson: (object: JsonObject) => T): Promise<Outcome<T[]>> {
-  return read(prefix, [] as T[], async () => {
-    const envelope = await envelopeData(await get(path));
-    if (isRefusal(envelope)) return envelope;
-    if (!Array.isArray(envelope.data)) return unexplained;
-    return envelope.data.map((element) => {
+  return read(prefix, [] as T[], path, (data) => {
+    if (!Array.isArray(data)) return unexplained;
+    return data.map((element) => {
       if (!isJsonObject(element)) throw new Error('list element is not a JSON object');
       return fromJson(element);
     });
@@ -84,12 +127,10 @@ export function readList<T>(prefix: string, path: string, fromJson: (object: Jso
 
 /** GET one record: null (a success) when `data` is null or missing. */
 export function readRecord<T>(prefix: string, path: string, fromJson: (object: JsonObject) => T): Promise<Outcome<T | null>> {
-  return read<T | null>(prefix, null, async () => {
-    const envelope = await envelopeData(await get(path));
-    if (isRefusal(envelope)) return envelope;
-    if (envelope.data === undefined || envelope.data === null) return null;
-    if (!isJsonObject(envelope.data)) throw new Error('data is not a JSON object');
-    return fromJson(envelope.data);
+  return read<T | null>(prefix, null, path, (data) => {
+    if (data === undefined || data === null) return null;
+    if (!isJsonObject(data)) throw new Error('data is not a JSON object');
+    return fromJson(data);
   });
 }
 
@@ -100,23 +141,36 @@ export function readConfig(prefix: string, path: string): Promise<Outcome<JsonOb
 
 /**
  * POST, PUT or DELETE: done exactly on status 200. A POST without members sends an empty body;
- * `envelope` also requires the reply's status "success".
+ * `envelope` also requires the reply's status "success". With a `queue` note, a write that cannot
+ * reach the server, or that would overtake writes already waiting, is queued on the device.
  */
 export async function write(
   prefix: string,
   method: Exclude<HttpMethod, 'GET'>,
   path: string,
   body?: readonly JsonMember[],
-  options: { envelope?: boolean } = {},
+  options: { envelope?: boolean; queue?: QueueNote } = {},
 ): Promise<WriteOutcome> {
+  let request: WriteRequest | undefined;
   const result = await guarded(prefix, async () => {
-    const headers = await AuthService.getAuthHeaders();
     const text = body ? writeJsonObject(body) : method === 'POST' ? '' : undefined;
-    const reply = await exchange(method, path, headers, text);
-    if (reply.status !== 200) return refusalOf(reply);
-    if (!options.envelope) return true;
-    const answer = await readJsonObject(reply);
-    return answer.status === 'success' ? true : refusedWith(answer);
+    request = { method, path, body: text, key: newIdempotencyKey(), envelope: options.envelope === true };
+    if (options.queue && (await hasPendingWrites())) return 'behind' as const;
+    try {
+      const sent = await sendWrite(request);
+      return sent.done ? true : { refused: true as const, message: sent.message };
+    } catch (error) {
+      if (!options.queue || !isUnreachable(error)) throw error;
+      logFailure(prefix, error);
+      return 'queue' as const;
+    }
   });
-  return 'value' in result ? { ok: true } : { ok: false, message: result.message };
+  if (!('value' in result)) return { ok: false, message: result.message };
+  if (result.value === true) return { ok: true };
+  const note = options.queue!;
+  const shown = (note.kind === 'add' || note.kind === 'edit') && request!.body ? { ...note, preview: JSON.parse(request!.body) as JsonObject } : note;
+  const queued = await queueWrite(request!, prefix, shown);
+  if (queued !== 'queued') return { ok: false, message: queued === 'full' ? QUEUE_FULL_MESSAGE : null };
+  if (result.value === 'behind') void sendQueue();
+  return { ok: true, queued: true };
 }

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet, View } from 'react-native';
 
 import { dateText, dayAfter } from '../format/date_text';
 import { TransactionModel } from '../models/transaction_model';
+import { queuedWrites, unloadQueue } from '../services/write_queue';
 import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { colors } from '../theme';
@@ -112,6 +114,7 @@ describe('the add-transaction sheet', () => {
   it.each([
     { name: 'a refusal with its reason', reply: { status: 400, json: { status: 'error', message: 'Nominal terlalu besar.' } } as FakeReply, reason: 'Nominal terlalu besar.' },
     { name: 'a refusal without one', reply: { status: 500, body: '<html>' } as FakeReply, reason: 'Gagal menyimpan transaksi. Coba lagi.' },
+    // Signed out, a write has no queue to wait in.
     { name: 'a network error', reply: { networkError: 'Network request failed' } as FakeReply, reason: 'Gagal menyimpan transaksi. Coba lagi.' },
   ])('keeps everything typed after $name and shows the reason in the sheet', async ({ reply, reason }) => {
     const amount = '75.000';
@@ -128,6 +131,20 @@ describe('the add-transaction sheet', () => {
     expect(screen.getByText('Simpan Transaksi')).toBeTruthy();
     expect(onSaved).not.toHaveBeenCalled();
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it('keeps a save made without a connection on the device and says so, not that it was saved', async () => {
+    await AsyncStorage.setItem('user_profile', JSON.stringify({ id: 3, email: 'budi', name: 'Budi' }));
+    backend.on('POST', '/api/transactions', { networkError: 'Network request failed' });
+    const onSaved = openSheet();
+    type('18.000', 'Parkir');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+
+    expect(await screen.findByText('Tersimpan di perangkat. Akan dikirim saat koneksi kembali.')).toBeTruthy();
+    expect(screen.queryByTestId('add-transaction-sheet')).toBeNull();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(queuedWrites().map((entry) => [entry.kind, entry.preview?.keterangan])).toEqual([['add', 'Parkir']]);
+    unloadQueue();
   });
 
   it('shows a spinner in place of the save text and sends once while a save is pending', async () => {

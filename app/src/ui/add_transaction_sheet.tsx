@@ -16,6 +16,7 @@ import {
   type EntryType,
 } from '../models/transaction_model';
 import { ApiService } from '../services/api_service';
+import { discardQueued, type QueuedWrite } from '../services/write_queue';
 import { colors, fonts } from '../theme';
 import { AmountField } from './amount_field';
 import { openBottomSheet } from './bottom_sheet';
@@ -29,6 +30,7 @@ const texts = {
   saved: 'Transaksi berhasil disimpan ke Excel!',
   changed: 'Perubahan transaksi berhasil disimpan',
   saveFailed: 'Gagal menyimpan transaksi. Coba lagi.',
+  queued: 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.',
   invalidAmount: 'Nominal transaksi tidak valid',
   futureDate: 'Tanggal tidak boleh setelah hari ini',
   sameWallets: 'Akun asal dan tujuan transfer harus berbeda',
@@ -48,6 +50,17 @@ export function openAddTransactionSheet(onSaved: () => void): void {
 /** Opens the sheet as "Ubah Transaksi", filled with the transaction; saving replaces it. */
 export function openEditTransactionSheet(transaction: TransactionModel, onSaved: () => void): void {
   openBottomSheet((close) => <AddTransactionSheet editing={transaction} onSaved={onSaved} close={close} />, {
+    testID: 'add-transaction-sheet',
+  });
+}
+
+/**
+ * Opens the sheet filled with a queued write the server refused (a new transaction or a
+ * correction); saving sends it again as a new write and lets the refused one go.
+ */
+export function openQueuedTransactionSheet(entry: QueuedWrite, onSaved: () => void): void {
+  const transaction = TransactionModel.fromJson({ ...entry.preview, id_transaksi: entry.target ?? '' });
+  openBottomSheet((close) => <AddTransactionSheet editing={transaction} replacing={entry.key} onSaved={onSaved} close={close} />, {
     testID: 'add-transaction-sheet',
   });
 }
@@ -74,7 +87,19 @@ function startOf(editing: TransactionModel | undefined) {
 }
 
 /** The form of one opening: it stays open while saving and keeps what was typed when a save fails. */
-export function AddTransactionSheet({ editing, onSaved, close }: { editing?: TransactionModel; onSaved: () => void; close: () => void }) {
+export function AddTransactionSheet({
+  editing,
+  replacing,
+  onSaved,
+  close,
+}: {
+  /** A transaction to correct; one without an id (a refused new one) is saved as new. */
+  editing?: TransactionModel;
+  /** The key of the refused queued write this save takes the place of. */
+  replacing?: string;
+  onSaved: () => void;
+  close: () => void;
+}) {
   const stillShown = useStillShown();
   const start = startOf(editing);
   const [today] = useState(() => new Date());
@@ -128,8 +153,9 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
       jumlah,
       keterangan: note.trim(),
     });
-    const outcome =
-      editing === undefined ? await ApiService.addTransaction(transaction) : await ApiService.updateTransaction(editing.id_transaksi, transaction);
+    const isNew = editing === undefined || editing.id_transaksi === '';
+    const outcome = isNew ? await ApiService.addTransaction(transaction) : await ApiService.updateTransaction(editing.id_transaksi, transaction);
+    if (outcome.ok && replacing !== undefined) await discardQueued(replacing);
     if (!stillShown()) return;
     setSubmitting(false);
     if (!outcome.ok) {
@@ -138,7 +164,7 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
     }
     close();
     onSaved();
-    showSnack(editing === undefined ? texts.saved : texts.changed);
+    showSnack(outcome.queued ? texts.queued : isNew ? texts.saved : texts.changed);
   }
 
   const typeButton = (name: EntryType, fill: string) => {

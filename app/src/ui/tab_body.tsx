@@ -1,17 +1,21 @@
 // The body of a tab that loads: a spinner while the newest load runs; after a failure with nothing
 // loaded yet, the failure and "Coba Lagi" (never empty books); after a failure with data loaded
-// before, that data under a thin banner; else the empty view or the content, with pull-to-refresh.
+// before, that data under a thin banner; with a reply kept on the device while the server is out
+// of reach, that reply under "Offline • data per …"; else the empty view or the content, with
+// pull-to-refresh.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { keptTimeText } from '../format/date_text';
 import { colors, fonts } from '../theme';
 import type { Reloadable } from './use_reloadable';
 
 export const loadTexts = {
   failed: 'Gagal memuat data. Periksa koneksi internet.',
   stale: 'Tidak dapat memperbarui data.',
+  offline: (at: number) => `Offline • data per ${keptTimeText(at)}`,
   retry: 'Coba Lagi',
 };
 
@@ -42,7 +46,10 @@ export function TabBody<T>({ state, name, spinnerTestID, accent = colors.primary
   const refreshControl = <RefreshControl refreshing={false} onRefresh={retry} colors={[accent]} tintColor={accent} />;
   return (
     <View style={styles.body}>
-      {state.status === 'failed' && <StaleBanner name={name} onRetry={retry} accent={accent} />}
+      {state.status === 'failed' && <StaleBanner name={name} text={loadTexts.stale} onRetry={retry} accent={accent} />}
+      {state.status === 'ready' && state.keptAt !== null && (
+        <StaleBanner name={name} text={loadTexts.offline(state.keptAt)} onRetry={retry} accent={accent} offline />
+      )}
       {empty?.when(state.data) ? empty.view : children(state.data, refreshControl)}
     </View>
   );
@@ -61,11 +68,20 @@ function LoadFailure({ name, message, onRetry, accent }: { name: string; message
   );
 }
 
-function StaleBanner({ name, onRetry, accent }: { name: string; onRetry: () => void; accent: string }) {
+interface BannerProps {
+  name: string;
+  text: string;
+  onRetry: () => void;
+  accent: string;
+  /** Data kept on the device, not a failed refresh: slate, not red. */
+  offline?: boolean;
+}
+
+function StaleBanner({ name, text, onRetry, accent, offline = false }: BannerProps) {
   return (
-    <View style={styles.banner} accessibilityRole="alert" testID={`${name}-stale`}>
-      <MaterialCommunityIcons name="cloud-alert-outline" size={18} color={colors.expense} />
-      <Text style={styles.bannerText}>{loadTexts.stale}</Text>
+    <View style={[styles.banner, offline && styles.offlineBanner]} accessibilityRole="alert" testID={offline ? `${name}-offline` : `${name}-stale`}>
+      <MaterialCommunityIcons name={offline ? 'cloud-off-outline' : 'cloud-alert-outline'} size={18} color={offline ? colors.slate : colors.expense} />
+      <Text style={styles.bannerText}>{text}</Text>
       <Button mode="text" compact textColor={accent} onPress={onRetry} labelStyle={styles.bannerAction} testID={`${name}-retry`}>
         {loadTexts.retry}
       </Button>
@@ -90,6 +106,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.paleRedBorder,
   },
+  offlineBanner: { backgroundColor: colors.paleSlate, borderBottomColor: colors.border },
   bannerText: { flex: 1, fontSize: 13, color: colors.ink },
   bannerAction: { fontFamily: fonts.bold, fontSize: 13 },
 });

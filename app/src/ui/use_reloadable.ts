@@ -12,6 +12,8 @@ export interface Reloadable<T> {
   status: LoadStatus;
   /** The server's reason for the newest failure, when it sent one. */
   message: string | null;
+  /** When `data` was received, if it is a reply kept on the device (the server was out of reach). */
+  keptAt: number | null;
   /** Starts a new load; any load still running is then dropped when it answers. */
   reload: () => Promise<void>;
 }
@@ -32,8 +34,8 @@ export function startLoad<T>(outcome: Promise<Outcome<T>>): StartedLoad<T> {
 
 function shownState<T>(outcome: Outcome<T>, current: T | undefined): Omit<Reloadable<T>, 'reload'> {
   return outcome.ok
-    ? { data: outcome.value, status: 'ready', message: null }
-    : { data: current, status: 'failed', message: outcome.message };
+    ? { data: outcome.value, status: 'ready', message: null, keptAt: outcome.keptAt ?? null }
+    : { data: current, status: 'failed', message: outcome.message, keptAt: null };
 }
 
 /**
@@ -45,7 +47,7 @@ function shownState<T>(outcome: Outcome<T>, current: T | undefined): Omit<Reload
  */
 export function useReloadable<T>(load: () => Promise<Outcome<T>>, started?: StartedLoad<T>): Reloadable<T> {
   const [state, setState] = useState<Omit<Reloadable<T>, 'reload'>>(() =>
-    started?.settled ? shownState(started.settled, undefined) : { data: undefined, status: 'loading', message: null },
+    started?.settled ? shownState(started.settled, undefined) : { data: undefined, status: 'loading', message: null, keptAt: null },
   );
   // What the first effect does: nothing when the first render showed the started load's answer,
   // await the started load when it was still running then, or else load.

@@ -15,6 +15,7 @@ export interface Database {
   budgets: BudgetsTable;
   books_versions: BooksVersionsTable;
   statement_mappings: StatementMappingsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 /** Raised by triggers on every change to a user's transactions, installments, assets and budgets. */
@@ -158,4 +159,17 @@ export interface StatementMappingsTable {
   judul: string;
   pemetaan: string;
   updated_at: number;
+}
+
+/** The reply to a write, kept under the client's `Idempotency-Key` for that user. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** SHA-256 of the method, address and body the key was first used with. */
+  fingerprint: string;
+  /** Null while the first request with the key is still being carried out. */
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+  created_at: number;
 }

@@ -31,7 +31,9 @@ export async function loadDashboard({ month, year }: Period): Promise<Outcome<Da
   const value = { summary: summary.value, trend: trend.value };
   if (!summary.ok) return { ok: false, value, message: summary.message };
   if (!trend.ok) return { ok: false, value, message: trend.message };
-  return { ok: true, value };
+  // Kept on the device while the server is out of reach: the older of the two replies dates both.
+  const kept = [summary.keptAt, trend.keptAt].filter((at): at is number => at !== undefined);
+  return kept.length === 0 ? { ok: true, value } : { ok: true, value, keptAt: Math.min(...kept) };
 }
 
 /** Starts the current month's load for the dashboard that is about to appear. */

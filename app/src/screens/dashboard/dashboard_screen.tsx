@@ -14,6 +14,7 @@ import { TabBody } from '../../ui/tab_body';
 import { useReportDashboardDrawn } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useReloadable } from '../../ui/use_reloadable';
+import { useQueueDelivered } from '../../ui/use_write_queue';
 import { openBudgetSheet } from './budget_sheet';
 import { BudgetSection } from './budget_section';
 import { CategoryDonut } from './category_donut';
@@ -36,6 +37,7 @@ export function DashboardScreen() {
   const [started] = useState(() => takeStartedDashboardLoad(period));
   const dashboard = useReloadable(() => loadDashboard(chosenPeriod.current), started);
   const _loadSummary = dashboard.reload;
+  useQueueDelivered(_loadSummary);
   // The charts and lists below the first screen are drawn right after it has been painted.
   const belowFirstScreen = useAfterFirstPaint();
   useReportDashboardDrawn(belowFirstScreen);

@@ -14,7 +14,8 @@ export function isPaidOff(item: InstallmentModel): boolean {
   return item.tenor > 0 && item.cicilan_ke >= item.tenor;
 }
 
-export function InstallmentCard({ item, onPay, onDelete }: { item: InstallmentModel; onPay: () => void; onDelete: () => void }) {
+/** `pendingPayments`: payments of this plan still waiting for a connection. */
+export function InstallmentCard({ item, onPay, onDelete, pendingPayments = 0 }: { item: InstallmentModel; onPay: () => void; onDelete: () => void; pendingPayments?: number }) {
   const fill = Math.min(1, Math.max(0, progressFraction(item)));
   return (
     <View style={styles.card} testID={`installment-card-${item.id_cicilan}`}>
@@ -66,6 +67,12 @@ export function InstallmentCard({ item, onPay, onDelete }: { item: InstallmentMo
         </Text>
       )}
 
+      {pendingPayments > 0 && (
+        <Text style={styles.pending} testID={`installment-pending-${item.id_cicilan}`}>
+          {pendingPayments === 1 ? 'Pembayaran • Menunggu koneksi' : `${pendingPayments} pembayaran • Menunggu koneksi`}
+        </Text>
+      )}
+
       {isPaidOff(item) ? (
         <View style={styles.paidOff} testID={`installment-paid-off-${item.id_cicilan}`}>
           <Text style={styles.paidOffText}>Lunas</Text>
@@ -98,6 +105,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(15, 23, 42, 0.05)',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
+  pending: { marginTop: 8, fontFamily: fonts.medium, fontSize: 12, color: colors.quiet },
   name: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
   providerChip: { backgroundColor: track, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8, maxWidth: '40%' },
   providerText: { fontFamily: fonts.medium, fontSize: 11, color: '#475569' },

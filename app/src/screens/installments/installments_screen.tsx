@@ -17,6 +17,7 @@ import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
+import { useQueueDelivered, useWriteQueue } from '../../ui/use_write_queue';
 import { AddInstallmentSheet } from './add_installment_sheet';
 import { InstallmentCard } from './installment_card';
 import { PayDialog } from './pay_dialog';
@@ -37,6 +38,9 @@ export function InstallmentsScreen() {
   const stillShown = useStillShown();
   const installments = useReloadable(() => ApiService.getInstallments());
   const _loadInstallments = installments.reload;
+  const queue = useWriteQueue();
+  useQueueDelivered(_loadInstallments);
+  const pendingPayments = (id: string) => queue.filter((entry) => entry.kind === 'pay' && entry.state === 'pending' && entry.target === id).length;
   const [payQuestion, setPayQuestion] = useState<PayQuestion | null>(null);
 
   function _askPayment(item: InstallmentModel): Promise<string | null> {
@@ -61,10 +65,10 @@ export function InstallmentsScreen() {
     }
     const wallet = await _askPayment(item);
     if (wallet === null || !stillShown()) return;
-    const outcome = await ApiService.payInstallment(item.id_cicilan, wallet, paymentDate);
+    const outcome = await ApiService.payInstallment(item.id_cicilan, wallet, paymentDate, item.nama);
     if (!stillShown()) return;
     if (outcome.ok) {
-      showSnack(`Pembayaran ${item.nama} berhasil dicatat!`);
+      showSnack(outcome.queued ? `Pembayaran ${item.nama} tersimpan di perangkat. Akan dikirim saat koneksi kembali.` : `Pembayaran ${item.nama} berhasil dicatat!`);
       void _loadInstallments();
     } else {
       showSnack(outcome.message ?? `Gagal mencatat pembayaran ${item.nama}. Coba lagi.`, { tone: 'error' });
@@ -128,7 +132,12 @@ export function InstallmentsScreen() {
             data={list}
             keyExtractor={(item, index) => `${index}-${item.id_cicilan}`}
             renderItem={({ item }) => (
-              <InstallmentCard item={item} onPay={() => void _payInstallment(item)} onDelete={() => void _deleteInstallment(item.id_cicilan, item.nama)} />
+              <InstallmentCard
+                item={item}
+                pendingPayments={pendingPayments(item.id_cicilan)}
+                onPay={() => void _payInstallment(item)}
+                onDelete={() => void _deleteInstallment(item.id_cicilan, item.nama)}
+              />
             )}
             contentContainerStyle={styles.list}
             refreshControl={refreshControl}

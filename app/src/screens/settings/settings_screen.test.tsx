@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiService } from '../../services/api_service';
+import { repliesKept } from '../../services/kept_replies';
+import { queuedWrites } from '../../services/write_queue';
 import { installFakeBackend, type FakeReply } from '../../testing/fake_backend';
 import { renderWithProviders } from '../../testing/render_with_providers';
 import { secureEntries } from '../../testing/secure_store_fake';
@@ -308,6 +311,25 @@ describe('SettingsScreen', () => {
     expect(backend.requestsTo('POST', '/api/auth/logout')[0].headers.Authorization).toBe('Bearer tok');
     expect(secureEntries.has('session_token')).toBe(false);
     expect(await AsyncStorage.getItem('user_profile')).toBeNull();
+  });
+  it('names the changes still waiting before a sign-out, and leaves neither them nor the kept books behind', async () => {
+    secureEntries.set('session_token', 'tok');
+    await storeProfile({ id: 4, name: 'budi' });
+    answerBotConfig(notLinked);
+    backend.on('POST', '/api/auth/logout', { json: { status: 'success' } });
+    backend.on('DELETE', '/api/transactions/8', { networkError: 'Network request failed' });
+    expect(await ApiService.deleteTransaction('8')).toEqual({ ok: true, queued: true });
+    const view = await showSettings();
+    await repliesKept();
+    expect(await AsyncStorage.getItem('kept:4')).not.toBeNull();
+
+    fireEvent.press(screen.getByTestId('logout-button'));
+    expect(await screen.findByText('1 perubahan belum terkirim ke server. Jika keluar sekarang, perubahan itu hilang dari perangkat ini.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Keluar & Buang'));
+    await waitFor(() => expect(view.currentRoute()).toBe('Auth'));
+    expect(await AsyncStorage.getItem('queue:4')).toBeNull();
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('kept:'))).toEqual([]);
+    expect(queuedWrites()).toEqual([]);
   });
 });
 

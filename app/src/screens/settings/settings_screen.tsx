@@ -14,6 +14,8 @@ import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
+import { forgetOfflineData } from '../../services/offline_data';
+import { loadQueue } from '../../services/write_queue';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
@@ -57,13 +59,19 @@ export function SettingsScreen() {
   }
 
   async function _handleLogout() {
+    // Changes still waiting for a connection would be lost: the question says so.
+    const waiting = (await loadQueue()).length;
     const confirmed = await confirm({
       title: 'Keluar dari Akun?',
-      message: 'Anda harus login kembali untuk membuka data.',
-      confirmLabel: 'Keluar',
+      message:
+        waiting > 0
+          ? `${waiting} perubahan belum terkirim ke server. Jika keluar sekarang, perubahan itu hilang dari perangkat ini.`
+          : 'Anda harus login kembali untuk membuka data.',
+      confirmLabel: waiting > 0 ? 'Keluar & Buang' : 'Keluar',
       confirmColor: palette.dangerRed,
     });
     if (!confirmed) return;
+    await forgetOfflineData();
     await AuthService.logout();
     // The whole stack goes, the shell and its five tabs with it: back cannot return to them.
     if (stillShown()) navigation.replace('Auth');

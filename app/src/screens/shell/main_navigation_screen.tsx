@@ -4,7 +4,7 @@
 // and the other three tabs once the list's first load has answered (ui/startup_order.ts), or
 // after a few seconds at most, so a slow list never holds them back for long.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createContext,
@@ -24,8 +24,10 @@ import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
 import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
+import { useQueueSending } from '../../ui/use_write_queue';
 import { deferredComponent, useLoadWhile, type DeferredComponent } from '../../ui/deferred_component';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { PendingWritesBar } from './pending_writes_bar';
 
 // The four hidden tabs' screens come in bundles of their own on the web, fetched right after the
 // dashboard's first paint: the dashboard's first draw does not wait for their code.
@@ -133,12 +135,21 @@ function TabFrame({ children }: { children: ReactNode }) {
 
 const tabLayout = ({ children }: { children: ReactNode }) => <TabFrame>{children}</TabFrame>;
 
+// The changes waiting for a connection are counted just above the tabs, whichever tab is shown.
+const tabBar = (props: BottomTabBarProps) => (
+  <>
+    <PendingWritesBar />
+    <BottomTabBar {...props} />
+  </>
+);
+
 export function MainNavigationScreen() {
   const painted = useAfterFirstPaint();
   const [dashboardDrawn, setDashboardDrawn] = useState(false);
   const reportDashboardDrawn = useCallback(() => startTransition(() => setDashboardDrawn(true)), []);
   const [listAnswered, setListAnswered] = useState(false);
   const reportListAnswered = useCallback(() => startTransition(() => setListAnswered(true)), []);
+  useQueueSending();
 
   useEffect(() => {
     if (!painted) return;
@@ -154,7 +165,7 @@ export function MainNavigationScreen() {
       <DashboardDrawn.Provider value={reportDashboardDrawn}>
         <ListAnswered.Provider value={reportListAnswered}>
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
-            <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout}>
+            <Tab.Navigator initialRouteName="Dashboard" screenOptions={shellOptions} screenLayout={tabLayout} tabBar={tabBar}>
               {tabs.map((tab) => (
                 <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tabOptions(tab)} />
               ))}

@@ -56,14 +56,24 @@ export function transactionLabel(item: TransactionModel): string {
  * Plain text and views, not Paper's, and a touchable without hover and focus state for the card:
  * the list draws a screenful of cards in the frame its reply arrives.
  */
-export function TransactionCard({ item, onDelete, onPress }: { item: TransactionModel; onDelete: () => void; onPress?: () => void }) {
+export interface TransactionCardProps {
+  item: TransactionModel;
+  /** Left out for a card whose delete already waits to be sent. */
+  onDelete?: () => void;
+  onPress?: () => void;
+  /** A change to the card still waiting for a connection: "Menunggu koneksi". */
+  mark?: string;
+  testID?: string;
+}
+
+export function TransactionCard({ item, onDelete, onPress, mark, testID }: TransactionCardProps) {
   const look = cardLook(item);
   return (
     <TouchableWithoutFeedback
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole={onPress === undefined ? undefined : 'button'}
-      testID={`transaction-card-${item.id_transaksi}`}
+      testID={testID ?? `transaction-card-${item.id_transaksi}`}
     >
       <View style={[styles.card, onPress !== undefined && styles.pressable]} accessibilityHint={onPress === undefined ? undefined : 'Ketuk untuk mengubah transaksi'}>
         <View style={[styles.badge, { backgroundColor: look.badge }]}>
@@ -76,17 +86,25 @@ export function TransactionCard({ item, onDelete, onPress }: { item: Transaction
           <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
             {look.details}
           </Text>
+          {mark !== undefined && (
+            <View style={styles.mark}>
+              <MaterialCommunityIcons name="cloud-clock-outline" size={13} color={colors.quiet} />
+              <Text style={styles.markText}>{mark}</Text>
+            </View>
+          )}
         </View>
         <View style={styles.cardEnd}>
           <Text style={[styles.amount, { color: look.accent }]}>{look.amount}</Text>
-          <RoundIconButton
-            icon="trash-can-outline"
-            size={18}
-            color={colors.slate}
-            onPress={onDelete}
-            accessibilityLabel="Hapus Transaksi"
-            testID={`transaction-delete-${item.id_transaksi}`}
-          />
+          {onDelete !== undefined && (
+            <RoundIconButton
+              icon="trash-can-outline"
+              size={18}
+              color={colors.slate}
+              onPress={onDelete}
+              accessibilityLabel="Hapus Transaksi"
+              testID={`transaction-delete-${item.id_transaksi}`}
+            />
+          )}
         </View>
       </View>
     </TouchableWithoutFeedback>
@@ -111,6 +129,8 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, marginLeft: 12, marginRight: 8 },
   category: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
   details: { marginTop: 3, fontFamily: fonts.regular, fontSize: 12, color: colors.quiet },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, alignSelf: 'flex-start', paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6, backgroundColor: colors.paleSlate },
+  markText: { fontFamily: fonts.medium, fontSize: 11, color: colors.quiet },
   cardEnd: { alignItems: 'flex-end' },
   amount: { fontFamily: fonts.bold, fontSize: 14, marginRight: 10 },
 });

@@ -17,6 +17,9 @@ import { TabBody } from '../../ui/tab_body';
 import { useReportListAnswered } from '../../ui/startup_order';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
+import { useQueueDelivered, useWriteQueue } from '../../ui/use_write_queue';
+import { discardQueued } from '../../services/write_queue';
+import { withQueued } from './queued_rows';
 import { DayRow, statementOf, type StatementRow } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { TransactionCard, transactionLabel } from './transaction_card';
@@ -28,6 +31,8 @@ const texts = {
   empty: 'Belum ada transaksi ditemukan',
   deleted: 'Transaksi berhasil dihapus',
   deleteFailed: 'Gagal menghapus transaksi. Coba lagi.',
+  deleteQueued: 'Tersimpan di perangkat. Transaksi dihapus saat koneksi kembali.',
+  discarded: 'Transaksi yang menunggu dikirim dibatalkan',
 };
 
 // The backend's bound: a longer search would only be refused.
@@ -51,8 +56,14 @@ export function TransactionsScreen() {
   useReportListAnswered(transactions.status);
   // Thousands of rows are grouped into days once per load, not on every render (each letter typed
   // in the search box renders the screen again).
+  const queue = useWriteQueue();
+  useQueueDelivered(_loadTransactions);
   const list = transactions.data;
-  const statement = useMemo(() => (list === undefined ? undefined : statementOf(list)), [list]);
+  const shown = useMemo(
+    () => (list === undefined ? undefined : withQueued(list, queue, filter === 'Semua' ? undefined : filter, chosen.current.search)),
+    [list, queue, filter],
+  );
+  const statement = useMemo(() => (shown === undefined ? undefined : statementOf(shown.list)), [shown]);
 
   // The callbacks keep their identity, so a reply of thousands of rows renders the list and not the
   // bar, the search panel and the add button around it.
@@ -88,14 +99,28 @@ export function TransactionsScreen() {
       confirmColor: deleteRed,
     });
     if (!confirmed || !stillShown()) return;
-    const outcome = await ApiService.deleteTransaction(item.id_transaksi);
+    const outcome = await ApiService.deleteTransaction(item.id_transaksi, transactionLabel(item));
     if (!stillShown()) return;
     if (outcome.ok) {
-      showSnack(texts.deleted);
+      showSnack(outcome.queued ? texts.deleteQueued : texts.deleted);
       void _loadTransactions();
     } else {
       showSnack(outcome.message ?? texts.deleteFailed, { tone: 'error' });
     }
+  }
+
+  /** A new transaction still waiting to be sent is only taken out of the queue. */
+  async function _discardQueued(item: TransactionModel, key: string) {
+    const confirmed = await confirm({
+      title: 'Hapus Transaksi?',
+      subject: transactionLabel(item),
+      message: 'Transaksi ini belum terkirim dan akan dibatalkan.',
+      confirmLabel: 'Hapus',
+      confirmColor: deleteRed,
+    });
+    if (!confirmed) return;
+    await discardQueued(key);
+    if (stillShown()) showSnack(texts.discarded);
   }
 
   function _openEditModal(item: TransactionModel) {
@@ -104,12 +129,17 @@ export function TransactionsScreen() {
 
   function _renderRow({ item: row, index }: { item: StatementRow<TransactionModel>; index: number }) {
     if (row instanceof DayRow) return <DayHeader tanggal={row.tanggal} net={row.net} />;
+    const mark = shown!.marks.get(row);
+    const kind = mark?.entry.kind;
     const card = (
       <TransactionCard
         item={row}
-        onDelete={() => void _deleteTrx(row)}
-        // An adjustment is set again from the dashboard, never edited.
-        onPress={row.isAdjustment ? undefined : () => _openEditModal(row)}
+        mark={mark?.text}
+        testID={kind === 'add' ? `transaction-card-queued-${mark!.entry.key}` : undefined}
+        onDelete={kind === 'delete' ? undefined : kind === 'add' ? () => void _discardQueued(row, mark!.entry.key) : () => void _deleteTrx(row)}
+        // An adjustment is set again from the dashboard, never edited; a change waiting to be
+        // sent is corrected once it has arrived.
+        onPress={row.isAdjustment || mark !== undefined ? undefined : () => _openEditModal(row)}
       />
     );
     return statement!.rows[index - 1] instanceof DayRow ? (
@@ -141,7 +171,7 @@ export function TransactionsScreen() {
         name="transactions"
         spinnerTestID="transactions-loading"
         empty={{
-          when: (list) => list.length === 0,
+          when: () => statement!.rows.length === 0,
           view: (
             <View style={styles.centre} testID="transactions-empty">
               <MaterialCommunityIcons name="receipt-text-outline" size={72} color="#CBD5E1" />

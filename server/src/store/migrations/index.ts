@@ -12,6 +12,7 @@ import * as budgets from './006_budgets';
 import * as booksVersions from './007_books_versions';
 import * as installmentPaidOn from './008_installment_paid_on';
 import * as statementMappings from './013_statement_mappings';
+import * as idempotencyKeys from './012_idempotency_keys';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -27,6 +28,7 @@ export const migrations: Record<string, StoreMigration> = {
   '007_books_versions': booksVersions,
   '008_installment_paid_on': installmentPaidOn,
   '013_statement_mappings': statementMappings,
+  '012_idempotency_keys': idempotencyKeys,
 };
 
 function migrator(store: Store): Migrator {
