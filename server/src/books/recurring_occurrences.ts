@@ -1,0 +1,168 @@
+// Turning a rule's dates into entries, each exactly once. Every date is claimed by inserting its
+// (rule, date) row, in the same database transaction as the entry it makes: a second claim of the
+// same date (another process, a retry after a crash, a person pressing "Catat" for a date the
+// scheduler reaches later) finds the row and makes nothing. The rule's own row is locked while its
+// due dates are handed out, so two processes never walk one rule at once.
+import type { Kysely, Transaction } from 'kysely';
+import type { StoreDialect } from '../store/database';
+import type { Database, OccurrenceStatus } from '../store/schema';
+import type { Hundredths } from './money';
+import { ruleSchedule, type RuleRow } from './recurring_rules';
+import { fallsOn, occurrenceDate } from './recurring_schedule';
+import { recordTransaction, transactionJson, storedFields, TRANSFER, type TransactionInput, type TransactionJson } from './transactions';
+
+/** Dates handed out per rule in one database transaction; a rule further behind goes on next pass. */
+export const MAX_DATES_PER_PASS = 100;
+
+export function occurrenceId(ruleId: number, date: string): string {
+  return `${ruleId}-${date}`;
+}
+
+export function parseOccurrenceId(text: string): { ruleId: number; date: string } | undefined {
+  const match = /^([1-9]\d{0,9})-(\d{4}-\d{2}-\d{2})$/.exec(text);
+  if (!match || Number(match[1]) > 2 ** 31 - 1) return undefined;
+  return { ruleId: Number(match[1]), date: match[2] };
+}
+
+function entryOf(rule: RuleRow, tanggal: string, jumlah: Hundredths): TransactionInput {
+  const common = { tanggal, akun: rule.akun, jumlah, keterangan: rule.keterangan };
+  if (rule.tipe === TRANSFER) return { ...common, tipe: TRANSFER, akun_tujuan: rule.akun_tujuan ?? '' };
+  return { ...common, tipe: rule.tipe as 'Pemasukan' | 'Pengeluaran', kategori: rule.kategori };
+}
+
+/** Claims the date for the rule; false when it was claimed before. */
+async function claim(trx: Transaction<Database>, rule: RuleRow, date: string, status: OccurrenceStatus, now: number): Promise<boolean> {
+  const inserted = await trx
+    .insertInto('recurring_occurrences')
+    .values({ rule_id: rule.id, due_date: date, user_id: rule.user_id, status, jumlah: null, id_transaksi: null, created_at: now })
+    .onConflict((conflict) => conflict.columns(['rule_id', 'due_date']).doNothing())
+    .returning('rule_id')
+    .executeTakeFirst();
+  return inserted !== undefined;
+}
+
+async function recordClaimed(trx: Transaction<Database>, rule: RuleRow, date: string, tanggal: string, jumlah: Hundredths, now: number) {
+  const input = entryOf(rule, tanggal, jumlah);
+  const { id } = await recordTransaction(trx, rule.user_id, input, now);
+  await trx
+    .updateTable('recurring_occurrences')
+    .set({ id_transaksi: id, jumlah: jumlah === rule.jumlah ? null : jumlah })
+    .where('rule_id', '=', rule.id)
+    .where('due_date', '=', date)
+    .execute();
+  return transactionJson({ id, ...storedFields(input) });
+}
+
+/**
+ * The ids of rules with a date due by `today`, oldest first: the scheduler's one query, served by
+ * the (paused, next_due) index.
+ */
+export async function dueRuleIds(db: Kysely<Database>, today: string, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('recurring_rules')
+    .select('id')
+    .where('paused', '=', 0)
+    .where('next_due', '<=', today)
+    .orderBy('next_due')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/**
+ * Hands out the rule's dates up to `today`: an "Otomatis" rule's become entries dated their own
+ * day, a "Konfirmasi" rule's wait. `taken` is false when another process holds or has just done the
+ * rule; `claimed` counts the dates newly claimed (a date claimed earlier by hand is passed over).
+ */
+export async function runDueRule(
+  db: Kysely<Database>,
+  dialect: StoreDialect,
+  ruleId: number,
+  today: string,
+  now: number,
+): Promise<{ taken: boolean; claimed: number }> {
+  return db.transaction().execute(async (trx) => {
+    // PostgreSQL: a rule another process is on is passed over, not waited for. SQLite has one
+    // writer at a time: the no-op update takes the write lock before the rule is read.
+    const rule =
+      dialect === 'postgres'
+        ? await trx
+            .selectFrom('recurring_rules')
+            .selectAll()
+            .where('id', '=', ruleId)
+            .where('paused', '=', 0)
+            .where('next_due', '<=', today)
+            .forUpdate()
+            .skipLocked()
+            .executeTakeFirst()
+        : await trx
+            .updateTable('recurring_rules')
+            .set((eb) => ({ next_due: eb.ref('next_due') }))
+            .where('id', '=', ruleId)
+            .where('paused', '=', 0)
+            .where('next_due', '<=', today)
+            .returningAll()
+            .executeTakeFirst();
+    if (rule === undefined || rule.next_due === null) return { taken: false, claimed: 0 };
+    const schedule = ruleSchedule(rule);
+    let index = rule.next_index;
+    let due: string | null = rule.next_due;
+    let claimed = 0;
+    while (due !== null && due <= today && index - rule.next_index < MAX_DATES_PER_PASS) {
+      const status = rule.mode === 'Otomatis' ? 'dicatat' : 'menunggu';
+      if (await claim(trx, rule, due, status, now)) {
+        claimed += 1;
+        if (status === 'dicatat') await recordClaimed(trx, rule, due, due, rule.jumlah, now);
+      }
+      index += 1;
+      due = occurrenceDate(schedule, index);
+    }
+    await trx.updateTable('recurring_rules').set({ next_index: index, next_due: due }).where('id', '=', rule.id).execute();
+    return { taken: true, claimed };
+  });
+}
+
+export type SettleOutcome = { outcome: 'recorded'; transaction: TransactionJson } | { outcome: 'skipped' } | { outcome: 'missing' } | { outcome: 'settled' };
+
+/**
+ * Records (with `jumlah`, or the rule's amount) or skips the rule's date for the person: a waiting
+ * date, or one still ahead (a bill paid early, dated today). 'settled' when the date was recorded or
+ * skipped already; 'missing' when the user has no such rule or it never falls on that date.
+ */
+export async function settleOccurrence(
+  db: Kysely<Database>,
+  userId: number,
+  ruleId: number,
+  date: string,
+  action: { record: true; jumlah?: Hundredths } | { record: false },
+  today: string,
+  now: number,
+): Promise<SettleOutcome> {
+  return db.transaction().execute(async (trx) => {
+    const rule = await trx
+      .selectFrom('recurring_rules')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '=', ruleId)
+      .executeTakeFirst();
+    if (rule === undefined || !fallsOn(ruleSchedule(rule), date)) return { outcome: 'missing' };
+    const status: OccurrenceStatus = action.record ? 'dicatat' : 'dilewati';
+    // A waiting date turns into the person's choice; any other claimed date stays as it is.
+    const taken = await trx
+      .insertInto('recurring_occurrences')
+      .values({ rule_id: rule.id, due_date: date, user_id: userId, status, jumlah: null, id_transaksi: null, created_at: now })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['rule_id', 'due_date'])
+          .doUpdateSet({ status })
+          .where('recurring_occurrences.status', '=', 'menunggu'),
+      )
+      .returning('rule_id')
+      .executeTakeFirst();
+    if (taken === undefined) return { outcome: 'settled' };
+    if (!action.record) return { outcome: 'skipped' };
+    const tanggal = date <= today ? date : today;
+    const transaction = await recordClaimed(trx, rule, date, tanggal, action.jumlah ?? rule.jumlah, now);
+    return { outcome: 'recorded', transaction };
+  });
+}
