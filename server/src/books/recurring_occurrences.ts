@@ -126,7 +126,8 @@ export type SettleOutcome = { outcome: 'recorded'; transaction: TransactionJson 
 
 /**
  * Records (with `jumlah`, or the rule's amount) or skips the rule's date for the person: a waiting
- * date, or one still ahead (a bill paid early, dated today). 'settled' when the date was recorded or
+ * date, or one still ahead (a bill paid early, dated today). The entry is dated `tanggal` when the
+ * app gives one (the device's calendar), else its own date, or today for a date still ahead. 'settled' when the date was recorded or
  * skipped already; 'missing' when the user has no such rule or it never falls on that date.
  */
 export async function settleOccurrence(
@@ -134,7 +135,7 @@ export async function settleOccurrence(
   userId: number,
   ruleId: number,
   date: string,
-  action: { record: true; jumlah?: Hundredths } | { record: false },
+  action: { record: true; jumlah?: Hundredths; tanggal?: string } | { record: false },
   today: string,
   now: number,
 ): Promise<SettleOutcome> {
@@ -161,7 +162,7 @@ export async function settleOccurrence(
       .executeTakeFirst();
     if (taken === undefined) return { outcome: 'settled' };
     if (!action.record) return { outcome: 'skipped' };
-    const tanggal = date <= today ? date : today;
+    const tanggal = action.tanggal ?? (date <= today ? date : today);
     const transaction = await recordClaimed(trx, rule, date, tanggal, action.jumlah ?? rule.jumlah, now);
     return { outcome: 'recorded', transaction };
   });

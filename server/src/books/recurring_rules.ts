@@ -1,7 +1,7 @@
-// A user's recurring rules: the transaction each one makes and its schedule. Creating, editing or
-// resuming a rule sets `next_due` to its first date from today on: dates before that are not
-// recorded (they were typed by hand, or the rule was paused over them). The scheduler and the
-// upcoming list take it from there (recurring_occurrences.ts).
+// A user's recurring rules: the transaction each one makes and its schedule. A new rule falls from
+// its start, an earlier start included; editing or resuming one sets `next_due` to its first date
+// from today on, so the dates it was paused over, or that an old schedule already covered, are
+// not recorded. The scheduler and the upcoming list take it from there (recurring_occurrences.ts).
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, RecurringMode, RecurringRulesTable, ScheduleUnit } from '../store/schema';
 import { rupiahOf, type Hundredths } from './money';
@@ -71,9 +71,9 @@ export function ruleJson(row: RuleRow): RuleJson {
   };
 }
 
-/** The stored fields of an input; a transfer keeps its fixed category. */
-function storedRule(input: RuleInput, today: string) {
-  const { index, due } = firstOnOrAfter(input, today > input.mulai ? today : input.mulai);
+/** The stored fields of an input, due from `from` on; a transfer keeps its fixed category. */
+function storedRule(input: RuleInput, from: string) {
+  const { index, due } = firstOnOrAfter(input, from > input.mulai ? from : input.mulai);
   return {
     ...input,
     kategori: input.tipe === TRANSFER ? TRANSFER_CATEGORY : input.kategori,
@@ -88,10 +88,15 @@ export async function listRules(db: Kysely<Database>, userId: number): Promise<R
   return rows.map(ruleJson);
 }
 
-export async function createRule(db: Kysely<Database>, userId: number, input: RuleInput, today: string, now: number): Promise<RuleJson> {
+export async function findRule(db: Kysely<Database>, userId: number, id: number): Promise<RuleJson | null> {
+  const row = await db.selectFrom('recurring_rules').selectAll().where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+  return row === undefined ? null : ruleJson(row);
+}
+
+export async function createRule(db: Kysely<Database>, userId: number, input: RuleInput, now: number): Promise<RuleJson> {
   const row = await db
     .insertInto('recurring_rules')
-    .values({ user_id: userId, ...storedRule(input, today), created_at: now })
+    .values({ user_id: userId, ...storedRule(input, input.mulai), created_at: now })
     .returningAll()
     .executeTakeFirstOrThrow();
   return ruleJson(row);

@@ -42,7 +42,7 @@ const rule = (more: Record<string, unknown> = {}) => ({
   satuan: 'bulan',
   setiap: 1,
   tgl: 1,
-  mulai: '2026-01-01',
+  mulai: '2026-03-01',
   ...more,
 });
 
@@ -100,8 +100,10 @@ describe('recurring entries on their days', () => {
 
   it('after 40 days down, records each missed day once, dated its own day, whoever catches up', async () => {
     c.setNow('2028-03-01T02:00:00Z');
-    await addRule(c.t, token, rule({ satuan: 'hari', tgl: null, mulai: '2028-03-01', keterangan: 'Parkir', jumlah: 5_000 }));
-    await c.tick();
+    // Started two days back: those days are recorded with the rule, before any scheduler looks.
+    await addRule(c.t, token, rule({ satuan: 'hari', tgl: null, mulai: '2028-02-28', keterangan: 'Parkir', jumlah: 5_000 }));
+    const parked = async () => (await entries(c.t, token)).filter((row) => row.keterangan === 'Parkir').map((row) => row.tanggal);
+    expect(await parked()).toEqual(['2028-02-28', '2028-02-29', '2028-03-01']);
     c.advance(40 * DAY_MS);
     // A second process's store on PostgreSQL; SQLite's one writer is shared within this process.
     const second = onPostgres ? openStore(c.t.settings.databaseUrl) : c.t.store;
@@ -111,8 +113,7 @@ describe('recurring entries on their days', () => {
       if (second !== c.t.store) await second.close();
     }
     await c.tick();
-    const dates = (await entries(c.t, token)).filter((row) => row.keterangan === 'Parkir').map((row) => row.tanggal);
-    expect(dates).toEqual(daysBetween('2028-03-01', '2028-04-10'));
+    expect(await parked()).toEqual(daysBetween('2028-02-28', '2028-04-10'));
   });
 
   it('leaves a paused rule alone and resumes it from today without the days it was paused over', async () => {
@@ -278,7 +279,7 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL database', ()
         kali: null,
         mode: 'Otomatis',
       } as const;
-      await createRule(c.t.store.db, users[n % users.length], input, '2026-06-10', c.now());
+      await createRule(c.t.store.db, users[n % users.length], input, c.now());
     }
     const second = openStore(c.t.settings.databaseUrl);
     try {

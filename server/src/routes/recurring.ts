@@ -3,16 +3,18 @@
 // POST /api/upcoming/:occurrence/record (optional `jumlah`) or /skip settles one of a rule's dates.
 import type { FastifyPluginAsync } from 'fastify';
 import { requireHundredths } from '../books/money';
-import { parseOccurrenceId, settleOccurrence } from '../books/recurring_occurrences';
+import { parseOccurrenceId, runDueRule, settleOccurrence } from '../books/recurring_occurrences';
 import {
   createRule,
   deleteRule,
+  findRule,
   listRules,
   RECURRING_MODES,
   RULE_NOT_FOUND_MESSAGE,
   setRulePaused,
   updateRule,
   type RuleInput,
+  type RuleJson,
 } from '../books/recurring_rules';
 import { SCHEDULE_UNITS, scheduleProblem } from '../books/recurring_schedule';
 import { ENTRY_TYPES, isCalendarDate, TRANSFER, type EntryType } from '../books/transactions';
@@ -68,11 +70,12 @@ const ruleSchema = {
 } as const;
 
 const settleSchema = {
-  body: { type: ['object', 'null'], properties: { jumlah: rupiahAmount() } },
+  body: { type: ['object', 'null'], properties: { jumlah: rupiahAmount(), tanggal: DATE } },
 } as const;
 
+// `today` is the device's date, as new entries carry it: the window is the one the person lives in.
 const upcomingSchema = {
-  querystring: { type: 'object', properties: { days: { type: 'integer', minimum: 1, maximum: 366 } } },
+  querystring: { type: 'object', properties: { days: { type: 'integer', minimum: 1, maximum: 366 }, today: DATE } },
 } as const;
 
 function invalid(message: string): ApiError {
@@ -141,9 +144,16 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
     return { status: 'success', data: await listRules(db, request.user.id) };
   });
 
+  // A rule that falls today is run at once, so its entry is in the books when the reply arrives.
+  const runNow = async (userId: number, rule: RuleJson): Promise<RuleJson> => {
+    if (rule.status !== 'Aktif' || rule.berikutnya === null || rule.berikutnya > today()) return rule;
+    await runDueRule(db, deps.store.dialect, rule.id_rutin, today(), deps.clock());
+    return (await findRule(db, userId, rule.id_rutin)) ?? rule;
+  };
+
   app.post<{ Body: RuleBody }>('/api/recurring', { schema: ruleSchema, preHandler: app.requireUser }, async (request) => {
-    const rule = await createRule(db, request.user.id, ruleInput(request.body), today(), deps.clock());
-    return { status: 'success', data: rule };
+    const rule = await createRule(db, request.user.id, ruleInput(request.body), deps.clock());
+    return { status: 'success', data: await runNow(request.user.id, rule) };
   });
 
   app.put<{ Params: { id: string }; Body: RuleBody }>(
@@ -152,7 +162,7 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
     async (request) => {
       const id = ruleId(request.params.id);
       const rule = found(await updateRule(db, request.user.id, id, ruleInput(request.body), today()));
-      return { status: 'success', data: rule };
+      return { status: 'success', data: await runNow(request.user.id, rule) };
     },
   );
 
@@ -162,7 +172,7 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
     async (request) => {
       const id = ruleId(request.params.id);
       const paused = request.body?.paused ?? true;
-      return { status: 'success', data: found(await setRulePaused(db, request.user.id, id, paused, today())) };
+      return { status: 'success', data: await runNow(request.user.id, found(await setRulePaused(db, request.user.id, id, paused, today()))) };
     },
   );
 
@@ -172,24 +182,31 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
     return { status: 'success', data: { id_rutin: id } };
   });
 
-  app.get<{ Querystring: { days?: number } }>(
+  app.get<{ Querystring: { days?: number; today?: string } }>(
     '/api/upcoming',
     { schema: upcomingSchema, preHandler: app.requireUser },
     async (request) => {
-      return { status: 'success', data: await listUpcoming(db, request.user.id, today(), request.query.days ?? 30) };
+      const from = request.query.today === undefined ? today() : calendarDate('today', request.query.today);
+      return { status: 'success', data: await listUpcoming(db, request.user.id, from, request.query.days ?? 30) };
     },
   );
 
   for (const action of ['record', 'skip'] as const) {
-    app.post<{ Params: { occurrence: string }; Body: { jumlah?: number } | null }>(
+    app.post<{ Params: { occurrence: string }; Body: { jumlah?: number; tanggal?: string } | null }>(
       `/api/upcoming/:occurrence/${action}`,
       { schema: settleSchema, preHandler: app.requireUser },
       async (request) => {
         const occurrence = parseOccurrenceId(request.params.occurrence);
         if (occurrence === undefined) throw new ApiError(404, OCCURRENCE_NOT_FOUND_MESSAGE);
-        const jumlah = request.body?.jumlah;
+        const { jumlah, tanggal } = request.body ?? {};
         const choice =
-          action === 'record' ? { record: true as const, jumlah: jumlah === undefined ? undefined : requireHundredths(jumlah) } : { record: false as const };
+          action === 'record'
+            ? {
+                record: true as const,
+                jumlah: jumlah === undefined ? undefined : requireHundredths(jumlah),
+                tanggal: tanggal === undefined ? undefined : calendarDate('tanggal', tanggal),
+              }
+            : { record: false as const };
         const settled = await settleOccurrence(db, request.user.id, occurrence.ruleId, occurrence.date, choice, today(), deps.clock());
         if (settled.outcome === 'missing') throw new ApiError(404, OCCURRENCE_NOT_FOUND_MESSAGE);
         if (settled.outcome === 'settled') throw new ApiError(409, 'Jadwal ini sudah dicatat atau dilewati.');
