@@ -122,6 +122,34 @@ export async function runDueRule(
   });
 }
 
+/**
+ * Settling the rule's next date by hand moves `next_due` on past it (and past any later date
+ * settled early), so the rule shows its real next date before a scheduler gets there. The update
+ * holds only while `next_due` is still the one read: a scheduler that moved it first wins.
+ */
+async function moveNextDuePastSettled(trx: Transaction<Database>, rule: RuleRow) {
+  const schedule = ruleSchedule(rule);
+  let index = rule.next_index + 1;
+  let due = occurrenceDate(schedule, index);
+  while (due !== null) {
+    const settled = await trx
+      .selectFrom('recurring_occurrences')
+      .select('rule_id')
+      .where('rule_id', '=', rule.id)
+      .where('due_date', '=', due)
+      .executeTakeFirst();
+    if (settled === undefined) break;
+    index += 1;
+    due = occurrenceDate(schedule, index);
+  }
+  await trx
+    .updateTable('recurring_rules')
+    .set({ next_index: index, next_due: due })
+    .where('id', '=', rule.id)
+    .where('next_due', '=', rule.next_due)
+    .execute();
+}
+
 export type SettleOutcome = { outcome: 'recorded'; transaction: TransactionJson } | { outcome: 'skipped' } | { outcome: 'missing' } | { outcome: 'settled' };
 
 /**
@@ -161,6 +189,7 @@ export async function settleOccurrence(
       .returning('rule_id')
       .executeTakeFirst();
     if (taken === undefined) return { outcome: 'settled' };
+    if (rule.next_due === date) await moveNextDuePastSettled(trx, rule);
     if (!action.record) return { outcome: 'skipped' };
     const tanggal = action.tanggal ?? (date <= today ? date : today);
     const transaction = await recordClaimed(trx, rule, date, tanggal, action.jumlah ?? rule.jumlah, now);

@@ -102,6 +102,37 @@ export async function createRule(db: Kysely<Database>, userId: number, input: Ru
   return ruleJson(row);
 }
 
+/**
+ * A rule whose first date is a transaction already in the books: that date is claimed for it, so
+ * it is not recorded a second time. 'missing' when the user has no such transaction, 'other-date'
+ * when the rule does not start on its date.
+ */
+export async function createRuleFromTransaction(
+  db: Kysely<Database>,
+  userId: number,
+  input: RuleInput,
+  transactionId: number,
+  now: number,
+): Promise<RuleJson | 'missing' | 'other-date'> {
+  return db.transaction().execute(async (trx) => {
+    const first = await trx.selectFrom('transactions').select(['id', 'tanggal']).where('user_id', '=', userId).where('id', '=', transactionId).executeTakeFirst();
+    if (first === undefined) return 'missing';
+    if (first.tanggal !== input.mulai) return 'other-date';
+    const row = await trx
+      .insertInto('recurring_rules')
+      .values({ user_id: userId, ...storedRule(input, input.mulai), created_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    if (row.next_due === first.tanggal) {
+      await trx
+        .insertInto('recurring_occurrences')
+        .values({ rule_id: row.id, due_date: first.tanggal, user_id: userId, status: 'dicatat', jumlah: null, id_transaksi: first.id, created_at: now })
+        .execute();
+    }
+    return ruleJson(row);
+  });
+}
+
 /** Null when the user has no such rule. An edited rule runs again, its new schedule from today. */
 export async function updateRule(db: Kysely<Database>, userId: number, id: number, input: RuleInput, today: string): Promise<RuleJson | null> {
   const row = await db

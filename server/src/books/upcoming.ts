@@ -50,16 +50,19 @@ export function installmentDueDate(today: string, tglJatuhTempo: number, lastPai
 
 export async function listUpcoming(db: Kysely<Database>, userId: number, today: string, days: number): Promise<Upcoming> {
   const until = addDays(today, days);
-  const [rules, claimed, plans] = await Promise.all([
+  const [rules, plans] = await Promise.all([
     db.selectFrom('recurring_rules').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
-    db
-      .selectFrom('recurring_occurrences')
-      .select(['rule_id', 'due_date', 'status'])
-      .where('user_id', '=', userId)
-      .where((eb) => eb.or([eb('status', '=', 'menunggu'), eb('due_date', '>=', today)]))
-      .execute(),
     db.selectFrom('installments').selectAll().where('user_id', '=', userId).whereRef('cicilan_ke', '<', 'tenor').execute(),
   ]);
+  // Dates from the earliest one still to come are listed unless claimed already (a bill recorded
+  // before the scheduler reached it), and waiting ones however old.
+  const earliest = rules.reduce((first, rule) => (rule.next_due !== null && rule.next_due < first ? rule.next_due : first), today);
+  const claimed = await db
+    .selectFrom('recurring_occurrences')
+    .select(['rule_id', 'due_date', 'status'])
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('status', '=', 'menunggu'), eb('due_date', '>=', earliest)]))
+    .execute();
   const taken = new Set(claimed.map((row) => occurrenceId(row.rule_id, row.due_date)));
   const waiting = new Map<number, string[]>();
   for (const row of claimed) {

@@ -131,6 +131,19 @@ describe('recurring entries on their days', () => {
     const dates = (await entries(c.t, token)).filter((row) => row.keterangan === 'Les').map((row) => row.tanggal);
     expect(dates).toEqual(['2028-05-01', '2028-05-22']);
   });
+  it('makes a rule of a transaction already in the books without recording its day twice', async () => {
+    c.setNow('2028-06-10T03:00:00Z');
+    const typed = await post(c.t, token, '/api/transactions', { tanggal: '2028-06-10', tipe: 'Pengeluaran', kategori: 'Tagihan & Utilitas', akun: 'BCA', jumlah: 300_000, keterangan: 'Internet' });
+    const id = typed.json().data.id_transaksi as number;
+    const fromIt = rule({ tgl: 10, mulai: '2028-06-10', keterangan: 'Internet', jumlah: 300_000, id_transaksi: id });
+    expect((await post(c.t, 'sari', '/api/recurring', fromIt)).statusCode).toBe(404);
+    expect((await post(c.t, token, '/api/recurring', { ...fromIt, mulai: '2028-06-11' })).statusCode).toBe(400);
+    await addRule(c.t, token, fromIt);
+    c.setNow('2028-07-10T03:00:00Z');
+    await c.tick();
+    const dates = (await entries(c.t, token)).filter((row) => row.keterangan === 'Internet').map((row) => row.tanggal);
+    expect(dates).toEqual(['2028-06-10', '2028-07-10']);
+  });
 });
 
 describe('a daily rule where the clocks change (Europe/Berlin)', () => {
@@ -212,6 +225,11 @@ describe('rules that wait for confirmation', () => {
     c.setNow('2026-04-20T01:00:00Z');
     const early = await post(c.t, budi, `/api/upcoming/${netflix}-2026-05-05/record`, {});
     expect(early.json().data.transaksi).toMatchObject({ tanggal: '2026-04-20', jumlah: 54_000 });
+    const listed = await c.t.app.inject({ url: '/api/recurring', headers: bearer(await c.t.signIn(budi)) });
+    expect(listed.json().data.find((row: { id_rutin: number }) => row.id_rutin === netflix).berikutnya).toBe('2026-06-05');
+    // A device whose calendar is past that date no longer sees it due, though no scheduler got there.
+    const ahead = await c.t.app.inject({ url: '/api/upcoming?days=5&today=2026-05-06', headers: bearer(await c.t.signIn(budi)) });
+    expect(ahead.json().data.items.map((item: { id: string }) => item.id)).not.toContain(`${netflix}-2026-05-05`);
     c.setNow('2026-05-06T01:00:00Z');
     await c.tick();
     const netflixDates = (await entries(c.t, budi)).filter((row) => row.keterangan === 'Netflix').map((row) => row.tanggal);

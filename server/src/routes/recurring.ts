@@ -6,6 +6,7 @@ import { requireHundredths } from '../books/money';
 import { parseOccurrenceId, runDueRule, settleOccurrence } from '../books/recurring_occurrences';
 import {
   createRule,
+  createRuleFromTransaction,
   deleteRule,
   findRule,
   listRules,
@@ -25,6 +26,7 @@ import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_r
 import type { RecurringMode, ScheduleUnit } from '../store/schema';
 import type { RouteDeps } from './route_deps';
 
+const TRANSACTION_NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
 const OCCURRENCE_NOT_FOUND_MESSAGE = 'Jadwal transaksi rutin tidak ditemukan.';
 
 interface RuleBody {
@@ -41,6 +43,8 @@ interface RuleBody {
   sampai?: string | null;
   kali?: number | null;
   mode?: RecurringMode;
+  /** A transaction already in the books that is the rule's first date ("Jadikan Rutin"). */
+  id_transaksi?: number;
 }
 
 const WALLET = textRule(textLimits.wallet, { required: true });
@@ -65,6 +69,7 @@ const ruleSchema = {
       sampai: { anyOf: [DATE, { type: 'null' }] },
       kali: { type: ['integer', 'null'], minimum: -1_000_000, maximum: 1_000_000 },
       mode: { type: 'string', enum: RECURRING_MODES },
+      id_transaksi: { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 },
     },
   },
 } as const;
@@ -152,7 +157,14 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
   };
 
   app.post<{ Body: RuleBody }>('/api/recurring', { schema: ruleSchema, preHandler: app.requireUser }, async (request) => {
-    const rule = await createRule(db, request.user.id, ruleInput(request.body), deps.clock());
+    const input = ruleInput(request.body);
+    const first = request.body.id_transaksi;
+    const rule =
+      first === undefined
+        ? await createRule(db, request.user.id, input, deps.clock())
+        : await createRuleFromTransaction(db, request.user.id, input, first, deps.clock());
+    if (rule === 'missing') throw new ApiError(404, TRANSACTION_NOT_FOUND_MESSAGE);
+    if (rule === 'other-date') throw invalid('Transaksi rutin dari transaksi ini harus mulai pada tanggal transaksinya.');
     return { status: 'success', data: await runNow(request.user.id, rule) };
   });
 
