@@ -15,6 +15,7 @@ import { recordBotEntry, undoBotEntry } from './bot_entries';
 import { botTexts, budgetWarningText, recordedText, refusalTexts, setupText, undoneText } from './bot_texts';
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
+import { reminderButtons } from './reminder_buttons';
 import { rupiahText } from './rupiah_text';
 import { requireHundredths } from '../books/money';
 
@@ -40,6 +41,7 @@ export const BOT_COMMANDS = [
   { command: 'saldo', description: 'Saldo tiap dompet dan totalnya' },
   { command: 'ringkasan', description: 'Pemasukan, pengeluaran dan sisa bulan ini' },
   { command: 'batal', description: 'Hapus catatan terakhir dari bot (maks. 10 menit)' },
+  { command: 'tagihan', description: 'Tagihan dan transaksi rutin 7 hari ke depan' },
 ];
 
 /** Strangers refused per running bot; past this many the bot stops remembering (and refusing) new ones. */
@@ -60,6 +62,7 @@ export function createKivoraBot(options: KivoraBotOptions): Bot {
   });
   bot.api.config.use(waitOutFloodOnReplies);
   bot.use(ownerOnly(options));
+  bot.use(reminderButtons(options));
   bot.use(commands(options));
   bot.use(quickEntry(options));
   return bot;
