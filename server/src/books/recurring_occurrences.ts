@@ -44,18 +44,22 @@ async function claim(trx: Transaction<Database>, rule: RuleRow, date: string, st
 async function recordClaimed(trx: Transaction<Database>, rule: RuleRow, date: string, tanggal: string, jumlah: Hundredths, now: number) {
   const input = entryOf(rule, tanggal, jumlah);
   const { id } = await recordTransaction(trx, rule.user_id, input, now);
-  await trx
-    .updateTable('recurring_occurrences')
-    .set({ id_transaksi: id, jumlah: jumlah === rule.jumlah ? null : jumlah })
-    .where('rule_id', '=', rule.id)
-    .where('due_date', '=', date)
-    .execute();
+  // The scheduler records the rule's own amount on the date's own day; only a person's record,
+  // which may differ in both, is linked to its entry (one statement less per scheduled date).
+  if (jumlah !== rule.jumlah || tanggal !== date) {
+    await trx
+      .updateTable('recurring_occurrences')
+      .set({ id_transaksi: id, jumlah: jumlah === rule.jumlah ? null : jumlah })
+      .where('rule_id', '=', rule.id)
+      .where('due_date', '=', date)
+      .execute();
+  }
   return transactionJson({ id, ...storedFields(input) });
 }
 
 /**
- * The ids of rules with a date due by `today`, oldest first: the scheduler's one query, served by
- * the (paused, next_due) index.
+ * The ids of rules with a date due by `today`, oldest first and each user's together: the
+ * scheduler's one query, served by the (paused, next_due, user_id, id) index.
  */
 export async function dueRuleIds(db: Kysely<Database>, today: string, limit: number): Promise<number[]> {
   const rows = await db
@@ -64,62 +68,77 @@ export async function dueRuleIds(db: Kysely<Database>, today: string, limit: num
     .where('paused', '=', 0)
     .where('next_due', '<=', today)
     .orderBy('next_due')
+    .orderBy('user_id')
+    .orderBy('id')
     .limit(limit)
     .execute();
   return rows.map((row) => row.id);
 }
 
 /**
- * Hands out the rule's dates up to `today`: an "Otomatis" rule's become entries dated their own
- * day, a "Konfirmasi" rule's wait. `taken` is false when another process holds or has just done the
- * rule; `claimed` counts the dates newly claimed (a date claimed earlier by hand is passed over).
+ * Hands out the dates up to `today` of the given rules, in one database transaction: an
+ * "Otomatis" rule's become entries dated their own day, a "Konfirmasi" rule's wait. `taken` counts
+ * the rules worked on (one another process holds, or has just done, is passed over); `claimed`
+ * counts the dates newly claimed (a date settled earlier by hand is passed over).
  */
-export async function runDueRule(
+export async function runDueRules(
   db: Kysely<Database>,
   dialect: StoreDialect,
-  ruleId: number,
+  ruleIds: readonly number[],
   today: string,
   now: number,
-): Promise<{ taken: boolean; claimed: number }> {
+): Promise<{ taken: number; claimed: number }> {
+  if (ruleIds.length === 0) return { taken: 0, claimed: 0 };
   return db.transaction().execute(async (trx) => {
-    // PostgreSQL: a rule another process is on is passed over, not waited for. SQLite has one
-    // writer at a time: the no-op update takes the write lock before the rule is read.
-    const rule =
+    // PostgreSQL: rules another process is on are passed over, not waited for. SQLite has one
+    // writer at a time: the no-op update takes the write lock before the rules are read.
+    const rules =
       dialect === 'postgres'
         ? await trx
             .selectFrom('recurring_rules')
             .selectAll()
-            .where('id', '=', ruleId)
+            .where('id', 'in', ruleIds)
             .where('paused', '=', 0)
             .where('next_due', '<=', today)
+            .orderBy('id')
             .forUpdate()
             .skipLocked()
-            .executeTakeFirst()
+            .execute()
         : await trx
             .updateTable('recurring_rules')
             .set((eb) => ({ next_due: eb.ref('next_due') }))
-            .where('id', '=', ruleId)
+            .where('id', 'in', ruleIds)
             .where('paused', '=', 0)
             .where('next_due', '<=', today)
             .returningAll()
-            .executeTakeFirst();
-    if (rule === undefined || rule.next_due === null) return { taken: false, claimed: 0 };
-    const schedule = ruleSchedule(rule);
-    let index = rule.next_index;
-    let due: string | null = rule.next_due;
+            .execute();
     let claimed = 0;
-    while (due !== null && due <= today && index - rule.next_index < MAX_DATES_PER_PASS) {
-      const status = rule.mode === 'Otomatis' ? 'dicatat' : 'menunggu';
-      if (await claim(trx, rule, due, status, now)) {
-        claimed += 1;
-        if (status === 'dicatat') await recordClaimed(trx, rule, due, due, rule.jumlah, now);
-      }
-      index += 1;
-      due = occurrenceDate(schedule, index);
-    }
-    await trx.updateTable('recurring_rules').set({ next_index: index, next_due: due }).where('id', '=', rule.id).execute();
-    return { taken: true, claimed };
+    for (const rule of rules) claimed += await runRule(trx, rule, today, now);
+    return { taken: rules.length, claimed };
   });
+}
+
+/** One rule's dates up to `today`, its row already locked. */
+async function runRule(trx: Transaction<Database>, rule: RuleRow, today: string, now: number): Promise<number> {
+  const schedule = ruleSchedule(rule);
+  let index = rule.next_index;
+  let due: string | null = rule.next_due;
+  let claimed = 0;
+  while (due !== null && due <= today && index - rule.next_index < MAX_DATES_PER_PASS) {
+    const status = rule.mode === 'Otomatis' ? 'dicatat' : 'menunggu';
+    if (await claim(trx, rule, due, status, now)) {
+      claimed += 1;
+      if (status === 'dicatat') await recordClaimed(trx, rule, due, due, rule.jumlah, now);
+    }
+    index += 1;
+    due = occurrenceDate(schedule, index);
+  }
+  await trx.updateTable('recurring_rules').set({ next_index: index, next_due: due }).where('id', '=', rule.id).execute();
+  return claimed;
+}
+
+export function runDueRule(db: Kysely<Database>, dialect: StoreDialect, ruleId: number, today: string, now: number) {
+  return runDueRules(db, dialect, [ruleId], today, now);
 }
 
 /**

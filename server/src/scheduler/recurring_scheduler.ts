@@ -4,7 +4,7 @@
 // own database transaction, so none posts a date twice (books/recurring_occurrences.ts).
 import type { FastifyBaseLogger } from 'fastify';
 import { dateIn } from '../bot/local_date';
-import { dueRuleIds, runDueRule } from '../books/recurring_occurrences';
+import { dueRuleIds, runDueRules } from '../books/recurring_occurrences';
 import type { Clock } from '../clock';
 import type { Store } from '../store/database';
 
@@ -13,11 +13,16 @@ export interface SchedulerTuning {
   intervalMs: number;
   /** Rules per query. */
   batchSize: number;
-  /** Rules worked on at once (each in its own database transaction). */
+  /**
+   * Rules per database transaction: one commit, and on SQLite one disk flush, for all of them. On
+   * SQLite every other query waits for the transaction, so there it stays a few milliseconds long.
+   */
+  perTransaction: number;
+  /** Transactions under way at once: PostgreSQL runs them side by side, SQLite one at a time. */
   parallel: number;
 }
 
-const DEFAULT_TUNING: SchedulerTuning = { intervalMs: 60_000, batchSize: 200, parallel: 4 };
+const DEFAULT_TUNING = { intervalMs: 60_000, batchSize: 400 };
 
 export class RecurringScheduler {
   private timer: NodeJS.Timeout | undefined;
@@ -27,7 +32,8 @@ export class RecurringScheduler {
   constructor(
     private readonly deps: { store: Store; clock: Clock; timeZone: string; log: FastifyBaseLogger; tuning?: Partial<SchedulerTuning> },
   ) {
-    this.tuning = { ...DEFAULT_TUNING, ...deps.tuning };
+    const postgres = deps.store.dialect === 'postgres';
+    this.tuning = { ...DEFAULT_TUNING, perTransaction: postgres ? 50 : 8, parallel: postgres ? 4 : 1, ...deps.tuning };
   }
 
   start(): void {
@@ -62,17 +68,44 @@ export class RecurringScheduler {
       const ids = await dueRuleIds(store.db, today, this.tuning.batchSize);
       if (ids.length === 0) return claimed;
       let passed = 0;
-      const queue = [...ids];
+      const chunks: number[][] = [];
+      for (let at = 0; at < ids.length; at += this.tuning.perTransaction) chunks.push(ids.slice(at, at + this.tuning.perTransaction));
       const worker = async () => {
-        for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
-          const done = await runDueRule(store.db, store.dialect, id, today, clock());
+        for (let chunk = chunks.shift(); chunk !== undefined; chunk = chunks.shift()) {
+          const done = await this.runChunk(chunk, today);
           claimed += done.claimed;
-          if (done.taken) passed += 1;
+          passed += done.taken;
+          // SQLite's queries run on this thread: requests waiting for it go between two transactions.
+          await new Promise((resolve) => setImmediate(resolve));
         }
       };
       await Promise.all(Array.from({ length: this.tuning.parallel }, worker));
-      // Every rule of the batch held by another process: leave them to it rather than spin.
+      // Every rule of the batch held by another process (or failing): leave them rather than spin.
       if (passed === 0) return claimed;
+    }
+  }
+
+  /**
+   * A chunk's rules in one transaction; when that fails, each alone, so one rule that cannot be
+   * recorded (logged, and looked at again next minute) holds up none of the others.
+   */
+  private async runChunk(ids: number[], today: string): Promise<{ taken: number; claimed: number }> {
+    const { store, clock, log } = this.deps;
+    try {
+      return await runDueRules(store.db, store.dialect, ids, today, clock());
+    } catch (error) {
+      if (ids.length === 1) {
+        log.error({ err: error, rule_id: ids[0] }, 'recurring rule not recorded');
+        return { taken: 0, claimed: 0 };
+      }
+      let taken = 0;
+      let claimed = 0;
+      for (const id of ids) {
+        const done = await this.runChunk([id], today);
+        taken += done.taken;
+        claimed += done.claimed;
+      }
+      return { taken, claimed };
     }
   }
 }

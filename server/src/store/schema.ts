@@ -194,6 +194,7 @@ export interface RecurringOccurrencesTable {
   status: OccurrenceStatus;
   /** The amount recorded, when it differed from the rule's. */
   jumlah: Hundredths | null;
+  /** The entry a person's record made (with another amount or on another day); null otherwise. */
   id_transaksi: number | null;
   created_at: number;
 }

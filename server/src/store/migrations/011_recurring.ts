@@ -1,8 +1,8 @@
 // Recurring rules and their occurrences. A rule keeps its template and schedule, and `next_due`,
 // the first date not yet handed to the books: the scheduler's one query looks for rules whose
-// `next_due` has come, through the (paused, next_due) index. Each occurrence is a row keyed by
-// (rule, due date), inserted in the same database transaction as the entry it makes, so no
-// process, restart or clock jump records one twice.
+// `next_due` has come, through the (paused, next_due, user_id, id) index. Each occurrence is a row
+// keyed by (rule, due date), inserted in the same database transaction as the entry it makes, so
+// no process, restart or clock jump records one twice.
 import type { Kysely } from 'kysely';
 import type { StoreDialect } from '../database';
 
@@ -33,7 +33,9 @@ export async function up(db: Kysely<unknown>, dialect: StoreDialect): Promise<vo
     .addColumn('next_due', 'text')
     .addColumn('created_at', big, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('recurring_rules_due').on('recurring_rules').columns(['paused', 'next_due']).execute();
+  // User after date: a batch of due rules takes each user's together, so a transaction touches few
+  // users' totals.
+  await db.schema.createIndex('recurring_rules_due').on('recurring_rules').columns(['paused', 'next_due', 'user_id', 'id']).execute();
   await db.schema.createIndex('recurring_rules_user').on('recurring_rules').columns(['user_id', 'id']).execute();
 
   await db.schema
