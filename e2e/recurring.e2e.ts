@@ -58,7 +58,10 @@ test('a new user sets up a monthly salary and a Netflix bill to confirm, records
   await expect(upcoming.row('Netflix', `22 Mar ${year}`)).toContainText('Menunggu');
   await upcoming.root.scrollIntoViewIfNeeded();
   await shot(page, 'upcoming_due');
-  await upcoming.record('Netflix', `22 Mar ${year}`, '65.000');
+  await upcoming.openRecord('Netflix', `22 Mar ${year}`);
+  await expect(upcoming.sheet.getByTestId('settle-amount')).toHaveValue('54.000');
+  await shot(page, 'record_sheet');
+  await upcoming.record('Netflix', '65.000');
   await expect(dashboard.statCard('Pengeluaran')).toContainText('Rp 65.000');
   await expect(upcoming.row('Netflix', `22 Mar ${year}`)).toHaveCount(0);
   await expect(upcoming.row('Netflix', `22 Apr ${year}`)).toBeVisible();

@@ -40,11 +40,19 @@ export class UpcomingSection {
     return this.root.getByTestId('upcoming-total');
   }
 
-  /** "Catat" on the row, a new amount, and "Catat" in the sheet. */
-  async record(name: string, day: string, amount?: string): Promise<void> {
+  get sheet(): Locator {
+    return this.page.getByTestId('settle-due-sheet');
+  }
+
+  /** "Catat" on the row opens the sheet with the amount to record. */
+  async openRecord(name: string, day: string): Promise<void> {
     await this.row(name, day).getByRole('button', { name: `Catat ${name}` }).click();
-    const sheet = this.page.getByTestId('settle-due-sheet');
-    await expect(sheet.getByText(`Catat ${name}`)).toBeVisible();
+    await expect(this.sheet.getByText(`Catat ${name}`)).toBeVisible();
+  }
+
+  /** A new amount, if any, and "Catat" in the sheet. */
+  async record(name: string, amount?: string): Promise<void> {
+    const sheet = this.sheet;
     if (amount !== undefined) await sheet.getByTestId('settle-amount').fill(amount);
     await sheet.getByRole('button', { name: 'Catat', exact: true }).click();
     await expect(sheet).toHaveCount(0);
