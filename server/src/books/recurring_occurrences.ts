@@ -3,7 +3,7 @@
 // same date (another process, a retry after a crash, a person pressing "Catat" for a date the
 // scheduler reaches later) finds the row and makes nothing. The rule's own row is locked while its
 // due dates are handed out, so two processes never walk one rule at once.
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { StoreDialect } from '../store/database';
 import type { Database, OccurrenceStatus } from '../store/schema';
 import type { Hundredths } from './money';
@@ -28,17 +28,6 @@ function entryOf(rule: RuleRow, tanggal: string, jumlah: Hundredths): Transactio
   const common = { tanggal, akun: rule.akun, jumlah, keterangan: rule.keterangan };
   if (rule.tipe === TRANSFER) return { ...common, tipe: TRANSFER, akun_tujuan: rule.akun_tujuan ?? '' };
   return { ...common, tipe: rule.tipe as 'Pemasukan' | 'Pengeluaran', kategori: rule.kategori };
-}
-
-/** Claims the date for the rule; false when it was claimed before. */
-async function claim(trx: Transaction<Database>, rule: RuleRow, date: string, status: OccurrenceStatus, now: number): Promise<boolean> {
-  const inserted = await trx
-    .insertInto('recurring_occurrences')
-    .values({ rule_id: rule.id, due_date: date, user_id: rule.user_id, status, jumlah: null, id_transaksi: null, created_at: now })
-    .onConflict((conflict) => conflict.columns(['rule_id', 'due_date']).doNothing())
-    .returning('rule_id')
-    .executeTakeFirst();
-  return inserted !== undefined;
 }
 
 async function recordClaimed(trx: Transaction<Database>, rule: RuleRow, date: string, tanggal: string, jumlah: Hundredths, now: number) {
@@ -91,50 +80,75 @@ export async function runDueRules(
   if (ruleIds.length === 0) return { taken: 0, claimed: 0 };
   return db.transaction().execute(async (trx) => {
     // PostgreSQL: rules another process is on are passed over, not waited for. SQLite has one
-    // writer at a time: the no-op update takes the write lock before the rules are read.
-    const rules =
+    // writer at a time: the no-op update takes the write lock before the rules are read. Only the
+    // ids go to the database, so it looks them up by key instead of walking the due-date index;
+    // whether each is still due is read from the locked rows.
+    const locked =
       dialect === 'postgres'
-        ? await trx
-            .selectFrom('recurring_rules')
-            .selectAll()
-            .where('id', 'in', ruleIds)
-            .where('paused', '=', 0)
-            .where('next_due', '<=', today)
-            .orderBy('id')
-            .forUpdate()
-            .skipLocked()
-            .execute()
+        ? await trx.selectFrom('recurring_rules').selectAll().where('id', 'in', ruleIds).orderBy('id').forUpdate().skipLocked().execute()
         : await trx
             .updateTable('recurring_rules')
             .set((eb) => ({ next_due: eb.ref('next_due') }))
             .where('id', 'in', ruleIds)
-            .where('paused', '=', 0)
-            .where('next_due', '<=', today)
             .returningAll()
             .execute();
-    let claimed = 0;
-    for (const rule of rules) claimed += await runRule(trx, rule, today, now);
-    return { taken: rules.length, claimed };
+    const rules = locked.filter((rule) => rule.paused === 0 && rule.next_due !== null && rule.next_due <= today);
+    if (rules.length === 0) return { taken: 0, claimed: 0 };
+    // Every due date of every rule is claimed in one statement (a few for a long catch-up), the
+    // entries of those newly claimed are recorded, and every rule moves on in one statement.
+    const walked = rules.map((rule) => ({ rule, ...datesDue(rule, today) }));
+    const wanted = walked.flatMap(({ rule, dates }) =>
+      dates.map((date) => ({
+        rule_id: rule.id,
+        due_date: date,
+        user_id: rule.user_id,
+        status: (rule.mode === 'Otomatis' ? 'dicatat' : 'menunggu') as OccurrenceStatus,
+        jumlah: null,
+        id_transaksi: null,
+        created_at: now,
+      })),
+    );
+    const claimedIds = new Set<string>();
+    for (let at = 0; at < wanted.length; at += CLAIMS_PER_STATEMENT) {
+      const rows = await trx
+        .insertInto('recurring_occurrences')
+        .values(wanted.slice(at, at + CLAIMS_PER_STATEMENT))
+        .onConflict((conflict) => conflict.columns(['rule_id', 'due_date']).doNothing())
+        .returning(['rule_id', 'due_date'])
+        .execute();
+      for (const row of rows) claimedIds.add(occurrenceId(row.rule_id, row.due_date));
+    }
+    for (const { rule, dates } of walked) {
+      if (rule.mode !== 'Otomatis') continue;
+      for (const date of dates) {
+        if (claimedIds.has(occurrenceId(rule.id, date))) await recordClaimed(trx, rule, date, date, rule.jumlah, now);
+      }
+    }
+    const moved = walked.map(({ rule, index, due }) => sql`(cast(${rule.id} as integer), cast(${index} as integer), cast(${due} as text))`);
+    await sql`
+      update recurring_rules set next_index = moved.column2, next_due = moved.column3
+      from (values ${sql.join(moved)}) as moved
+      where recurring_rules.id = moved.column1
+    `.execute(trx);
+    return { taken: rules.length, claimed: claimedIds.size };
   });
 }
 
-/** One rule's dates up to `today`, its row already locked. */
-async function runRule(trx: Transaction<Database>, rule: RuleRow, today: string, now: number): Promise<number> {
+// Seven values a row, well inside both engines' limits on the values of one statement.
+const CLAIMS_PER_STATEMENT = 1_000;
+
+/** The rule's dates up to `today` (at most a pass's worth), and where it stands after them. */
+function datesDue(rule: RuleRow, today: string): { dates: string[]; index: number; due: string | null } {
   const schedule = ruleSchedule(rule);
+  const dates: string[] = [];
   let index = rule.next_index;
   let due: string | null = rule.next_due;
-  let claimed = 0;
-  while (due !== null && due <= today && index - rule.next_index < MAX_DATES_PER_PASS) {
-    const status = rule.mode === 'Otomatis' ? 'dicatat' : 'menunggu';
-    if (await claim(trx, rule, due, status, now)) {
-      claimed += 1;
-      if (status === 'dicatat') await recordClaimed(trx, rule, due, due, rule.jumlah, now);
-    }
+  while (due !== null && due <= today && dates.length < MAX_DATES_PER_PASS) {
+    dates.push(due);
     index += 1;
     due = occurrenceDate(schedule, index);
   }
-  await trx.updateTable('recurring_rules').set({ next_index: index, next_due: due }).where('id', '=', rule.id).execute();
-  return claimed;
+  return { dates, index, due };
 }
 
 export function runDueRule(db: Kysely<Database>, dialect: StoreDialect, ruleId: number, today: string, now: number) {

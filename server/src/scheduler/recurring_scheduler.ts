@@ -33,7 +33,7 @@ export class RecurringScheduler {
     private readonly deps: { store: Store; clock: Clock; timeZone: string; log: FastifyBaseLogger; tuning?: Partial<SchedulerTuning> },
   ) {
     const postgres = deps.store.dialect === 'postgres';
-    this.tuning = { ...DEFAULT_TUNING, perTransaction: postgres ? 50 : 8, parallel: postgres ? 4 : 1, ...deps.tuning };
+    this.tuning = { ...DEFAULT_TUNING, perTransaction: postgres ? 50 : 8, parallel: postgres ? 8 : 1, ...deps.tuning };
   }
 
   start(): void {
