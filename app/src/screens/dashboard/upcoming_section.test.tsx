@@ -51,6 +51,20 @@ describe('UpcomingSection', () => {
     expect(backend.requestsTo('GET', '/api/upcoming')).toHaveLength(2);
   });
 
+  it('pays an installment from the chosen wallet, dated today', async () => {
+    backend.on('GET', '/api/upcoming', { json: { status: 'success', data: { items: [motor], total_masuk: 0, total_keluar: 750000 } } });
+    backend.on('POST', '/api/installments/3/pay', { json: { status: 'success', data: {} } });
+    renderWithProviders(<UpcomingSection reloadSignal={0} onSettled={() => {}} />);
+    fireEvent.press(await screen.findByLabelText('Bayar Motor'));
+    expect(await screen.findByText('Nominal: Rp 750.000')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settle-wallet'));
+    fireEvent.press(await screen.findByTestId('settle-wallet-option-GoPay'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(screen.getByTestId('settle-record'));
+    expect(await screen.findByText('Pembayaran Motor berhasil dicatat!')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/api/installments/3/pay')[0].body).toBe('{"wallet":"GoPay","payment_date":"2026-03-23"}');
+  });
+
   it('keeps the sheet open with the server’s reason when the date was settled elsewhere', async () => {
     backend.on('GET', '/api/upcoming', { json: { status: 'success', data: { items: [netflix], total_masuk: 0, total_keluar: 54000 } } });
     backend.on('POST', '/api/upcoming/7-2026-03-22/skip', { status: 409, json: { status: 'error', message: 'Jadwal ini sudah dicatat atau dilewati.' } });
