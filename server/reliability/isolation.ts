@@ -8,6 +8,7 @@ const BODIES: Record<string, object> = {
   'PUT /api/transactions/:id': { tanggal: '2026-03-16', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', jumlah: 1 },
   'POST /api/installments/:id/pay': { wallet: 'BCA', payment_date: '2026-03-07' },
   'PUT /api/assets/:id': { nilai_saat_ini: 1 },
+  'PUT /api/recurring/:id': { tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', jumlah: 1, satuan: 'bulan', setiap: 1, tgl: 1, mulai: '2026-03-01' },
 };
 
 export async function isolationSuite(): Promise<SuiteResult> {
@@ -35,11 +36,14 @@ export async function isolationSuite(): Promise<SuiteResult> {
       '/api/transactions': (await post('/api/transactions', { tanggal: '2026-03-15', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: 5e6 })).id_transaksi,
       '/api/installments': (await post('/api/installments', { nama: 'Motor', cicilan_bulanan: 750_000, tenor: 24 })).id_cicilan,
       '/api/assets': (await post('/api/assets', { nama: 'BBCA', total_modal: 4e6, nilai_saat_ini: 5e6 })).id_aset,
+      '/api/recurring': (
+        await post('/api/recurring', { tipe: 'Pengeluaran', kategori: 'Hiburan', akun: 'BCA', jumlah: 54_000, satuan: 'bulan', setiap: 1, tgl: 28, mulai: '2099-01-01', mode: 'Konfirmasi' })
+      ).id_rutin,
     };
     const ownerView = async () =>
       JSON.stringify(
         await Promise.all(
-          ['/api/transactions', '/api/installments', '/api/assets', '/api/summary?month=3&year=2026'].map(
+          ['/api/transactions', '/api/installments', '/api/assets', '/api/recurring', '/api/summary?month=3&year=2026'].map(
             async (url) => (await t.app.inject({ url, headers: bearer(owner) })).body,
           ),
         ),
@@ -62,9 +66,20 @@ export async function isolationSuite(): Promise<SuiteResult> {
       if (reply.statusCode === 404) answered404 += 1;
       else failures.push(`${route.method} ${route.url} with another user's id answered ${reply.statusCode}`);
     }
+    // A rule's dates are named by the rule's id and the day.
+    for (const action of ['record', 'skip']) {
+      attempts += 1;
+      const url = `/api/upcoming/${ids['/api/recurring']}-2099-01-28/${action}`;
+      const reply = await t.app.inject({ method: 'POST', url, headers: bearer(intruder), payload: {} });
+      if (reply.statusCode === 404) answered404 += 1;
+      else failures.push(`POST ${url} with another user's rule answered ${reply.statusCode}`);
+    }
     if ((await ownerView()) !== before) failures.push("another user's attempts changed the owner's books");
 
-    for (const url of ['/api/transactions', '/api/transactions?search=Gaji', '/api/installments', '/api/assets']) {
+    reads += 1;
+    const upcoming = (await t.app.inject({ url: '/api/upcoming?days=366&today=2098-12-01', headers: bearer(intruder) })).json().data;
+    if (upcoming.items.length > 0) failures.push("/api/upcoming showed another user's rows");
+    for (const url of ['/api/transactions', '/api/transactions?search=Gaji', '/api/installments', '/api/assets', '/api/recurring']) {
       reads += 1;
       const data = (await t.app.inject({ url, headers: bearer(intruder) })).json().data;
       if (!Array.isArray(data) || data.length > 0) failures.push(`${url} showed another user's rows`);

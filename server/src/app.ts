@@ -22,6 +22,7 @@ import { installValidators } from './http/validator';
 import { serveWebApp } from './http/web_app';
 import { createLogger } from './logger';
 import { registerRoutes } from './routes/index';
+import { RecurringScheduler, type SchedulerTuning } from './scheduler/recurring_scheduler';
 import type { RateLimit } from './routes/route_deps';
 import type { Settings } from './settings';
 import type { Store } from './store/database';
@@ -39,6 +40,8 @@ export interface AppOptions {
   botLinkRateLimit?: RateLimit;
   /** Lease and polling timings of the bot runner; tests shorten them. */
   botTuning?: Partial<BotRunnerTuning>;
+  /** Timings of the recurring entries' scheduler; tests set `intervalMs: 0` and drive it themselves. */
+  schedulerTuning?: Partial<SchedulerTuning>;
   /** How long a request may take to arrive in full; defaults to 30 seconds. */
   requestTimeoutMs?: number;
   /** Sees every route as it is added: for tools that walk the route table (the reliability checks). */
@@ -101,6 +104,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onReady', async () => botRunner.start());
   app.addHook('onClose', async () => botRunner.stop());
+  const scheduler = new RecurringScheduler({
+    store,
+    clock,
+    timeZone: settings.timeZone,
+    log: app.log.child({ component: 'recurring' }),
+    tuning: options.schedulerTuning,
+  });
+  app.addHook('onReady', async () => scheduler.start());
+  app.addHook('onClose', async () => scheduler.stop());
 
   installRequireUser(app, { db: store.db, settings, clock });
   honourIdempotencyKeys(app, { db: store.db, clock });

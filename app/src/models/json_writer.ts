@@ -6,12 +6,14 @@ export type JsonMember =
   | { kind: 'amount'; key: string; value: number }
   | { kind: 'integer'; key: string; value: number }
   | { kind: 'nullableInteger'; key: string; value: number | null }
-  | { kind: 'text'; key: string; value: string };
+  | { kind: 'text'; key: string; value: string }
+  | { kind: 'boolean'; key: string; value: boolean };
 
 export const amount = (key: string, value: number): JsonMember => ({ kind: 'amount', key, value });
 export const integer = (key: string, value: number): JsonMember => ({ kind: 'integer', key, value });
 export const nullableInteger = (key: string, value: number | null): JsonMember => ({ kind: 'nullableInteger', key, value });
 export const text = (key: string, value: string): JsonMember => ({ kind: 'text', key, value });
+export const boolean = (key: string, value: boolean): JsonMember => ({ kind: 'boolean', key, value });
 
 function integerText(key: string, value: number): string {
   if (!Number.isSafeInteger(value)) throw new Error(`${key} is not a whole number: ${value}`);
@@ -29,6 +31,7 @@ function valueText(member: JsonMember): string {
     case 'nullableInteger':
       return member.value === null ? 'null' : integerText(member.key, member.value);
     case 'text':
+    case 'boolean':
       return JSON.stringify(member.value);
   }
 }

@@ -1,8 +1,9 @@
 import { AssetModel } from '../models/asset_model';
 import { ImportReportModel } from '../models/import_report_model';
 import { InstallmentModel } from '../models/installment_model';
+import { RecurringRuleModel, UpcomingModel, type RecurringMode, type ScheduleUnit } from '../models/recurring_model';
 import type { JsonObject } from '../models/json_reading';
-import { amount, integer, nullableInteger, text } from '../models/json_writer';
+import { amount, boolean, integer, nullableInteger, text, type JsonMember } from '../models/json_writer';
 import { StatementPreviewModel } from '../models/statement_preview_model';
 import { formatRupiah } from '../format/rupiah_text';
 import { SummaryModel } from '../models/summary_model';
@@ -25,6 +26,40 @@ function transactionNote(transaction: TransactionModel): string {
 export type ImportOutcome =
   | { ok: true; report: ImportReportModel; statement: StatementPreviewModel | null }
   | { ok: false; message: string };
+
+/** A recurring rule as a form writes it; the schedule's sense is the backend's to check. */
+export interface RecurringRuleDraft {
+  tipe: string;
+  kategori: string;
+  akun: string;
+  akun_tujuan: string;
+  jumlah: number;
+  keterangan: string;
+  satuan: ScheduleUnit;
+  setiap: number;
+  tgl: number | null;
+  mulai: string;
+  sampai: string | null;
+  kali: number | null;
+  mode: RecurringMode;
+}
+
+function recurringMembers(rule: RecurringRuleDraft): JsonMember[] {
+  return [
+    text('tipe', rule.tipe),
+    ...(rule.tipe === 'Transfer' ? [text('akun_tujuan', rule.akun_tujuan)] : [text('kategori', rule.kategori)]),
+    text('akun', rule.akun),
+    amount('jumlah', rule.jumlah),
+    text('keterangan', rule.keterangan),
+    text('satuan', rule.satuan),
+    integer('setiap', rule.setiap),
+    nullableInteger('tgl', rule.tgl),
+    text('mulai', rule.mulai),
+    ...(rule.sampai === null ? [] : [text('sampai', rule.sampai)]),
+    nullableInteger('kali', rule.kali),
+    text('mode', rule.mode),
+  ];
+}
 
 /**
  * The backend's resource calls, one class-level operation each; none throws. The reads and writes
@@ -217,6 +252,51 @@ export class ApiService {
   }
 
   // --- end of assets ---
+
+  // --- Recurring entries and what falls due ---
+
+  static getRecurringRules(): Promise<Outcome<RecurringRuleModel[]>> {
+    return readList('Error fetching recurring rules: ', '/api/recurring', RecurringRuleModel.fromJson);
+  }
+
+  /** `fromTransaction`: the recorded transaction that is the rule's first date. */
+  static addRecurringRule(rule: RecurringRuleDraft, fromTransaction?: string): Promise<WriteOutcome> {
+    const members = recurringMembers(rule);
+    const first = fromTransaction === undefined ? [] : [integer('id_transaksi', Number(fromTransaction))];
+    return write('Error adding recurring rule: ', 'POST', '/api/recurring', [...members, ...first], { envelope: true });
+  }
+
+  static updateRecurringRule(id: string, rule: RecurringRuleDraft): Promise<WriteOutcome> {
+    return write('Error updating recurring rule: ', 'PUT', `/api/recurring/${pathSegment(id)}`, recurringMembers(rule), { envelope: true });
+  }
+
+  static pauseRecurringRule(id: string, paused: boolean): Promise<WriteOutcome> {
+    return write('Error pausing recurring rule: ', 'POST', `/api/recurring/${pathSegment(id)}/pause`, [boolean('paused', paused)], {
+      envelope: true,
+    });
+  }
+
+  static deleteRecurringRule(id: string): Promise<WriteOutcome> {
+    return write('Error deleting recurring rule: ', 'DELETE', `/api/recurring/${pathSegment(id)}`);
+  }
+
+  /** The next `days` days from `today` (the device's date), with the money going in and out. */
+  static getUpcoming(today: string, days = 30): Promise<Outcome<UpcomingModel | null>> {
+    return readRecord('Error fetching upcoming: ', withQuery('/api/upcoming', [['days', days], ['today', today]]), UpcomingModel.fromJson);
+  }
+
+  /** Records a rule's date with `jumlah`, booked on `tanggal`. */
+  static recordUpcoming(id: string, jumlah: number, tanggal: string): Promise<WriteOutcome> {
+    return write('Error recording upcoming: ', 'POST', `/api/upcoming/${pathSegment(id)}/record`, [amount('jumlah', jumlah), text('tanggal', tanggal)], {
+      envelope: true,
+    });
+  }
+
+  static skipUpcoming(id: string): Promise<WriteOutcome> {
+    return write('Error skipping upcoming: ', 'POST', `/api/upcoming/${pathSegment(id)}/skip`, undefined, { envelope: true });
+  }
+
+  // --- end of recurring entries ---
 
   // --- Telegram bot link and the administrators' directory ---
 

@@ -272,3 +272,58 @@ describe('the add-transaction sheet', () => {
     });
   });
 });
+
+describe('a recurring entry from the sheet', () => {
+  const today = dateText(new Date());
+
+  it('with "Ulangi" on, saves a rule (monthly on the chosen day, waiting for confirmation) instead of one transaction', async () => {
+    backend.on('POST', '/api/recurring', { json: { status: 'success', data: {} } });
+    const onSaved = jest.fn();
+    renderWithProviders(<View />);
+    act(() => openAddTransactionSheet(onSaved));
+    fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '54000');
+    fireEvent.changeText(screen.getByTestId('transaction-note-input'), ' Netflix ');
+    fireEvent(screen.getByTestId('transaction-repeat'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('repeat-day'), '22');
+    fireEvent.press(screen.getByTestId('repeat-mode-Konfirmasi'));
+    fireEvent.press(screen.getByTestId('repeat-end-kali'));
+    fireEvent.changeText(screen.getByTestId('repeat-count'), '12');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    expect(await screen.findByText('Transaksi rutin berhasil disimpan')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/api/transactions')).toHaveLength(0);
+    expect(backend.requestsTo('POST', '/api/recurring')[0].body).toBe(
+      '{"tipe":"Pengeluaran","kategori":"Makanan & Minuman","akun":"BCA","jumlah":54000.0,"keterangan":"Netflix",' +
+        `"satuan":"bulan","setiap":1,"tgl":22,"mulai":"${today}","kali":12,"mode":"Konfirmasi"}`,
+    );
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what was typed and shows the server’s reason for a schedule that never falls', async () => {
+    backend.on('POST', '/api/recurring', { status: 400, json: { status: 'error', message: 'Jadwal tidak pernah jatuh: ulangi setiap 0 bulan tidak mungkin. Isi minimal 1.' } });
+    renderWithProviders(<View />);
+    act(() => openAddTransactionSheet(jest.fn()));
+    fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '100000');
+    fireEvent(screen.getByTestId('transaction-repeat'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('repeat-every'), 'dua');
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    expect(await screen.findByText('Jadwal tidak pernah jatuh: ulangi setiap 0 bulan tidak mungkin. Isi minimal 1.')).toBeTruthy();
+    expect(backend.requestsTo('POST', '/api/recurring')[0].body).toContain('"setiap":0,');
+    expect(screen.getByTestId('repeat-every').props.value).toBe('dua');
+  });
+
+  it('"Jadikan Rutin" on a recorded transaction starts the rule on its date and names it as the first', async () => {
+    backend.on('POST', '/api/recurring', { json: { status: 'success', data: {} } });
+    renderWithProviders(<View />);
+    const internet = TransactionModel.fromJson({ id_transaksi: 41, tanggal: '2026-03-14', tipe: 'Pengeluaran', kategori: 'Tagihan & Utilitas', akun: 'Mandiri', jumlah: 300000, keterangan: 'Internet' });
+    act(() => openEditTransactionSheet(internet, jest.fn()));
+    fireEvent.press(screen.getByTestId('transaction-make-recurring'));
+    expect(await screen.findByText('Jadikan Rutin')).toBeTruthy();
+    expect(screen.getByText('Mulai 14 Mar 2026')).toBeTruthy();
+    expect(screen.queryByTestId('transaction-repeat')).toBeNull();
+    fireEvent.press(screen.getByText('Simpan Transaksi Rutin'));
+    expect(await screen.findByText('Transaksi rutin berhasil disimpan')).toBeTruthy();
+    const body = backend.requestsTo('POST', '/api/recurring')[0].body!;
+    expect(body).toContain('"akun":"Mandiri","jumlah":300000.0,"keterangan":"Internet","satuan":"bulan","setiap":1,"tgl":14,"mulai":"2026-03-14"');
+    expect(body).toMatch(/"id_transaksi":41}$/);
+  });
+});

@@ -1,11 +1,12 @@
 // The one form that writes a transaction: a new one (income, expense or a transfer between two
-// own wallets) or a correction of one already recorded. The dashboard and the transactions tab
-// open it, each with its own reload as `onSaved`.
+// own wallets), a correction of one already recorded, or a recurring rule (a new entry with
+// "Ulangi" on, an existing one made recurring, or a rule being changed). The dashboard and the
+// transactions tab open it, each with its own reload as `onSaved`.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Icon, Switch, Text, TextInput } from 'react-native-paper';
 
-import { dateText } from '../format/date_text';
+import { dateText, shortDateLabel } from '../format/date_text';
 import { groupTypedAmount, readTypedAmount } from '../format/typed_amount';
 import {
   expenseCategories,
@@ -15,13 +16,15 @@ import {
   walletList,
   type EntryType,
 } from '../models/transaction_model';
-import { ApiService } from '../services/api_service';
+import type { RecurringRuleModel } from '../models/recurring_model';
+import { ApiService, type RecurringRuleDraft } from '../services/api_service';
 import { discardQueued, type QueuedWrite } from '../services/write_queue';
 import { colors, fonts } from '../theme';
 import { AmountField } from './amount_field';
 import { openBottomSheet } from './bottom_sheet';
 import { DateRow } from './date_row';
 import { Dropdown } from './dropdown';
+import { RepeatFields, repeatDraft, repeatPlanFrom, repeatPlanOf, type RepeatPlan } from './repeat_fields';
 import { FormMessage, SaveButton, SheetHeader } from './sheet_parts';
 import { showSnack } from './snack_bar';
 import { useStillShown } from './use_still_shown';
@@ -34,6 +37,7 @@ const texts = {
   invalidAmount: 'Nominal transaksi tidak valid',
   futureDate: 'Tanggal tidak boleh setelah hari ini',
   sameWallets: 'Akun asal dan tujuan transfer harus berbeda',
+  ruleSaved: 'Transaksi rutin berhasil disimpan',
 };
 
 // The backend's bound: a longer note would only be refused.
@@ -65,6 +69,17 @@ export function openQueuedTransactionSheet(entry: QueuedWrite, onSaved: () => vo
   });
 }
 
+/**
+ * Opens the sheet for a recurring rule: `from` a transaction already recorded (its date is the
+ * rule's first, and is not recorded again), or `rule` to change one.
+ */
+export function openRecurringRuleSheet(source: { from: TransactionModel } | { rule: RecurringRuleModel }, onSaved: () => void): void {
+  openBottomSheet(
+    (close) => <AddTransactionSheet {...('from' in source ? { ruleFrom: source.from } : { ruleEditing: source.rule })} onSaved={onSaved} close={close} />,
+    { testID: 'add-transaction-sheet' },
+  );
+}
+
 const categoriesOf = (type: EntryType): readonly string[] => (type === 'Pemasukan' ? incomeCategories : expenseCategories);
 
 /** The wallets on offer, with `current` first when the list lacks it (a wallet written elsewhere). */
@@ -73,7 +88,16 @@ function optionsWith(list: readonly string[], current: string) {
   return names.map((name) => ({ value: name, label: name }));
 }
 
-function startOf(editing: TransactionModel | undefined) {
+function startOf(editing: TransactionModel | undefined, rule: RecurringRuleModel | undefined) {
+  if (rule !== undefined) {
+    const type: EntryType = rule.tipe === transferType ? transferType : rule.tipe === 'Pemasukan' ? 'Pemasukan' : 'Pengeluaran';
+    return {
+      type,
+      category: type === transferType ? categoriesOf('Pengeluaran')[0] : rule.kategori,
+      wallet: rule.akun,
+      to: type === transferType ? rule.akun_tujuan : walletList.find((name) => name !== rule.akun) ?? walletList[0],
+    };
+  }
   if (editing === undefined) {
     return { type: 'Pengeluaran' as EntryType, category: expenseCategories[0] as string, wallet: walletList[0] as string, to: walletList[5] as string };
   }
@@ -87,21 +111,25 @@ function startOf(editing: TransactionModel | undefined) {
 }
 
 /** The form of one opening: it stays open while saving and keeps what was typed when a save fails. */
-export function AddTransactionSheet({
-  editing,
-  replacing,
-  onSaved,
-  close,
-}: {
+export interface AddTransactionSheetProps {
   /** A transaction to correct; one without an id (a refused new one) is saved as new. */
   editing?: TransactionModel;
   /** The key of the refused queued write this save takes the place of. */
   replacing?: string;
+  /** Makes this recorded transaction recurring. */
+  ruleFrom?: TransactionModel;
+  /** Changes this recurring rule. */
+  ruleEditing?: RecurringRuleModel;
   onSaved: () => void;
   close: () => void;
-}) {
+}
+
+export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom, ruleEditing, onSaved, close }: AddTransactionSheetProps) {
   const stillShown = useStillShown();
-  const start = startOf(editing);
+  // The form reads the template it starts from like a transaction being corrected.
+  const editing = editedEntry ?? ruleFrom;
+  const ruleMode = ruleFrom !== undefined || ruleEditing !== undefined;
+  const start = startOf(editing, ruleEditing);
   const [today] = useState(() => new Date());
   const [type, setType] = useState<EntryType>(start.type);
   const [category, setCategory] = useState<string>(start.category);
@@ -109,9 +137,16 @@ export function AddTransactionSheet({
   const [toWallet, setToWallet] = useState<string>(start.to);
   const [tanggal, setTanggal] = useState(() => editing?.tanggal ?? dateText(today));
   const [submitting, setSubmitting] = useState(false);
-  const [amountText, setAmountText] = useState(() => (editing === undefined ? '' : amountTextOf(editing.jumlah)));
-  const [note, setNote] = useState(editing?.keterangan ?? '');
+  const [amountText, setAmountText] = useState(() => {
+    const jumlah = ruleEditing?.jumlah ?? editing?.jumlah;
+    return jumlah === undefined ? '' : amountTextOf(jumlah);
+  });
+  const [note, setNote] = useState(ruleEditing?.keterangan ?? editing?.keterangan ?? '');
   const [message, setMessage] = useState<string | null>(null);
+  const [repeat, setRepeat] = useState(ruleMode);
+  const [plan, setPlan] = useState<RepeatPlan>(() =>
+    ruleEditing !== undefined ? repeatPlanOf(ruleEditing) : repeatPlanFrom(ruleFrom?.tanggal ?? dateText(today)),
+  );
 
   const isTransfer = type === transferType;
   // A record written elsewhere (the bot, an import) may carry a category the lists lack: it stays
@@ -143,6 +178,10 @@ export function AddTransactionSheet({
     }
     setMessage(null);
     setSubmitting(true);
+    if (repeat) {
+      await _saveRule(jumlah!);
+      return;
+    }
     const transaction = TransactionModel.fromJson({
       id_transaksi: editing?.id_transaksi ?? '',
       tanggal,
@@ -167,6 +206,39 @@ export function AddTransactionSheet({
     showSnack(outcome.queued ? texts.queued : isNew ? texts.saved : texts.changed);
   }
 
+  async function _saveRule(jumlah: number) {
+    const draft: RecurringRuleDraft = repeatDraft(plan, {
+      tipe: type,
+      kategori: isTransfer ? 'Transfer' : shownCategory,
+      akun: wallet,
+      akun_tujuan: isTransfer ? toWallet : '',
+      jumlah,
+      keterangan: note.trim(),
+      mulai: ruleEditing?.mulai ?? ruleFrom?.tanggal ?? tanggal,
+    });
+    const outcome =
+      ruleEditing !== undefined
+        ? await ApiService.updateRecurringRule(ruleEditing.id_rutin, draft)
+        : await ApiService.addRecurringRule(draft, ruleFrom?.id_transaksi);
+    if (!stillShown()) return;
+    setSubmitting(false);
+    if (!outcome.ok) {
+      setMessage(outcome.message ?? texts.saveFailed);
+      return;
+    }
+    close();
+    onSaved();
+    showSnack(texts.ruleSaved);
+  }
+
+  function _makeRecurring() {
+    if (editedEntry === undefined) return;
+    close();
+    openRecurringRuleSheet({ from: editedEntry }, onSaved);
+  }
+
+  const title = ruleEditing !== undefined ? 'Ubah Transaksi Rutin' : ruleFrom !== undefined ? 'Jadikan Rutin' : editing === undefined ? 'Catat Transaksi Baru' : 'Ubah Transaksi';
+
   const typeButton = (name: EntryType, fill: string) => {
     const selected = name === type;
     return (
@@ -184,7 +256,7 @@ export function AddTransactionSheet({
 
   return (
     <View style={styles.sheet}>
-      <SheetHeader title={editing === undefined ? 'Catat Transaksi Baru' : 'Ubah Transaksi'} onClose={close} closeTestID="transaction-sheet-close" />
+      <SheetHeader title={title} onClose={close} closeTestID="transaction-sheet-close" />
       <View style={styles.typeRow}>
         {typeButton('Pengeluaran', colors.expense)}
         {typeButton('Pemasukan', colors.income)}
@@ -201,7 +273,11 @@ export function AddTransactionSheet({
         contentStyle={styles.amountInput}
         testID="transaction-amount-input"
       />
-      <DateRow value={tanggal} onChange={setTanggal} today={today} />
+      {ruleMode ? (
+        <Text style={styles.startLine}>{`Mulai ${shortDateLabel(ruleEditing?.mulai ?? ruleFrom?.tanggal ?? tanggal)}`}</Text>
+      ) : (
+        <DateRow value={tanggal} onChange={setTanggal} today={today} />
+      )}
       {isTransfer ? (
         <View style={styles.walletPair}>
           <Dropdown label="Dari" value={wallet} options={optionsWith(walletList, wallet)} onChange={setWallet} style={styles.pairField} testID="transaction-from" />
@@ -232,9 +308,29 @@ export function AddTransactionSheet({
         style={styles.field}
         testID="transaction-note-input"
       />
+      {!ruleMode && editing === undefined && (
+        <View style={styles.repeatRow}>
+          <Icon source="repeat" size={20} color={colors.primary} />
+          <Text style={styles.repeatLabel} nativeID="repeat-label">
+            Ulangi
+          </Text>
+          <Switch value={repeat} onValueChange={setRepeat} color={colors.primary} accessibilityLabel="Ulangi" accessibilityLabelledBy="repeat-label" testID="transaction-repeat" />
+        </View>
+      )}
+      {repeat && <RepeatFields plan={plan} onChange={setPlan} />}
+      {editedEntry !== undefined && editedEntry.id_transaksi !== '' && !editedEntry.isAdjustment && (
+        <Pressable onPress={_makeRecurring} style={styles.recurringCard} accessibilityRole="button" accessibilityLabel="Jadikan Rutin" testID="transaction-make-recurring">
+          <Icon source="repeat" size={22} color={colors.primary} />
+          <View style={styles.recurringText}>
+            <Text style={styles.recurringTitle}>Jadikan Rutin</Text>
+            <Text style={styles.recurringHint}>Catat transaksi ini lagi sesuai jadwal, mulai tanggalnya.</Text>
+          </View>
+          <Icon source="chevron-right" size={22} color={colors.quiet} />
+        </Pressable>
+      )}
       <FormMessage message={message} testID="transaction-form-message" />
       <SaveButton
-        label={editing === undefined ? 'Simpan Transaksi' : 'Simpan Perubahan'}
+        label={ruleMode ? 'Simpan Transaksi Rutin' : editing === undefined ? 'Simpan Transaksi' : 'Simpan Perubahan'}
         busy={submitting}
         onPress={() => void _submit()}
         testID="transaction-save-button"
@@ -258,4 +354,21 @@ const styles = StyleSheet.create({
   walletPair: { flexDirection: 'row', gap: 10 },
   pairField: { flex: 1, marginBottom: 14, backgroundColor: colors.white },
   amountInput: { fontFamily: fonts.bold, fontSize: 24 },
+  startLine: { fontFamily: fonts.medium, fontSize: 13, color: colors.quiet, marginBottom: 14 },
+  repeatRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  repeatLabel: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
+  recurringCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.primaryPale,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 14,
+  },
+  recurringText: { flex: 1 },
+  recurringTitle: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
+  recurringHint: { fontSize: 12, color: colors.quiet, marginTop: 2 },
 });

@@ -18,7 +18,11 @@ export type NewInstallment = Omit<InstallmentRow, 'id' | 'user_id' | 'created_at
 export interface InstallmentPayment {
   wallet: string;
   payment_date: string;
+  /** `yyyy-MM`: pay only while no payment is dated in or after this month (a reminder's "Bayar"). */
+  unpaid_month?: string;
 }
+
+export const INSTALLMENT_PAID_THIS_MONTH_MESSAGE = 'Cicilan ini sudah dibayar bulan ini.';
 
 /** The plan as the app receives it, amounts in rupiah, with the figures computed here. */
 export interface InstallmentJson extends Omit<NewInstallment, 'total_pinjaman' | 'cicilan_bulanan'> {
@@ -119,18 +123,20 @@ export async function payInstallment(
       .where('id', '=', id)
       .where('user_id', '=', userId)
       .whereRef('cicilan_ke', '<', 'tenor')
+      .$if(payment.unpaid_month !== undefined, (query) =>
+        query.where((eb) => eb.or([eb('last_paid_on', 'is', null), eb('last_paid_on', '<', `${payment.unpaid_month}-01`)])),
+      )
       .returningAll()
       .executeTakeFirst();
     if (paid === undefined) {
       const exists = await trx
         .selectFrom('installments')
-        .select('id')
+        .select(['id', 'cicilan_ke', 'tenor'])
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .executeTakeFirst();
-      throw exists === undefined
-        ? new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE)
-        : new ApiError(409, INSTALLMENT_FINISHED_MESSAGE);
+      if (exists === undefined) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
+      throw new ApiError(409, exists.cicilan_ke < exists.tenor ? INSTALLMENT_PAID_THIS_MONTH_MESSAGE : INSTALLMENT_FINISHED_MESSAGE);
     }
     const expense = {
       tanggal: payment.payment_date,

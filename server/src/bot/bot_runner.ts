@@ -20,6 +20,7 @@ import { commitOffset, committedOffset, leasedBots, markLinkBroken, releaseLease
 import { BotPoller } from './bot_poller';
 import { linkErrors } from './bot_texts';
 import { ALLOWED_UPDATES, BOT_COMMANDS, createKivoraBot } from './kivora_bot';
+import { sendDueReminders } from './bot_reminders';
 import { openToken } from './token_vault';
 import { webhookSecret, webhookUrl } from './webhook_address';
 
@@ -31,6 +32,8 @@ export interface BotRunnerTuning {
   backoff: { firstMs: number; maxMs: number };
   /** How long shutdown waits for updates being handled (a reply Telegram does not answer). */
   stopWaitMs: number;
+  /** Between two looks for reminders to send. */
+  reminderMs: number;
 }
 
 export interface BotRunnerOptions {
@@ -52,11 +55,13 @@ const DEFAULT_TUNING: BotRunnerTuning = {
   pollTimeoutSeconds: 30,
   backoff: { firstMs: 1_000, maxMs: 60_000 },
   stopWaitMs: 10_000,
+  reminderMs: 60_000,
 };
 
 interface ServedBot {
   fingerprint: string;
   poller: BotPoller;
+  bot: Bot;
 }
 
 /** A linked bot as the webhook route finds it by its path. */
@@ -78,6 +83,8 @@ export class BotRunner {
   private readonly stopping = new Set<Promise<void>>();
   private sweeping: Promise<void> = Promise.resolve();
   private timer: NodeJS.Timeout | undefined;
+  private reminderTimer: NodeJS.Timeout | undefined;
+  private reminding = false;
   private stopped = false;
   private lastRenewal = 0;
 
@@ -89,7 +96,26 @@ export class BotRunner {
     if (this.timer !== undefined || this.stopped) return;
     this.timer = setInterval(() => void this.sweep(), this.tuning.sweepMs);
     this.timer.unref();
+    this.reminderTimer = setInterval(() => void this.remind(), this.tuning.reminderMs);
+    this.reminderTimer.unref();
     void this.sweep();
+  }
+
+  /** Sends the due reminders of the bots this process serves (bot_reminders.ts). */
+  private async remind(): Promise<void> {
+    if (this.reminding) return;
+    this.reminding = true;
+    try {
+      for (const [userId, served] of this.served) {
+        try {
+          await sendDueReminders({ api: served.bot.api, db: this.options.db, userId, now: this.options.clock(), timeZone: this.options.timeZone });
+        } catch (error) {
+          this.options.log.warn({ bot_user_id: userId, error: classifyBotError(error, served.bot.token).text }, 'bot reminders not sent');
+        }
+      }
+    } finally {
+      this.reminding = false;
+    }
   }
 
   /** Brings the bots served in line with the leases now; resolves once the database has been read. */
@@ -131,6 +157,7 @@ export class BotRunner {
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
+    clearInterval(this.reminderTimer);
     await this.sweeping;
     for (const userId of [...this.served.keys()]) this.retire(userId);
     let timer: NodeJS.Timeout | undefined;
@@ -229,7 +256,7 @@ export class BotRunner {
       },
       onTrouble: (reason) => setLastError(db, leased.userId, leased.tokenFingerprint, reason === null ? null : linkErrors[reason]),
     });
-    this.served.set(leased.userId, { fingerprint: leased.tokenFingerprint, poller });
+    this.served.set(leased.userId, { fingerprint: leased.tokenFingerprint, poller, bot });
     // A poller that ended on its own (an unexpected error, a database hiccup) is started afresh
     // by the next sweep, while this process still holds the lease.
     void poller.start().then(() => {

@@ -16,6 +16,7 @@ import { botTexts, budgetWarningText, recordedText, refusalTexts, setupText, und
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
 import { statementDocuments } from './statement_documents';
+import { reminderButtons } from './reminder_buttons';
 import { rupiahText } from './rupiah_text';
 import { requireHundredths } from '../books/money';
 
@@ -41,6 +42,7 @@ export const BOT_COMMANDS = [
   { command: 'saldo', description: 'Saldo tiap dompet dan totalnya' },
   { command: 'ringkasan', description: 'Pemasukan, pengeluaran dan sisa bulan ini' },
   { command: 'batal', description: 'Hapus catatan terakhir dari bot (maks. 10 menit)' },
+  { command: 'tagihan', description: 'Tagihan dan transaksi rutin 7 hari ke depan' },
 ];
 
 /** Strangers refused per running bot; past this many the bot stops remembering (and refusing) new ones. */
@@ -61,6 +63,7 @@ export function createKivoraBot(options: KivoraBotOptions): Bot {
   });
   bot.api.config.use(waitOutFloodOnReplies);
   bot.use(ownerOnly(options));
+  bot.use(reminderButtons(options));
   bot.use(commands(options));
   bot.use(statementDocuments(options));
   bot.use(quickEntry(options));

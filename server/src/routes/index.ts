@@ -10,6 +10,7 @@ import { budgetRoutes } from './budgets';
 import { healthRoutes } from './health';
 import { importRoutes } from './import';
 import { installmentRoutes } from './installments';
+import { recurringRoutes } from './recurring';
 import { summaryRoutes } from './summary';
 import { telegramWebhookRoutes } from './telegram_webhook';
 import type { RouteDeps } from './route_deps';
@@ -25,6 +26,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(adminUsersRoutes, deps);
   await app.register(assetRoutes, deps);
   await app.register(installmentRoutes, deps);
+  await app.register(recurringRoutes, deps);
   await app.register(telegramWebhookRoutes, deps);
   await app.register(exportRoutes, deps);
   await app.register(importRoutes, deps);

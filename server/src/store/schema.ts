@@ -16,6 +16,9 @@ export interface Database {
   books_versions: BooksVersionsTable;
   statement_mappings: StatementMappingsTable;
   idempotency_keys: IdempotencyKeysTable;
+  recurring_rules: RecurringRulesTable;
+  recurring_occurrences: RecurringOccurrencesTable;
+  reminders_sent: RemindersSentTable;
 }
 
 /** Raised by triggers on every change to a user's transactions, installments, assets and budgets. */
@@ -172,4 +175,57 @@ export interface IdempotencyKeysTable {
   content_type: string | null;
   body: string | null;
   created_at: number;
+}
+
+export type ScheduleUnit = 'hari' | 'minggu' | 'bulan';
+export type RecurringMode = 'Otomatis' | 'Konfirmasi';
+
+/** A recurring entry: the transaction it makes and when (see recurring/schedule.ts). */
+export interface RecurringRulesTable {
+  id: Generated<number>;
+  user_id: number;
+  tipe: string;
+  kategori: string;
+  akun: string;
+  akun_tujuan: string | null;
+  /** Hundredths of a rupiah. */
+  jumlah: Hundredths;
+  keterangan: string;
+  /** Every `setiap` days, weeks or months; monthly rules fall on day `tgl` (29 to 31 clamp). */
+  satuan: ScheduleUnit;
+  setiap: number;
+  tgl: number | null;
+  mulai: string;
+  /** The last date it may fall on, or how many times it falls; neither means never ending. */
+  sampai: string | null;
+  kali: number | null;
+  mode: RecurringMode;
+  paused: Generated<number>;
+  /** Why the rule stopped by itself, in Indonesian for the user; null when paused by hand. */
+  pause_reason: string | null;
+  /** How many of its dates are already handed to the books, and the next one; null once it ended. */
+  next_index: Generated<number>;
+  next_due: string | null;
+  created_at: number;
+}
+
+export type OccurrenceStatus = 'dicatat' | 'menunggu' | 'dilewati';
+
+/** One date of a rule, claimed once: recorded, waiting for confirmation, or skipped. */
+export interface RecurringOccurrencesTable {
+  rule_id: number;
+  due_date: string;
+  user_id: number;
+  status: OccurrenceStatus;
+  /** The amount recorded, when it differed from the rule's. */
+  jumlah: Hundredths | null;
+  /** The entry a person's record made (with another amount or on another day); null otherwise. */
+  id_transaksi: number | null;
+  created_at: number;
+}
+
+export interface RemindersSentTable {
+  user_id: number;
+  reminder_key: string;
+  sent_at: number;
 }

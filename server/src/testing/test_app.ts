@@ -51,6 +51,7 @@ export interface TestAppOptions {
   botLinkRateLimit?: RateLimit;
   logger?: FastifyBaseLogger;
   botTuning?: Partial<BotRunnerTuning>;
+  schedulerTuning?: AppOptions['schedulerTuning'];
 }
 
 const TEST_SECRET_KEY = Buffer.alloc(32, 7).toString('base64');
@@ -86,6 +87,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       signInRateLimit: options.signInRateLimit ?? { max: 1_000_000, timeWindowMs: 60_000 },
       botLinkRateLimit: options.botLinkRateLimit ?? { max: 1_000_000, timeWindowMs: 60_000 },
       botTuning: options.botTuning,
+      schedulerTuning: options.schedulerTuning,
       onRoute: options.onRoute,
       requestTimeoutMs: options.requestTimeoutMs,
     });

@@ -1,7 +1,7 @@
 // The dashboard tab: one chosen month of the backend's summary — net cash flow with its surplus or
 // deficit badge, net worth, income and expense, liquid cash, installment burden, the balance of
 // every wallet and the five largest expense categories. Every figure is the backend's, formatted.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import { currentPeriod, loadDashboard, takeStartedDashboardLoad } from './dashbo
 import { PeriodSelector, type Period } from './period_selector';
 import { openReconcileSheet } from './reconcile_sheet';
 import { TrendChart } from './trend_chart';
+import { UpcomingSection } from './upcoming_section';
 
 const sky = '#0EA5E9';
 const violet = '#8B5CF6';
@@ -36,7 +37,13 @@ export function DashboardScreen() {
   const chosenPeriod = useRef(period);
   const [started] = useState(() => takeStartedDashboardLoad(period));
   const dashboard = useReloadable(() => loadDashboard(chosenPeriod.current), started);
-  const _loadSummary = dashboard.reload;
+  // "Akan Datang" loads on its own; every reload of the dashboard tells it to load again.
+  const [reloads, setReloads] = useState(0);
+  const reloadSummary = dashboard.reload;
+  const _loadSummary = useCallback(() => {
+    setReloads((count) => count + 1);
+    return reloadSummary();
+  }, [reloadSummary]);
   useQueueDelivered(_loadSummary);
   // The charts and lists below the first screen are drawn right after it has been painted.
   const belowFirstScreen = useAfterFirstPaint();
@@ -99,6 +106,7 @@ export function DashboardScreen() {
               <WalletBalances balances={data?.wallet_balances ?? emptyMap} onChoose={_openReconcile} />
               {belowFirstScreen && (
                 <>
+                  <UpcomingSection reloadSignal={reloads} onSettled={() => void reloadSummary()} />
                   <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
                   <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
                   <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { FAB, Searchbar, Text } from 'react-native-paper';
+import { FAB, IconButton, Menu, Searchbar, Text } from 'react-native-paper';
 
 import type { TransactionModel } from '../../models/transaction_model';
 import { ApiService } from '../../services/api_service';
@@ -22,6 +22,8 @@ import { discardQueued } from '../../services/write_queue';
 import { withQueued } from './queued_rows';
 import { DayRow, statementOf, type StatementRow } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
+import { DropdownMenu } from '../../ui/dropdown_menu';
+import { openRecurringRulesSheet } from './recurring_rules_sheet';
 import { TransactionCard, transactionLabel } from './transaction_card';
 
 const filters = ['Semua', 'Pengeluaran', 'Pemasukan'] as const;
@@ -153,7 +155,11 @@ export function TransactionsScreen() {
   }
 
   const appBar = useMemo(
-    () => <TabAppBar title="Daftar Transaksi" refresh={{ label: 'Segarkan Transaksi', onPress: _refresh, testID: 'transactions-refresh' }} />,
+    () => (
+      <TabAppBar title="Daftar Transaksi" refresh={{ label: 'Segarkan Transaksi', onPress: _refresh, testID: 'transactions-refresh' }}>
+        <TransactionsMenu onRecurring={() => openRecurringRulesSheet(_refresh)} />
+      </TabAppBar>
+    ),
     [_refresh],
   );
   const addButton = useMemo(
@@ -202,6 +208,42 @@ export function TransactionsScreen() {
 
       {addButton}
     </View>
+  );
+}
+
+/** The app bar's menu: "Transaksi Rutin". */
+function TransactionsMenu({ onRecurring }: { onRecurring: () => void }) {
+  const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState(0);
+  return (
+    <DropdownMenu
+      opening={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          iconColor={colors.ink}
+          onPress={() => {
+            setOpening((count) => count + 1);
+            setOpen(true);
+          }}
+          accessibilityLabel="Menu lainnya"
+          testID="transactions-menu"
+        />
+      }
+    >
+      <Menu.Item
+        leadingIcon="repeat"
+        title="Transaksi Rutin"
+        onPress={() => {
+          setOpen(false);
+          onRecurring();
+        }}
+        testID="transactions-menu-recurring"
+      />
+    </DropdownMenu>
   );
 }
 

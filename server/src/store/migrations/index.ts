@@ -13,6 +13,7 @@ import * as booksVersions from './007_books_versions';
 import * as installmentPaidOn from './008_installment_paid_on';
 import * as statementMappings from './013_statement_mappings';
 import * as idempotencyKeys from './012_idempotency_keys';
+import * as recurring from './011_recurring';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -29,6 +30,7 @@ export const migrations: Record<string, StoreMigration> = {
   '008_installment_paid_on': installmentPaidOn,
   '013_statement_mappings': statementMappings,
   '012_idempotency_keys': idempotencyKeys,
+  '011_recurring': recurring,
 };
 
 function migrator(store: Store): Migrator {

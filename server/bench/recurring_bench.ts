@@ -1,0 +1,154 @@
+// Records one day's recurring entries at size: 100,000 rules over 10,000 users, all due on the
+// same day, handed to the books by the scheduler inside a listening server, while the health check
+// is asked over HTTP one request after another. Prints the occurrences recorded per second and the
+// health check's p99 during the run beside its idle p99. SQLite in a temporary folder, or a fresh
+// PostgreSQL database beside KIVORA_TEST_DATABASE_URL when that is set.
+//
+//   npm run bench:recurring
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../src/app';
+import { toHundredths } from '../src/books/money';
+import { createLogger } from '../src/logger';
+import { RecurringScheduler } from '../src/scheduler/recurring_scheduler';
+import { loadSettings } from '../src/settings';
+import { openStore } from '../src/store/database';
+import { migrateToLatest } from '../src/store/migrations/index';
+import { freshDatabase } from '../src/testing/test_app';
+
+const USERS = 10_000;
+const RULES = 100_000;
+const DAY = '2026-03-25';
+// 08:00 in Jakarta on that day.
+const NOW = Date.parse(`${DAY}T01:00:00Z`);
+const WALLETS = ['BCA', 'Mandiri', 'GoPay'];
+const GOAL_PER_SECOND = 2_000;
+
+function p99(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.99) - 1];
+}
+
+// The prober runs on a thread of its own, so its requests wait only for the server, not for it.
+const PROBER = `
+const { parentPort, workerData } = require('node:worker_threads');
+let stop = false;
+parentPort.on('message', () => { stop = true; });
+(async () => {
+  const samples = [];
+  while (!stop) {
+    const started = performance.now();
+    const reply = await fetch(workerData + '/api/health');
+    await reply.arrayBuffer();
+    if (!reply.ok) throw new Error('health answered ' + reply.status);
+    samples.push(performance.now() - started);
+  }
+  parentPort.postMessage(samples);
+})();
+`;
+
+/** Asks /api/health one request after another until `stop` is called; the latencies in ms. */
+function probeHealth(url: string): { stop(): Promise<number[]> } {
+  const worker = new Worker(PROBER, { eval: true, workerData: url });
+  const samples = new Promise<number[]>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  return {
+    async stop() {
+      worker.postMessage('stop');
+      const result = await samples;
+      await worker.terminate();
+      return result;
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-recurring-bench-'));
+  const database = await freshDatabase(dir);
+  const settings = loadSettings(
+    { KIVORA_DATABASE_URL: database.url, KIVORA_SECRET_KEY: Buffer.alloc(32, 5).toString('base64'), KIVORA_WEB_DIR: path.join(dir, 'web') },
+    dir,
+  );
+  const store = openStore(settings.databaseUrl);
+  const clock = () => NOW;
+  const log = createLogger({ level: 'silent' });
+  await migrateToLatest(store);
+  // The server's own scheduler stays off: the one below is timed.
+  const app = await buildApp({ store, settings, clock, logger: log, schedulerTuning: { intervalMs: 0 } });
+  try {
+    console.log(`${store.dialect}: seeding ${USERS.toLocaleString('en')} users and ${RULES.toLocaleString('en')} rules due ${DAY} ...`);
+    for (let start = 0; start < USERS; start += 1_000) {
+      const users = Array.from({ length: 1_000 }, (_, i) => {
+        const name = `pengguna${start + i}`;
+        return { account_key: name, google_sub: null, email: name, name, login_method: 'Web / App' as const, is_admin: 0, created_at: 0, last_seen: 0 };
+      });
+      await store.db.insertInto('users').values(users).execute();
+    }
+    const ids = (await store.db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id);
+    for (let start = 0; start < RULES; start += 1_000) {
+      const rules = Array.from({ length: 1_000 }, (_, i) => {
+        const n = start + i;
+        return {
+          user_id: ids[n % USERS],
+          tipe: 'Pengeluaran',
+          kategori: 'Tagihan & Utilitas',
+          akun: WALLETS[n % WALLETS.length],
+          akun_tujuan: null,
+          jumlah: toHundredths((50_000 + (n % 100) * 1_000) * 100),
+          keterangan: `Tagihan ${n % 10}`,
+          satuan: 'bulan' as const,
+          setiap: 1,
+          tgl: 25,
+          mulai: '2026-01-25',
+          sampai: null,
+          kali: null,
+          mode: 'Otomatis' as const,
+          next_index: 2,
+          next_due: DAY,
+          created_at: 0,
+        };
+      });
+      await store.db.insertInto('recurring_rules').values(rules).execute();
+    }
+
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const idleProbe = probeHealth(url);
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    const idle = await idleProbe.stop();
+
+    const scheduler = new RecurringScheduler({ store, clock, timeZone: settings.timeZone, log });
+    const probe = probeHealth(url);
+    const started = performance.now();
+    const claimed = await scheduler.tick();
+    const seconds = (performance.now() - started) / 1000;
+    const during = await probe.stop();
+
+    const entries = await store.db.selectFrom('transactions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    if (claimed !== RULES || Number(entries.n) !== RULES) throw new Error(`expected ${RULES} entries, got ${claimed} claimed and ${entries.n} stored`);
+    const perSecond = claimed / seconds;
+    const idleP99 = p99(idle);
+    const duringP99 = p99(during);
+    console.log(`occurrences recorded     ${claimed.toLocaleString('en')} in ${seconds.toFixed(1)} s = ${Math.round(perSecond).toLocaleString('en')}/s (goal ≥ ${GOAL_PER_SECOND.toLocaleString('en')}/s: ${perSecond >= GOAL_PER_SECOND ? 'met' : 'NOT met'})`);
+    console.log(`health p99 idle          ${idleP99.toFixed(2)} ms over ${idle.length} requests`);
+    console.log(
+      `health p99 during run    ${duringP99.toFixed(2)} ms over ${during.length} requests (goal ≤ 2× idle: ${duringP99 <= 2 * idleP99 ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await app.close();
+    await store.close();
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

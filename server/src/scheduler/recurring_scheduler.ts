@@ -1,0 +1,111 @@
+// Each server process runs one of these: about once a minute it asks, with one indexed query,
+// which rules have a date due by today (in KIVORA_TIMEZONE) and hands their dates to the books in
+// bounded batches. Several processes on one database share the work: a rule is claimed inside its
+// own database transaction, so none posts a date twice (books/recurring_occurrences.ts).
+import type { FastifyBaseLogger } from 'fastify';
+import { dateIn } from '../bot/local_date';
+import { dueRuleIds, runDueRules } from '../books/recurring_occurrences';
+import type { Clock } from '../clock';
+import type { Store } from '../store/database';
+
+export interface SchedulerTuning {
+  /** Between two looks for due rules; 0 runs none by itself (tests call `tick`). */
+  intervalMs: number;
+  /** Rules per query. */
+  batchSize: number;
+  /**
+   * Rules per database transaction: one commit, and on SQLite one disk flush, for all of them. On
+   * SQLite every other query waits for the transaction, so there it stays a few milliseconds long.
+   */
+  perTransaction: number;
+  /** Transactions under way at once: PostgreSQL runs them side by side, SQLite one at a time. */
+  parallel: number;
+}
+
+const DEFAULT_TUNING = { intervalMs: 60_000, batchSize: 400 };
+
+export class RecurringScheduler {
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<number> | undefined;
+  private readonly tuning: SchedulerTuning;
+
+  constructor(
+    private readonly deps: { store: Store; clock: Clock; timeZone: string; log: FastifyBaseLogger; tuning?: Partial<SchedulerTuning> },
+  ) {
+    const postgres = deps.store.dialect === 'postgres';
+    this.tuning = { ...DEFAULT_TUNING, perTransaction: postgres ? 50 : 8, parallel: postgres ? 8 : 1, ...deps.tuning };
+  }
+
+  start(): void {
+    if (this.tuning.intervalMs <= 0 || this.timer) return;
+    const look = () => {
+      this.tick().catch((error: unknown) => this.deps.log.error({ err: error }, 'recurring entries failed'));
+    };
+    this.timer = setInterval(look, this.tuning.intervalMs);
+    this.timer.unref();
+    look();
+  }
+
+  async stop(): Promise<void> {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    await this.running?.catch(() => {});
+  }
+
+  /** Records everything due by now; the dates claimed. A look while one runs joins it. */
+  tick(): Promise<number> {
+    this.running ??= this.work().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async work(): Promise<number> {
+    const { store, clock, timeZone } = this.deps;
+    let claimed = 0;
+    for (;;) {
+      const today = dateIn(timeZone, clock());
+      const ids = await dueRuleIds(store.db, today, this.tuning.batchSize);
+      if (ids.length === 0) return claimed;
+      let passed = 0;
+      const chunks: number[][] = [];
+      for (let at = 0; at < ids.length; at += this.tuning.perTransaction) chunks.push(ids.slice(at, at + this.tuning.perTransaction));
+      const worker = async () => {
+        for (let chunk = chunks.shift(); chunk !== undefined; chunk = chunks.shift()) {
+          const done = await this.runChunk(chunk, today);
+          claimed += done.claimed;
+          passed += done.taken;
+          // SQLite's queries run on this thread: requests waiting for it go between two transactions.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      };
+      await Promise.all(Array.from({ length: this.tuning.parallel }, worker));
+      // Every rule of the batch held by another process (or failing): leave them rather than spin.
+      if (passed === 0) return claimed;
+    }
+  }
+
+  /**
+   * A chunk's rules in one transaction; when that fails, each alone, so one rule that cannot be
+   * recorded (logged, and looked at again next minute) holds up none of the others.
+   */
+  private async runChunk(ids: number[], today: string): Promise<{ taken: number; claimed: number }> {
+    const { store, clock, log } = this.deps;
+    try {
+      return await runDueRules(store.db, store.dialect, ids, today, clock());
+    } catch (error) {
+      if (ids.length === 1) {
+        log.error({ err: error, rule_id: ids[0] }, 'recurring rule not recorded');
+        return { taken: 0, claimed: 0 };
+      }
+      let taken = 0;
+      let claimed = 0;
+      for (const id of ids) {
+        const done = await this.runChunk([id], today);
+        taken += done.taken;
+        claimed += done.claimed;
+      }
+      return { taken, claimed };
+    }
+  }
+}
