@@ -12,6 +12,7 @@ import { installRequireUser } from './auth/require_user';
 import { systemClock, type Clock } from './clock';
 import { ApiError } from './http/api_error';
 import { handleError } from './http/error_handler';
+import { tagRepliesWithBooksVersion } from './http/books_version_etag';
 import { acceptJsonBodiesOnly } from './http/json_body';
 import { clientErrorHandler, routingErrorHandler } from './http/outside_routes';
 import { OneLinePerRequest } from './http/request_log';
@@ -76,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+      exposedHeaders: ['ETag'],
     });
   }
   // Replies of 1 KB and more go out compressed when the client asks; the web build's files carry
@@ -102,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => botRunner.stop());
 
   installRequireUser(app, { db: store.db, settings, clock });
+  tagRepliesWithBooksVersion(app, store.db);
   await registerRoutes(app, {
     store,
     settings,
