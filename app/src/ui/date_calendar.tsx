@@ -3,6 +3,8 @@
 // the first date row shown, not with the dashboard.
 import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dates';
 
+import { useModalLayer } from './modal_layers';
+
 
 registerTranslation('id', id);
 
@@ -16,6 +18,8 @@ export interface DateCalendarProps {
 }
 
 export function DateCalendar({ visible, date, lastDay, onDismiss, onPick }: DateCalendarProps) {
+  // Over the sheet it was opened from: Escape closes the calendar alone.
+  useModalLayer(visible, onDismiss);
   return (
     <DatePickerModal
       locale="id"

@@ -4,8 +4,11 @@
 //   the field being typed into (the amount, right after the add sheet opened) or from nowhere (the
 //   dashboard's month and year).
 // - A Menu reopened while its closing fade still runs stays hidden for good.
+// An open menu is the innermost layer: Escape closes it and leaves the sheet under it open.
 import type { ComponentProps, ReactElement } from 'react';
 import { Menu } from 'react-native-paper';
+
+import { useModalLayer } from './modal_layers';
 
 export type DropdownMenuProps = Omit<ComponentProps<typeof Menu>, 'anchor'> & {
   /** The dropdown's button. */
@@ -15,5 +18,6 @@ export type DropdownMenuProps = Omit<ComponentProps<typeof Menu>, 'anchor'> & {
 };
 
 export function DropdownMenu({ opening, anchor, ...menu }: DropdownMenuProps) {
+  useModalLayer(opening > 0 && menu.visible, () => menu.onDismiss?.());
   return opening === 0 ? anchor : <Menu key={opening} anchor={anchor} {...menu} />;
 }

@@ -16,6 +16,7 @@ import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
+import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
 import { AddInstallmentSheet } from './add_installment_sheet';
 import { InstallmentCard } from './installment_card';
@@ -37,6 +38,7 @@ export function InstallmentsScreen() {
   const stillShown = useStillShown();
   const installments = useReloadable(() => ApiService.getInstallments());
   const _loadInstallments = installments.reload;
+  useReloadWhenBooksMoved(installments.status === 'loading', () => void _loadInstallments());
   const [payQuestion, setPayQuestion] = useState<PayQuestion | null>(null);
 
   function _askPayment(item: InstallmentModel): Promise<string | null> {

@@ -16,6 +16,7 @@ import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
+import { useRefreshWhileShown } from '../../ui/use_refresh_while_shown';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 import { BotCard } from './bot_card';
@@ -32,6 +33,8 @@ const texts = {
   disconnectFailed: 'Gagal memutuskan bot. Coba lagi.',
 };
 
+const BOT_CHECK_EVERY_MS = 30_000;
+
 /** The bot configuration and then the stored profile; a failed configuration is shown on its card. */
 async function loadAccount() {
   const config = await ApiService.getUserBotConfig();
@@ -47,6 +50,8 @@ export function SettingsScreen() {
   const [saving, setSaving] = useState(false);
   const account = useReloadable(loadAccount);
   const _loadData = account.reload;
+  // A bot can break while the tab is open (Telegram refusing its token): its card checks again.
+  useRefreshWhileShown(() => void _loadData({ quiet: true }), BOT_CHECK_EVERY_MS);
 
   // Every configuration loaded puts its linked id into the field once, as it arrives.
   const [seenConfig, setSeenConfig] = useState(account.data?.config);

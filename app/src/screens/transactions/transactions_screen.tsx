@@ -16,6 +16,7 @@ import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReportListAnswered } from '../../ui/startup_order';
 import { useReloadable } from '../../ui/use_reloadable';
+import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
 import { DayRow, statementOf, type StatementRow } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
@@ -48,6 +49,7 @@ export function TransactionsScreen() {
     return ApiService.getTransactions(text.trim(), type === 'Semua' ? undefined : type);
   });
   const _loadTransactions = transactions.reload;
+  useReloadWhenBooksMoved(transactions.status === 'loading', () => void _loadTransactions());
   useReportListAnswered(transactions.status);
   // Thousands of rows are grouped into days once per load, not on every render (each letter typed
   // in the search box renders the screen again).
