@@ -24,8 +24,8 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await shot(page, 'dashboard_empty');
 
   const sheet = await dashboard.openSheet();
-  await expect(sheet.chosen('transaction-category')).toHaveValue('Makanan & Minuman');
-  await expect(sheet.chosen('transaction-wallet')).toHaveValue('BCA');
+  await expect(sheet.chosen('transaction-category')).toHaveText('Makanan & Minuman');
+  await expect(sheet.chosen('transaction-wallet')).toHaveText('BCA');
   await sheet.fill({ amount: '1.500.000', wallet: 'GoPay', note: 'Makan malam keluarga' });
   await shot(page, 'sheet');
   await sheet.save();
@@ -124,8 +124,8 @@ test('a failed save keeps everything typed and shows the server’s reason', asy
   await expect(sheet.root.getByText('Terjadi kesalahan pada server.')).toBeVisible();
   await sheet.expectOpen();
   await expect(sheet.amountField).toHaveValue('250.000');
-  await expect(sheet.chosen('transaction-category')).toHaveValue('Freelance');
-  await expect(sheet.chosen('transaction-wallet')).toHaveValue('DANA');
+  await expect(sheet.chosen('transaction-category')).toHaveText('Freelance');
+  await expect(sheet.chosen('transaction-wallet')).toHaveText('DANA');
   await expect(sheet.noteField).toHaveValue('Desain logo');
 
   await page.unroute('**/api/transactions');

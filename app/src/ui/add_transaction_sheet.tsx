@@ -18,6 +18,7 @@ import {
 import { ApiService } from '../services/api_service';
 import { colors, fonts } from '../theme';
 import { AmountField } from './amount_field';
+import { pressedState } from './pressed_state';
 import { openBottomSheet } from './bottom_sheet';
 import { DateRow } from './date_row';
 import { Dropdown } from './dropdown';
@@ -148,7 +149,7 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
         onPress={() => _selectType(name)}
         style={[styles.typeButton, { backgroundColor: selected ? fill : pale }]}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...pressedState(selected)}
         testID={`transaction-type-${name}`}
       >
         <Text style={[styles.typeText, { color: selected ? colors.white : paleInk }]}>{name}</Text>
@@ -197,6 +198,7 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
       <TextInput
         mode="outlined"
         label="Keterangan (Opsional)"
+        accessibilityLabel="Keterangan (Opsional)"
         value={note}
         maxLength={noteLimit}
         onChangeText={setNote}

@@ -6,6 +6,7 @@
 // - A Menu reopened while its closing fade still runs stays hidden for good.
 // An open menu is the innermost layer: Escape closes it and leaves the sheet under it open.
 import type { ComponentProps, ReactElement } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useModalLayer } from './modal_layers';
@@ -17,7 +18,14 @@ export type DropdownMenuProps = Omit<ComponentProps<typeof Menu>, 'anchor'> & {
   opening: number;
 };
 
-export function DropdownMenu({ opening, anchor, ...menu }: DropdownMenuProps) {
+export function DropdownMenu({ opening, anchor, children, ...menu }: DropdownMenuProps) {
   useModalLayer(opening > 0 && menu.visible, () => menu.onDismiss?.());
-  return opening === 0 ? anchor : <Menu key={opening} anchor={anchor} {...menu} />;
+  return opening === 0 ? (
+    anchor
+  ) : (
+    <Menu key={opening} anchor={anchor} {...menu}>
+      {/* Paper's entries are menu items; the menu around them says so. */}
+      <View accessibilityRole="menu">{children}</View>
+    </Menu>
+  );
 }

@@ -39,7 +39,7 @@ export function AssetsScreen() {
       title: 'Hapus Aset?',
       message: `Apakah Anda yakin ingin menghapus aset "${nama}" dari portofolio?`,
       confirmLabel: 'Hapus',
-      confirmColor: colors.expense,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed) return;
     const outcome = await ApiService.deleteAsset(id);

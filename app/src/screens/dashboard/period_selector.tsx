@@ -66,7 +66,8 @@ function PeriodDropdown({
           }}
           style={[styles.button, wide && styles.wide]}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // Named by what it shows too, as a person reads it: "Bulan: Desember".
+          accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
           testID={testID}
         >
           <Text style={styles.text} testID={`${testID}-value`}>

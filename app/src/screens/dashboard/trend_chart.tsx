@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import Svg, { Circle, G, Line, Polyline, Rect } from 'react-native-svg';
 
 import { colors, fonts } from '../../theme';
+import { pressedState } from '../../ui/pressed_state';
 import { trendLayout, type TrendMonthFigures } from './chart_figures';
 import { monthNames } from './dashboard_figures';
 
@@ -86,7 +87,7 @@ export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
               onPress={() => onChoose({ month: column.month, year: column.year })}
               accessibilityRole="button"
               accessibilityLabel={`${monthNames[column.month]} ${column.year}`}
-              accessibilityState={{ selected: isChosen(column) }}
+              {...pressedState(isChosen(column))}
               testID={`trend-month-${column.year}-${column.month}`}
             />
           ))}

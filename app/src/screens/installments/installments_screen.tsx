@@ -78,7 +78,7 @@ export function InstallmentsScreen() {
       title: 'Hapus Cicilan?',
       message: `Apakah Anda yakin ingin menghapus data cicilan "${nama}"?`,
       confirmLabel: 'Hapus',
-      confirmColor: colors.expense,
+      confirmColor: colors.expenseDark,
       cancelColor: colors.slate,
     });
     if (!confirmed || !stillShown()) return;

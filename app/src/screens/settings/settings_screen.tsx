@@ -23,7 +23,6 @@ import { BotCard } from './bot_card';
 import { ExcelCard } from './excel_card';
 import { AdminCard, ProfileCard } from './profile_cards';
 import { isAdministrator, isBotConnected, readTelegramUserId } from './settings_figures';
-import { palette } from './settings_palette';
 import { UserDirectorySheet } from './user_directory_sheet';
 
 const texts = {
@@ -66,7 +65,7 @@ export function SettingsScreen() {
       title: 'Keluar dari Akun?',
       message: 'Anda harus login kembali untuk membuka data.',
       confirmLabel: 'Keluar',
-      confirmColor: palette.dangerRed,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed) return;
     await AuthService.logout();
@@ -104,7 +103,7 @@ export function SettingsScreen() {
       title: 'Putuskan Bot Telegram?',
       message: 'Bot tidak akan lagi merespons chat Telegram Anda.',
       confirmLabel: 'Putuskan',
-      confirmColor: palette.dangerRed,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed || !stillShown()) return;
     const outcome = await ApiService.disconnectUserBot();

@@ -184,10 +184,11 @@ describe('TransactionsScreen', () => {
     expect(within(screen.getByTestId('transaction-card-21')).getByText('-Rp 2.000')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('transaction-card-21'));
+    expect(screen.queryByTestId('transaction-open-21')).toBeNull();
     expect(screen.queryByText('Ubah Transaksi')).toBeNull();
 
     backend.on('PUT', '/api/transactions/17', { json: { status: 'success' } });
-    fireEvent.press(screen.getByTestId('transaction-card-17'));
+    fireEvent.press(screen.getByTestId('transaction-open-17'));
     expect(screen.getByText('Ubah Transaksi')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '32.000');
     fireEvent.press(screen.getByText('Simpan Perubahan'));
