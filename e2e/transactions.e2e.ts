@@ -51,11 +51,10 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await expect(page.getByTestId('card-liquid-cash')).toContainText('Rp 3.500.000');
   await shot(page, 'dashboard');
 
-  // The transactions tab loaded when the shell appeared, before either was recorded.
+  // The transactions tab loaded when the shell appeared, before either was recorded; shown
+  // again after the books moved, it loads by itself.
   await shell.openTab('Transaksi');
   const transactions = new TransactionsPage(page);
-  await expect(page.getByText('Belum ada transaksi ditemukan')).toBeVisible();
-  await transactions.refresh();
   await expect(transactions.cards).toHaveCount(2);
   await expect(transactions.card('Gaji')).toContainText('+Rp 5.000.000');
   await expect(transactions.card('Gaji')).toContainText('2026-03-15 • BCA');
@@ -87,10 +86,8 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await page.getByTestId('transaction-sheet-close').click();
   await zero.expectClosed();
 
-  // The dashboard is told nothing; its own refresh shows the delete. Another month is empty.
+  // Shown again after the delete, the dashboard loads by itself. Another month is empty.
   await shell.openTab('Dashboard');
-  await expect(dashboard.netCashflow()).toHaveText('Rp 3.500.000');
-  await page.getByTestId('dashboard-refresh').click();
   await dashboard.expectLoaded();
   await expect(dashboard.netCashflow()).toHaveText('Rp 5.000.000');
   await expect(dashboard.body.getByText('Belum ada pengeluaran pada periode ini')).toBeVisible();

@@ -11,13 +11,18 @@ export function signedRupiah(amount: number): string {
   return amount > 0 ? `+${formatRupiah(amount)}` : formatRupiah(amount);
 }
 
+/** An amount that a narrow line wraps as a whole, never between "Rp" and its figure. */
+function unbroken(amount: string): string {
+  return amount.replace(' ', '\u00A0');
+}
+
 export function StatementTotalsLine({ totals }: { totals: StatementTotals }) {
   return (
     <Text style={styles.totals} testID="statement-totals">
-      {`${totals.count} transaksi • `}
-      <Text style={[styles.totalsFigure, { color: colors.income }]}>{`Pemasukan ${formatRupiah(totals.income)}`}</Text>
+      {`${totals.count} transaksi ditampilkan • `}
+      <Text style={[styles.totalsFigure, { color: colors.income }]}>{`Pemasukan ${unbroken(formatRupiah(totals.income))}`}</Text>
       {' • '}
-      <Text style={[styles.totalsFigure, { color: colors.expense }]}>{`Pengeluaran ${formatRupiah(totals.expense)}`}</Text>
+      <Text style={[styles.totalsFigure, { color: colors.expense }]}>{`Pengeluaran ${unbroken(formatRupiah(totals.expense))}`}</Text>
     </Text>
   );
 }

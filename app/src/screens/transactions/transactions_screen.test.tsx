@@ -56,7 +56,7 @@ describe('TransactionsScreen', () => {
   it('reads like a statement: cards under their day with its net, and the count and totals of what is shown', async () => {
     const coffee = { ...lunch, id_transaksi: 20, jumlah: 45000, keterangan: 'Kopi' };
     await showScreen(lunch, coffee, salary);
-    expect(screen.getByTestId('statement-totals')).toHaveTextContent('3 transaksi • Pemasukan Rp 5.000.000 • Pengeluaran Rp 195.000');
+    expect(screen.getByTestId('statement-totals')).toHaveTextContent('3 transaksi ditampilkan • Pemasukan Rp 5.000.000 • Pengeluaran Rp 195.000');
     expect(screen.getByTestId('statement-day-2026-03-15')).toHaveTextContent('Minggu, 15 Maret 2026-Rp 195.000');
     expect(screen.getByTestId('statement-day-2026-03-01')).toHaveTextContent('Minggu, 1 Maret 2026+Rp 5.000.000');
 
@@ -65,7 +65,7 @@ describe('TransactionsScreen', () => {
     fireEvent(screen.getByTestId('transactions-search'), 'submitEditing');
     await settle();
     expect(listPaths().at(-1)).toBe('/api/transactions?search=45.000');
-    expect(screen.getByTestId('statement-totals')).toHaveTextContent('1 transaksi • Pemasukan Rp 0 • Pengeluaran Rp 45.000');
+    expect(screen.getByTestId('statement-totals')).toHaveTextContent('1 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 45.000');
   });
 
   it('tells a failed load from an empty list, retries, and keeps the list under a banner when a reload fails', async () => {
