@@ -167,6 +167,8 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
       </View>
       <AmountField
         label="Nominal (Rp)"
+        // The amount is what every entry starts with.
+        autoFocus
         value={amountText}
         onChangeText={setAmountText}
         onSubmitEditing={() => void _submit()}
