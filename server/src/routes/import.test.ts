@@ -157,7 +157,17 @@ describe('importing transactions', () => {
       name: 'a file without the columns',
       body: () => 'Date,Amount\n2026-03-01,5000\n',
       status: 400,
-      message: 'Kolom Tanggal, Tipe, Kategori, Akun, Jumlah tidak ditemukan di baris judul. Baris pertama harus berisi kolom Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
+      message:
+        'Format berkas tidak dikenali: kolom Tanggal, Tipe, Kategori, Akun, Jumlah tidak ditemukan. Kolom di berkas: Date, Amount. ' +
+        'Kolom yang dibutuhkan: Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
+    },
+    {
+      name: 'a header with only some of the columns',
+      body: () => ';;Tanggal;Keterangan;Nominal\n2026-03-01;;;;5000\n',
+      status: 400,
+      message:
+        'Format berkas tidak dikenali: kolom Tipe, Kategori, Akun, Jumlah tidak ditemukan. Kolom di berkas: Tanggal, Keterangan, Nominal. ' +
+        'Kolom yang dibutuhkan: Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
     },
     { name: 'an empty file', body: () => '\n\n', status: 400, message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' },
     { name: 'a broken workbook', body: () => Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64, 1)]), status: 400, message: 'Berkas Excel tidak dapat dibaca. Pastikan berkasnya .xlsx yang utuh.' },
