@@ -89,7 +89,7 @@ export function DashboardScreen() {
         <PeriodSelector period={period} onChange={_choosePeriod} />
       </TabAppBar>
 
-      <TabBody state={summary} name="dashboard" spinnerTestID="dashboard-loading">
+      <TabBody state={summary} name="dashboard" spinnerTestID="dashboard-loading" refresh={_loadSummary}>
         {({ value: data }, refreshControl) => {
           // A month the backend has no summary for shows zeros, as an empty month would.
           const figure = (key: Figure) => data?.[key] ?? 0;

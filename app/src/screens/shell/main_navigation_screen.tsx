@@ -135,7 +135,7 @@ function TabFrame({ children }: { children: ReactNode }) {
     return () => setSnackBottomOffset(0);
   }, [shown, tabBarHeight]);
   return (
-    <InertView inert={!shown} style={styles.frame}>
+    <InertView inert={!shown} style={styles.frame} role="main">
       {children}
     </InertView>
   );
