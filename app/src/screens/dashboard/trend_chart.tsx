@@ -5,6 +5,7 @@ import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 
 import { Text } from 'react-native-paper';
 import Svg, { Circle, G, Line, Polyline, Rect } from 'react-native-svg';
 
+import { formatRupiah } from '../../format/rupiah_text';
 import { colors, fonts } from '../../theme';
 import { pressedState } from '../../ui/pressed_state';
 import { trendLayout, type TrendMonthFigures } from './chart_figures';
@@ -28,6 +29,7 @@ export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
   const [width, setWidth] = useState(() => Math.max(1, Dimensions.get('window').width - 62));
   const { columns, zeroY } = trendLayout(months, width, CHART_HEIGHT);
   const isChosen = (m: { month: number; year: number }) => m.month === chosen.month && m.year === chosen.year;
+  const chosenMonth = months.find(isChosen);
 
   return (
     <View style={styles.card} testID="trend-chart">
@@ -100,6 +102,17 @@ export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
           </Text>
         ))}
       </View>
+      {chosenMonth && (
+        // The figures behind the bars of the month chosen (by a tap on it, or in the selector).
+        <Text style={styles.figures} testID="trend-figures">
+          <Text style={styles.figuresMonth}>{`${monthNames[chosenMonth.month]} ${chosenMonth.year}: `}</Text>
+          <Text style={{ color: colors.income }}>{`Pemasukan ${formatRupiah(chosenMonth.total_income)}`}</Text>
+          {' • '}
+          <Text style={{ color: colors.expense }}>{`Pengeluaran ${formatRupiah(chosenMonth.total_expense)}`}</Text>
+          {' • '}
+          <Text style={{ color: colors.primary }}>{`Net ${formatRupiah(chosenMonth.net_cashflow)}`}</Text>
+        </Text>
+      )}
     </View>
   );
 }
@@ -125,4 +138,6 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', marginTop: 6 },
   label: { flex: 1, textAlign: 'center', color: colors.quiet, fontSize: 11 },
   labelChosen: { color: colors.primary, fontFamily: fonts.bold },
+  figures: { marginTop: 10, fontSize: 12, lineHeight: 17, color: colors.quiet },
+  figuresMonth: { fontFamily: fonts.bold, color: colors.ink },
 });
