@@ -5,7 +5,7 @@ import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 
 import { Text } from 'react-native-paper';
 import Svg, { Circle, G, Line, Polyline, Rect } from 'react-native-svg';
 
-import { formatRupiah } from '../../format/rupiah_text';
+import { formatRupiahUnbroken } from '../../format/rupiah_text';
 import { colors, fonts } from '../../theme';
 import { pressedState } from '../../ui/pressed_state';
 import { trendLayout, type TrendMonthFigures } from './chart_figures';
@@ -106,11 +106,11 @@ export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
         // The figures behind the bars of the month chosen (by a tap on it, or in the selector).
         <Text style={styles.figures} testID="trend-figures">
           <Text style={styles.figuresMonth}>{`${monthNames[chosenMonth.month]} ${chosenMonth.year}: `}</Text>
-          <Text style={{ color: colors.income }}>{`Pemasukan ${formatRupiah(chosenMonth.total_income)}`}</Text>
+          <Text style={{ color: colors.income }}>{`Pemasukan ${formatRupiahUnbroken(chosenMonth.total_income)}`}</Text>
           {' • '}
-          <Text style={{ color: colors.expense }}>{`Pengeluaran ${formatRupiah(chosenMonth.total_expense)}`}</Text>
+          <Text style={{ color: colors.expense }}>{`Pengeluaran ${formatRupiahUnbroken(chosenMonth.total_expense)}`}</Text>
           {' • '}
-          <Text style={{ color: colors.primary }}>{`Net ${formatRupiah(chosenMonth.net_cashflow)}`}</Text>
+          <Text style={{ color: colors.primary }}>{`Net ${formatRupiahUnbroken(chosenMonth.net_cashflow)}`}</Text>
         </Text>
       )}
     </View>

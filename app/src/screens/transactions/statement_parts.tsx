@@ -2,7 +2,7 @@
 // totals of what is shown, and each day's header with its net.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatRupiah } from '../../format/rupiah_text';
+import { formatRupiah, formatRupiahUnbroken } from '../../format/rupiah_text';
 import { colors, fonts } from '../../theme';
 import { dayTitle, type StatementTotals } from './statement_figures';
 
@@ -11,18 +11,13 @@ export function signedRupiah(amount: number): string {
   return amount > 0 ? `+${formatRupiah(amount)}` : formatRupiah(amount);
 }
 
-/** An amount that a narrow line wraps as a whole, never between "Rp" and its figure. */
-function unbroken(amount: string): string {
-  return amount.replace(' ', '\u00A0');
-}
-
 export function StatementTotalsLine({ totals }: { totals: StatementTotals }) {
   return (
     <Text style={styles.totals} testID="statement-totals">
       {`${totals.count} transaksi ditampilkan • `}
-      <Text style={[styles.totalsFigure, { color: colors.income }]}>{`Pemasukan ${unbroken(formatRupiah(totals.income))}`}</Text>
+      <Text style={[styles.totalsFigure, { color: colors.income }]}>{`Pemasukan ${formatRupiahUnbroken(totals.income)}`}</Text>
       {' • '}
-      <Text style={[styles.totalsFigure, { color: colors.expense }]}>{`Pengeluaran ${unbroken(formatRupiah(totals.expense))}`}</Text>
+      <Text style={[styles.totalsFigure, { color: colors.expense }]}>{`Pengeluaran ${formatRupiahUnbroken(totals.expense)}`}</Text>
     </Text>
   );
 }
