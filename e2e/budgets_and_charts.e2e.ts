@@ -78,13 +78,13 @@ test('a new user budgets food, watches the bar turn amber then red, reads the ch
   const list = page.getByTestId('transactions-list');
   await expect(list.getByText('Minggu, 15 Maret 2026')).toBeVisible();
   await expect(list.getByText('Jumat, 20 Februari 2026')).toBeVisible();
-  await expect(page.getByTestId('statement-totals')).toHaveText('5 transaksi • Pemasukan Rp 2.000.000 • Pengeluaran Rp 930.000');
+  await expect(page.getByTestId('statement-totals')).toHaveText('5 transaksi ditampilkan • Pemasukan Rp 2.000.000 • Pengeluaran Rp 930.000');
   await expect(page.getByTestId('statement-day-2026-03-15')).toContainText('+Rp 1.370.000');
   await shot(page, 'statement');
 
   await transactions.search('450.000');
   await expect(transactions.cards).toHaveCount(1);
-  await expect(page.getByTestId('statement-totals')).toHaveText('1 transaksi • Pemasukan Rp 0 • Pengeluaran Rp 450.000');
+  await expect(page.getByTestId('statement-totals')).toHaveText('1 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 450.000');
   await transactions.search('100000');
   await expect(transactions.cards).toHaveCount(1);
   await expect(transactions.cards.first()).toContainText('Rp 100.000');

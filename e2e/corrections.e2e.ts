@@ -22,7 +22,7 @@ test('a new user back-dates a coffee, corrects it, moves money between wallets a
 
   // Yesterday's coffee, recorded today.
   const sheet = await dashboard.openSheet();
-  await expect(sheet.dayChip('Hari ini')).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.dayChip('Hari ini')).toHaveAttribute('aria-pressed', 'true');
   await sheet.fill({ amount: '27.000', wallet: 'GoPay', note: 'Kopi' });
   await sheet.chooseDay('Kemarin');
   await shot(page, 'sheet_expense');
@@ -42,8 +42,8 @@ test('a new user back-dates a coffee, corrects it, moves money between wallets a
   await expect(transactions.card('Makanan & Minuman')).toContainText('2026-03-14 • GoPay • Kopi');
   const edit = await transactions.openCard('Makanan & Minuman');
   await expect(edit.amountField).toHaveValue('27.000');
-  await expect(edit.chosen('transaction-wallet')).toHaveValue('GoPay');
-  await expect(edit.dayChip('Kemarin')).toHaveAttribute('aria-selected', 'true');
+  await expect(edit.chosen('transaction-wallet')).toHaveText('GoPay');
+  await expect(edit.dayChip('Kemarin')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'sheet_edit');
   await edit.amountField.fill('32.000');
   await edit.saveChanges();
@@ -133,7 +133,7 @@ test('the calendar picks an earlier day and offers no day after today', async ({
   await shot(page, 'calendar');
   await sheet.expectCalendarDayDisabled(2026, 3, 16);
   await sheet.pickCalendarDay(2026, 3, 3);
-  await expect(sheet.dayChip('3 Mar 2026')).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.dayChip('3 Mar 2026')).toHaveAttribute('aria-pressed', 'true');
   await sheet.save();
   await sheet.expectClosed();
   const shell = new ShellPage(page);

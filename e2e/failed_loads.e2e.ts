@@ -27,12 +27,12 @@ test('with the server stopped every tab says so, and "Coba Lagi" brings the data
   stopped();
 
   // Each tab's body (or, on the account tab, its bot card) and what it shows once loaded.
-  const tabs: Array<{ tab: TabLabel; body: string; failure: string; loaded: string }> = [
+  const tabs: Array<{ tab: TabLabel; body: string; failure: string; loaded: string; checksWhenShown?: true }> = [
     { tab: 'Dashboard', body: 'dashboard-failed', failure: failed, loaded: 'Belum ada saldo akun tercatat' },
     { tab: 'Transaksi', body: 'transactions-failed', failure: failed, loaded: 'Belum ada transaksi ditemukan' },
     { tab: 'Aset', body: 'assets-failed', failure: failed, loaded: 'Belum ada portofolio aset yang tercatat.' },
     { tab: 'Cicilan', body: 'installments-failed', failure: failed, loaded: 'Tidak ada cicilan aktif saat ini' },
-    { tab: 'Akun', body: 'bot-card', failure: 'Status bot tidak dapat dimuat. Periksa koneksi internet.', loaded: 'Belum Terhubung' },
+    { tab: 'Akun', body: 'bot-card', failure: 'Status bot tidak dapat dimuat. Periksa koneksi internet.', loaded: 'Belum Terhubung', checksWhenShown: true },
   ];
   for (const { tab, body, failure } of tabs) {
     await shell.openTab(tab);
@@ -48,9 +48,10 @@ test('with the server stopped every tab says so, and "Coba Lagi" brings the data
 
   await page.unroute(firstLoads, hold);
   await server.start();
-  for (const { tab, body, loaded } of tabs) {
+  for (const { tab, body, loaded, checksWhenShown } of tabs) {
     await shell.openTab(tab);
-    await inTab(page, body, 'Coba Lagi').click();
+    // The account tab asks again for the bot's state each time it is shown.
+    if (!checksWhenShown) await inTab(page, body, 'Coba Lagi').click();
     await expect(page.getByText(loaded, { exact: true })).toBeVisible();
   }
   await shell.openTab('Dashboard');

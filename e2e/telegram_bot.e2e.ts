@@ -45,8 +45,8 @@ test('a message to the linked bot lands in the books, and a revoked token shows 
   await expect
     .poll(async () => (await page.request.get('/api/user/bot-config', { headers: await bearer(page) })).json().then((body) => body.data.is_active))
     .toBe(false);
-  await page.reload();
-  await new ShellPage(page).expectShown();
+  // No reload: the account tab asks again when it is shown.
+  await shell.openTab('Dashboard');
   settings = await SettingsPage.open(page);
   await expect(settings.botStatus).toHaveText('Belum Terhubung');
   await expect(page.getByText('Aktifkan Bot Pribadi', { exact: true })).toBeVisible();

@@ -24,8 +24,8 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await shot(page, 'dashboard_empty');
 
   const sheet = await dashboard.openSheet();
-  await expect(sheet.chosen('transaction-category')).toHaveValue('Makanan & Minuman');
-  await expect(sheet.chosen('transaction-wallet')).toHaveValue('BCA');
+  await expect(sheet.chosen('transaction-category')).toHaveText('Makanan & Minuman');
+  await expect(sheet.chosen('transaction-wallet')).toHaveText('BCA');
   await sheet.fill({ amount: '1.500.000', wallet: 'GoPay', note: 'Makan malam keluarga' });
   await shot(page, 'sheet');
   await sheet.save();
@@ -51,11 +51,10 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await expect(page.getByTestId('card-liquid-cash')).toContainText('Rp 3.500.000');
   await shot(page, 'dashboard');
 
-  // The transactions tab loaded when the shell appeared, before either was recorded.
+  // The transactions tab loaded when the shell appeared, before either was recorded; shown
+  // again after the books moved, it loads by itself.
   await shell.openTab('Transaksi');
   const transactions = new TransactionsPage(page);
-  await expect(page.getByText('Belum ada transaksi ditemukan')).toBeVisible();
-  await transactions.refresh();
   await expect(transactions.cards).toHaveCount(2);
   await expect(transactions.card('Gaji')).toContainText('+Rp 5.000.000');
   await expect(transactions.card('Gaji')).toContainText('2026-03-15 • BCA');
@@ -87,10 +86,8 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await page.getByTestId('transaction-sheet-close').click();
   await zero.expectClosed();
 
-  // The dashboard is told nothing; its own refresh shows the delete. Another month is empty.
+  // Shown again after the delete, the dashboard loads by itself. Another month is empty.
   await shell.openTab('Dashboard');
-  await expect(dashboard.netCashflow()).toHaveText('Rp 3.500.000');
-  await page.getByTestId('dashboard-refresh').click();
   await dashboard.expectLoaded();
   await expect(dashboard.netCashflow()).toHaveText('Rp 5.000.000');
   await expect(dashboard.body.getByText('Belum ada pengeluaran pada periode ini')).toBeVisible();
@@ -124,8 +121,8 @@ test('a failed save keeps everything typed and shows the server’s reason', asy
   await expect(sheet.root.getByText('Terjadi kesalahan pada server.')).toBeVisible();
   await sheet.expectOpen();
   await expect(sheet.amountField).toHaveValue('250.000');
-  await expect(sheet.chosen('transaction-category')).toHaveValue('Freelance');
-  await expect(sheet.chosen('transaction-wallet')).toHaveValue('DANA');
+  await expect(sheet.chosen('transaction-category')).toHaveText('Freelance');
+  await expect(sheet.chosen('transaction-wallet')).toHaveText('DANA');
   await expect(sheet.noteField).toHaveValue('Desain logo');
 
   await page.unroute('**/api/transactions');

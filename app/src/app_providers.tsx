@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from './paper_theme';
+import { paperSettings } from './ui/decorative_icon';
 import { deferredComponent } from './ui/deferred_component';
 import { InertView } from './ui/inert_view';
 import { useAnyModalOpen } from './ui/modal_layers';
@@ -17,7 +18,7 @@ export const overlayHosts = deferredComponent(() => import('./ui/overlay_hosts')
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <AppContent>{children}</AppContent>
         <LateOverlays />
       </PaperProvider>

@@ -59,7 +59,7 @@ export class AssetsPage {
     if (entry.category !== undefined) {
       await this.addSheet.getByTestId('asset-category').click();
       await this.page.getByRole('menuitem', { name: entry.category, exact: true }).click();
-      await expect(this.addSheet.getByTestId('asset-category').locator('input')).toHaveValue(entry.category);
+      await expect(this.addSheet.getByTestId('asset-category-value')).toHaveText(entry.category);
     }
     for (const [field, id] of Object.entries(fieldIds) as [keyof typeof fieldIds, string][]) {
       const text = entry[field];

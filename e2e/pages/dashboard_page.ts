@@ -151,7 +151,7 @@ export class ReconcileSheet {
   async chooseWallet(wallet: string): Promise<void> {
     await this.root.getByTestId('reconcile-wallet').click();
     await this.page.getByRole('menuitem', { name: wallet, exact: true }).click();
-    await expect(this.root.getByTestId('reconcile-wallet').getByRole('textbox')).toHaveValue(wallet);
+    await expect(this.root.getByTestId('reconcile-wallet-value')).toHaveText(wallet);
   }
 
   async save(): Promise<void> {

@@ -70,7 +70,7 @@ export class InstallmentsPage {
   async chooseWallet(wallet: string): Promise<void> {
     await this.payDialog.getByTestId('pay-wallet').click();
     await this.page.getByTestId(`pay-wallet-option-${wallet}`).click();
-    await expect(this.payDialog.locator('input')).toHaveValue(wallet);
+    await expect(this.payDialog.getByTestId('pay-wallet-value')).toHaveText(wallet);
   }
 
   async pay(name: string, wallet: string): Promise<void> {

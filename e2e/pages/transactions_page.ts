@@ -26,7 +26,7 @@ export class TransactionSheet {
 
   /** The entry a dropdown of the sheet shows. */
   chosen(dropdown: 'transaction-category' | 'transaction-wallet' | 'transaction-from' | 'transaction-to'): Locator {
-    return this.root.getByTestId(dropdown).getByRole('textbox');
+    return this.root.getByTestId(`${dropdown}-value`);
   }
 
   async expectOpen(title: 'Catat Transaksi Baru' | 'Ubah Transaksi' = 'Catat Transaksi Baru'): Promise<void> {
@@ -44,7 +44,7 @@ export class TransactionSheet {
 
   async chooseDay(label: 'Hari ini' | 'Kemarin'): Promise<void> {
     await this.dayChip(label).click();
-    await expect(this.dayChip(label)).toHaveAttribute('aria-selected', 'true');
+    await expect(this.dayChip(label)).toHaveAttribute('aria-pressed', 'true');
   }
 
   async openCalendar(): Promise<void> {
@@ -77,7 +77,7 @@ export class TransactionSheet {
     await this.root.getByTestId(dropdown).click();
     // By its dropdown: a menu still fading out of the other wallet field offers the same names.
     await this.page.getByTestId(`${dropdown}-option-${entry}`).click();
-    await expect(this.chosen(dropdown)).toHaveValue(entry);
+    await expect(this.chosen(dropdown)).toHaveText(entry);
   }
 
   async fill(entry: TransactionEntry): Promise<void> {

@@ -118,6 +118,22 @@ describe('the web build and the API side by side', () => {
     }
   });
 
+  it('answers a file the build does not hold with 404, never with the page', async () => {
+    for (const url of ['/x.png', '/assets/missing.js', '/_expo/static/js/web/gone-0123456789abcdef.js', '/favicon.ico.bak?v=1']) {
+      const reply = await t.app.inject({ url });
+      expect(reply.statusCode, url).toBe(404);
+      expect(reply.body, url).not.toContain('<html');
+    }
+    expect((await t.app.inject({ url: '/dashboard.v2/ringkasan' })).body).toBe(INDEX_HTML);
+  });
+
+  it('keeps crawlers out of the API', async () => {
+    const reply = await t.app.inject({ url: '/robots.txt' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    expect(reply.body).toBe('User-agent: *\nDisallow: /api/\n');
+  });
+
   it('puts the security headers on pages and API replies alike', async () => {
     for (const url of ['/', '/api/health', '/api/nothing-here']) {
       const { headers } = await t.app.inject({ url });

@@ -12,6 +12,7 @@ import { installRequireUser } from './auth/require_user';
 import { systemClock, type Clock } from './clock';
 import { ApiError } from './http/api_error';
 import { handleError } from './http/error_handler';
+import { tagRepliesWithBooksVersion } from './http/books_version_etag';
 import { honourIdempotencyKeys } from './http/idempotency';
 import { acceptJsonBodiesOnly } from './http/json_body';
 import { clientErrorHandler, routingErrorHandler } from './http/outside_routes';
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
+      exposedHeaders: ['ETag'],
     });
   }
   // Replies of 1 KB and more go out compressed when the client asks; the web build's files carry
@@ -116,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installRequireUser(app, { db: store.db, settings, clock });
   honourIdempotencyKeys(app, { db: store.db, clock });
+  tagRepliesWithBooksVersion(app, store.db);
   await registerRoutes(app, {
     store,
     settings,

@@ -21,3 +21,8 @@ export function formatRupiah(amount: number): string {
   const digits = wholeDigits(Math.abs(amount));
   return `${negative ? '-' : ''}Rp ${/^\d+$/.test(digits) ? groupDigits(digits) : digits}`;
 }
+
+/** The same text with a no-break space after "Rp", for running text that wraps: "Rp" stays with its figure. */
+export function formatRupiahUnbroken(amount: number): string {
+  return formatRupiah(amount).replace('Rp ', 'Rp\u00A0');
+}

@@ -6,6 +6,7 @@ import { deleteCredential, readCredential, surelyAbsent, writeCredential } from 
 import { readPreference, removePreference, writePreference } from '../platform/preference_store';
 import { isJsonObject, textOf, type JsonObject } from '../models/json_reading';
 import { text, writeJsonObject, type JsonMember } from '../models/json_writer';
+import { forgetBooksVersion } from './books_version';
 import { exchange, readJsonObject } from './http_exchange';
 import { isUnreachable, reach } from './reach';
 
@@ -27,7 +28,10 @@ async function signIn(members: JsonMember[]): Promise<JsonObject | null> {
   if (reply.status !== 200) return null;
   const body = await readJsonObject(reply);
   if (body.status !== 'success') return null;
-  if (body.token !== undefined && body.token !== null) await writeCredential(tokenKey, textOf(body.token));
+  if (body.token !== undefined && body.token !== null) {
+    forgetBooksVersion();
+    await writeCredential(tokenKey, textOf(body.token));
+  }
   return body;
 }
 
@@ -130,6 +134,7 @@ export class AuthService {
     } catch {
       // Signing out must work offline; the server's session then ends by its idle limit.
     }
+    forgetBooksVersion();
     await Promise.allSettled([deleteCredential(tokenKey), removePreference(tokenKey), removePreference(profileKey)]);
   }
 

@@ -2,6 +2,7 @@
 // fake in tests through setTransport), and reading the reply's JSON by its charset.
 import { apiBaseUrl } from '../config';
 import { isJsonObject, type JsonObject } from '../models/json_reading';
+import { noteBooksVersion } from './books_version';
 import { decodeReplyText } from './reply_text';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -59,6 +60,7 @@ export async function exchange(
   body?: RequestBody,
 ): Promise<Reply> {
   const reply = await transport({ method, url: apiBaseUrl + path, headers, body });
+  noteBooksVersion(reply.header('etag'));
   return {
     status: reply.status,
     readJson: async () => JSON.parse(decodeReplyText(await reply.readBody(), reply.contentType)),

@@ -20,7 +20,7 @@ async function choose(dropdown: string, entry: string): Promise<void> {
 }
 
 function shownValue(dropdown: string): unknown {
-  return within(screen.getByTestId(dropdown)).getByTestId('text-input-outlined').props.value;
+  return screen.getByTestId(`${dropdown}-value`).props.children;
 }
 
 describe('the add-transaction sheet', () => {

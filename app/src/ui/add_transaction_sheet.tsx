@@ -21,6 +21,7 @@ import { ApiService, type RecurringRuleDraft } from '../services/api_service';
 import { discardQueued, type QueuedWrite } from '../services/write_queue';
 import { colors, fonts } from '../theme';
 import { AmountField } from './amount_field';
+import { pressedState } from './pressed_state';
 import { openBottomSheet } from './bottom_sheet';
 import { DateRow } from './date_row';
 import { Dropdown } from './dropdown';
@@ -246,7 +247,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
         onPress={() => _selectType(name)}
         style={[styles.typeButton, { backgroundColor: selected ? fill : pale }]}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...pressedState(selected)}
         testID={`transaction-type-${name}`}
       >
         <Text style={[styles.typeText, { color: selected ? colors.white : paleInk }]}>{name}</Text>
@@ -264,6 +265,8 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
       </View>
       <AmountField
         label="Nominal (Rp)"
+        // The amount is what every entry starts with.
+        autoFocus
         value={amountText}
         onChangeText={setAmountText}
         onSubmitEditing={() => void _submit()}
@@ -299,6 +302,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
       <TextInput
         mode="outlined"
         label="Keterangan (Opsional)"
+        accessibilityLabel="Keterangan (Opsional)"
         value={note}
         maxLength={noteLimit}
         onChangeText={setNote}

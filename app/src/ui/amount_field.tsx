@@ -13,6 +13,8 @@ export function AmountField({ value, onChangeText, ...rest }: AmountFieldProps) 
   return (
     <TextInput
       mode="outlined"
+      // Paper's floating label is not tied to the field on the web: the field is named here.
+      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
       {...rest}
       value={value}
       onChangeText={(typed) => onChangeText(groupTypedAmount(typed, value))}

@@ -125,7 +125,8 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
 
   return (
     <InertView inert={!inReach} style={StyleSheet.absoluteFill} testID={sheet.options.testID}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" testID="bottom-sheet-backdrop" />
+      {/* A button for screen readers on phones; the keyboard closes the sheet with Escape or its own close button. */}
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup" focusable={false} testID="bottom-sheet-backdrop" />
       <Animated.View
         style={[
           styles.sheet,

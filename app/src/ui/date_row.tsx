@@ -7,6 +7,7 @@ import { Icon, Text } from 'react-native-paper';
 import { dateOfText, dateText, dayAfter, shortDateLabel } from '../format/date_text';
 import { colors, fonts } from '../theme';
 import { deferredComponent } from './deferred_component';
+import { pressedState } from './pressed_state';
 import { showSnack } from './snack_bar';
 
 const dateCalendar = deferredComponent(() => import('./date_calendar').then((module) => module.DateCalendar));
@@ -49,9 +50,7 @@ export function DateRow({ value, onChange, today }: DateRowProps) {
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? colors.primary : pale }]}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // react-native-web reads the aria form.
-      aria-selected={selected}
+      {...pressedState(selected)}
       testID={testID}
     >
       {icon !== undefined && <Icon source={icon} size={16} color={selected ? colors.white : paleInk} />}

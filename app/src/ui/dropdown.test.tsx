@@ -26,17 +26,17 @@ describe('Dropdown', () => {
   it('shows the chosen entry and reports a new choice', async () => {
     const onChange = jest.fn();
     renderWithProviders(<WalletPicker onChange={onChange} />);
-    expect(screen.getByDisplayValue('BCA')).toBeTruthy();
+    expect(screen.getByTestId('wallet-value')).toHaveTextContent('BCA');
     fireEvent.press(screen.getByTestId('wallet'));
     fireEvent.press(await screen.findByTestId('wallet-option-GoPay'));
     // Let the menu finish closing (it measures and animates after the press).
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(onChange).toHaveBeenCalledWith('GoPay');
-    expect(screen.getByDisplayValue('GoPay')).toBeTruthy();
+    expect(screen.getByTestId('wallet-value')).toHaveTextContent('GoPay');
   });
 
   it('shows an empty field for a value no entry has', () => {
     renderWithProviders(<Dropdown label="Tahun" value={2031} options={[{ value: 2025, label: '2025' }]} onChange={() => {}} />);
-    expect(screen.queryByDisplayValue('2025')).toBeNull();
+    expect(screen.queryByText('2025')).toBeNull();
   });
 });

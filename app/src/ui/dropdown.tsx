@@ -1,7 +1,7 @@
 // A labelled, outlined dropdown over a list of { value, label }, built on Paper's Menu.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Icon, Menu, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { DropdownMenu } from './dropdown_menu';
@@ -48,7 +48,7 @@ export function Dropdown<T extends string | number>({ label, value, options, onC
               setOpen(true);
             }}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            // Named by what it shows, the label and the chosen entry, as a person reads it.
             testID={testID}
           >
             <View pointerEvents="none">
@@ -57,10 +57,21 @@ export function Dropdown<T extends string | number>({ label, value, options, onC
                 label={label}
                 value={chosen?.label ?? ''}
                 editable={false}
-                right={<TextInput.Icon icon="menu-down" />}
+                // Drawn as text, not a field: a field (or the icon button Paper puts beside one)
+                // inside the button would be a control within a control.
+                render={({ style, value: shown, onLayout }) => (
+                  <View style={[style, styles.valueBox]} onLayout={onLayout}>
+                    <Text style={styles.value} numberOfLines={1} testID={testID ? `${testID}-value` : undefined}>
+                      {shown}
+                    </Text>
+                  </View>
+                )}
                 outlineColor={colors.border}
                 style={styles.field}
               />
+              <View style={styles.arrow}>
+                <Icon source="menu-down" size={24} color={colors.quiet} />
+              </View>
             </View>
           </Pressable>
         }
@@ -82,6 +93,10 @@ export function Dropdown<T extends string | number>({ label, value, options, onC
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.white },
+  valueBox: { justifyContent: 'center' },
+  value: { fontSize: 16, color: colors.ink },
+  // Where Paper puts a field's right icon: below the label's notch, against the right edge.
+  arrow: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
   menu: { backgroundColor: colors.white },
   chosen: { color: colors.primary, fontWeight: '600' },
 });

@@ -4,8 +4,12 @@
 //   the field being typed into (the amount, right after the add sheet opened) or from nowhere (the
 //   dashboard's month and year).
 // - A Menu reopened while its closing fade still runs stays hidden for good.
+// An open menu is the innermost layer: Escape closes it and leaves the sheet under it open.
 import type { ComponentProps, ReactElement } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
+
+import { useModalLayer } from './modal_layers';
 
 export type DropdownMenuProps = Omit<ComponentProps<typeof Menu>, 'anchor'> & {
   /** The dropdown's button. */
@@ -14,6 +18,14 @@ export type DropdownMenuProps = Omit<ComponentProps<typeof Menu>, 'anchor'> & {
   opening: number;
 };
 
-export function DropdownMenu({ opening, anchor, ...menu }: DropdownMenuProps) {
-  return opening === 0 ? anchor : <Menu key={opening} anchor={anchor} {...menu} />;
+export function DropdownMenu({ opening, anchor, children, ...menu }: DropdownMenuProps) {
+  useModalLayer(opening > 0 && menu.visible, () => menu.onDismiss?.());
+  return opening === 0 ? (
+    anchor
+  ) : (
+    <Menu key={opening} anchor={anchor} {...menu}>
+      {/* Paper's entries are menu items; the menu around them says so. */}
+      <View accessibilityRole="menu">{children}</View>
+    </Menu>
+  );
 }

@@ -1,5 +1,5 @@
 // Snack-bar messages for the whole app: one <SnackBarHost /> at the root, showSnack() from anywhere.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -24,6 +24,24 @@ const shownFor = 4000;
 let present: ((snack: Snack) => void) | null = null;
 let lastId = 0;
 
+// How far above the window's bottom edge messages sit: the height of the shell's tab bar while
+// it is shown, so a message never covers the tabs.
+let bottomOffset = 0;
+const offsetWatchers = new Set<() => void>();
+
+export function setSnackBottomOffset(offset: number): void {
+  if (offset === bottomOffset) return;
+  bottomOffset = offset;
+  for (const watcher of offsetWatchers) watcher();
+}
+
+function watchOffset(watcher: () => void): () => void {
+  offsetWatchers.add(watcher);
+  return () => offsetWatchers.delete(watcher);
+}
+
+const readOffset = () => bottomOffset;
+
 /** Shows a message for 4 seconds, replacing the one on screen. */
 export function showSnack(message: string, options: SnackOptions = {}): void {
   present?.({ id: ++lastId, message, ...options });
@@ -31,6 +49,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
 
 export function SnackBarHost() {
   const [snack, setSnack] = useState<Snack | null>(null);
+  const offset = useSyncExternalStore(watchOffset, readOffset, readOffset);
 
   useEffect(() => {
     present = setSnack;
@@ -48,6 +67,7 @@ export function SnackBarHost() {
       duration={shownFor}
       onDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
       style={background ? { backgroundColor: background } : undefined}
+      wrapperStyle={{ bottom: offset }}
       theme={background ? { colors: { inverseOnSurface: colors.white } } : undefined}
       testID="snack-bar"
     >

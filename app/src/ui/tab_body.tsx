@@ -28,10 +28,12 @@ export interface TabBodyProps<T> {
   /** Drawn instead of the content when `when(data)` holds; the empty view has no pull-to-refresh. */
   empty?: { when: (data: T) => boolean; view: ReactNode };
   children: (data: T, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
+  /** What pull-to-refresh and "Coba Lagi" run, for a body whose screen loads more than `state`. */
+  refresh?: () => void;
 }
 
-export function TabBody<T>({ state, name, spinnerTestID, accent = colors.primary, empty, children }: TabBodyProps<T>) {
-  const retry = () => void state.reload();
+export function TabBody<T>({ state, name, spinnerTestID, accent = colors.primary, empty, children, refresh }: TabBodyProps<T>) {
+  const retry = refresh ?? (() => void state.reload());
 
   if (state.status === 'loading') {
     return (

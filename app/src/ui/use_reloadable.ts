@@ -14,8 +14,11 @@ export interface Reloadable<T> {
   message: string | null;
   /** When `data` was received, if it is a reply kept on the device (the server was out of reach). */
   keptAt: number | null;
-  /** Starts a new load; any load still running is then dropped when it answers. */
-  reload: () => Promise<void>;
+  /**
+   * Starts a new load; any load still running is then dropped when it answers. A `quiet` one
+   * (a check in the background) leaves what is shown in place until it answers.
+   */
+  reload: (options?: { quiet?: boolean }) => Promise<void>;
 }
 
 /** A load begun before its screen appeared; `settled` holds its outcome once it has answered. */
@@ -67,8 +70,8 @@ export function useReloadable<T>(load: () => Promise<Outcome<T>>, started?: Star
     setState((current) => shownState(answer, current.data));
   }, []);
 
-  const reload = useCallback(async () => {
-    setState((current) => ({ ...current, status: 'loading' }));
+  const reload = useCallback(async (options?: { quiet?: boolean }) => {
+    if (!options?.quiet) setState((current) => ({ ...current, status: 'loading' }));
     await settle(latestLoad.current());
   }, [settle]);
 

@@ -17,11 +17,28 @@ import type { Database } from '../store/schema';
 type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
 
-
 const RUPIAH_FORMAT = '"Rp "#,##0;-"Rp "#,##0';
+// Only where an amount has sen: a whole-rupiah format would show 62500.5 rounded, and a sheet
+// saved as CSV by a spreadsheet app (which saves what it shows) would come back 0,5 off.
+const RUPIAH_SEN_FORMAT = '"Rp "#,##0.00;-"Rp "#,##0.00';
 const DATE_FORMAT = 'yyyy-mm-dd';
 const PERCENT_FORMAT = '0.00%';
 const PAGE_SIZE = 1_000;
+
+/** The rupiah format that shows every digit the amount has. */
+export function rupiahFormat(amount: number): string {
+  return Number.isInteger(amount) ? RUPIAH_FORMAT : RUPIAH_SEN_FORMAT;
+}
+
+// Every sheet prints one page wide, as many pages down as it needs: the width alone is given
+// without `fitToPage`, which turns the fitting on.
+const PRINT_LAYOUT: Partial<ExcelJS.PageSetup> = {
+  paperSize: 9,
+  orientation: 'landscape',
+  fitToPage: true,
+  fitToWidth: 1,
+  fitToHeight: 0,
+};
 
 interface Column {
   header: string;
@@ -38,7 +55,7 @@ function dateCell(tanggal: string): Date {
 }
 
 function addSheet(workbook: ExcelJS.stream.xlsx.WorkbookWriter, name: string, columns: Column[]): Worksheet {
-  const sheet = workbook.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 1 }] });
+  const sheet = workbook.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 1 }], pageSetup: PRINT_LAYOUT });
   sheet.columns = columns.map(({ width, numFmt }) => ({ width, style: numFmt ? { numFmt } : {} }));
   addHeaderRow(sheet, columns.map((column) => column.header));
   return sheet;
@@ -54,7 +71,14 @@ function addHeaderRow(sheet: Worksheet, headers: string[]): void {
 }
 
 function addRow(sheet: Worksheet, values: CellValue[]): void {
-  sheet.addRow(values).commit();
+  const row = sheet.addRow(values);
+  // A column's format is whole rupiah; an amount with sen gets its own.
+  values.forEach((value, index) => {
+    if (typeof value === 'number' && !Number.isInteger(value) && sheet.getColumn(index + 1).numFmt === RUPIAH_FORMAT) {
+      row.getCell(index + 1).numFmt = RUPIAH_SEN_FORMAT;
+    }
+  });
+  row.commit();
 }
 
 /** Waits while the reader of the workbook is behind, so written pages do not pile up. */
@@ -123,7 +147,7 @@ async function writeAssets(db: Kysely<Database>, userId: number, sheet: Workshee
 
 function addAmountRow(sheet: Worksheet, label: string, amount: number): void {
   const row = sheet.addRow([label, amount]);
-  row.getCell(2).numFmt = RUPIAH_FORMAT;
+  row.getCell(2).numFmt = rupiahFormat(amount);
   row.commit();
 }
 
@@ -157,7 +181,7 @@ async function writeSummary(db: Kysely<Database>, userId: number, sheet: Workshe
       summary.net_cashflow,
       summary.total_liquid_cash,
     ]);
-    for (let cell = 2; cell <= 5; cell++) row.getCell(cell).numFmt = RUPIAH_FORMAT;
+    for (let cell = 2; cell <= 5; cell++) row.getCell(cell).numFmt = rupiahFormat(row.getCell(cell).value as number);
     row.commit();
   }
 

@@ -119,6 +119,8 @@ function nameProblem(label: string, name: string): string | undefined {
 
 // --- header and rows ---
 
+const SHOWN_FOUND_COLUMNS = 10;
+
 function columnIndex(header: SheetCell[]): ColumnIndex {
   const names = header.map((cell) => textOf(cell).toLowerCase());
   const find = (name: ColumnName) => {
@@ -136,10 +138,15 @@ function columnIndex(header: SheetCell[]): ColumnIndex {
   };
   const missing = REQUIRED_COLUMNS.filter((name) => index[name] === undefined);
   if (missing.length > 0) {
+    const found = header.map((cell) => textOf(cell).trim()).filter((name) => name !== '');
+    // A person sees what the file holds beside what it needs: a bank's own export, say.
+    const shown = found.slice(0, SHOWN_FOUND_COLUMNS).map((name) => (name.length > 40 ? `${name.slice(0, 40)}…` : name));
+    const more = found.length > SHOWN_FOUND_COLUMNS ? `, dan ${found.length - SHOWN_FOUND_COLUMNS} lainnya` : '';
     throw new ApiError(
       400,
-      `Kolom ${missing.join(', ')} tidak ditemukan di baris judul. ` +
-        'Baris pertama harus berisi kolom Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
+      `Format berkas tidak dikenali: kolom ${missing.join(', ')} tidak ditemukan. ` +
+        (found.length === 0 ? 'Baris pertama berkas tidak berisi judul kolom. ' : `Kolom di berkas: ${shown.join(', ')}${more}. `) +
+        'Kolom yang dibutuhkan: Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
     );
   }
   return index;

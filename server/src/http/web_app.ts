@@ -1,5 +1,7 @@
 // The web build at /, with the API beside it under /api. Paths that are not files fall back to
-// index.html so the app's own routes survive a reload; unknown /api paths answer JSON 404.
+// index.html so the app's own routes survive a reload; unknown /api paths answer JSON 404, and so
+// does a missing file (a path whose last part has an extension): a page in its place would be read
+// as the file by whoever asked for it. /robots.txt keeps crawlers out of the API.
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -14,6 +16,8 @@ const NOT_BUILT_TEXT =
 // a gzip (.gz) copy beside each text file and font, served to clients that accept them.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
 const COMPRESSED_COPY = /\.(br|gz)$/;
+const FILE_NAME = /\/[^/]*\.[a-z0-9]+$/i;
+const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\n';
 
 export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
@@ -29,9 +33,12 @@ export async function serveWebApp(app: FastifyInstance, webDir: string): Promise
     });
   }
 
+  app.get('/robots.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(ROBOTS_TXT));
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (isApiPath(request.url) || !page) {
+    const [pathname] = request.url.split('?');
+    if (isApiPath(request.url) || !page || FILE_NAME.test(pathname)) {
       return reply.code(404).send({ status: 'error', message: NOT_FOUND_MESSAGE });
     }
     if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);

@@ -48,6 +48,8 @@ export const authRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     if (user === undefined) {
       return reply.code(401).send({ status: 'error', is_authenticated: false, message: SESSION_INVALID_MESSAGE });
     }
+    // Signed in from here on, so the reply carries the books version like every signed-in reply.
+    request.user = user;
     return { status: 'success', is_authenticated: true, user: userJson(user) };
   });
 

@@ -135,6 +135,29 @@ describe('the workbook export', () => {
     ]);
   });
 
+  it('shows the sen of an amount that has them, and prints every sheet one page wide', async () => {
+    const reply = await t.app.inject({ url: `/api/export.xlsx?today=${TODAY}`, headers: bearer(budi) });
+    const workbook = await readWorkbook(reply.rawPayload);
+    const sheet = workbook.getWorksheet('Transaksi')!;
+    const formats = new Map<unknown, string>();
+    sheet.eachRow((row, number) => {
+      if (number > 1) formats.set(row.getCell(5).value, row.getCell(5).numFmt);
+    });
+    expect(formats.get(-25_500.5) ?? formats.get(25_500.5)).toBe('"Rp "#,##0.00;-"Rp "#,##0.00');
+    expect(formats.get(1_250_000)).toBe('"Rp "#,##0;-"Rp "#,##0');
+    const summary = workbook.getWorksheet('Ringkasan')!;
+    const expense = summary.getRow(3);
+    expect([expense.getCell(1).value, expense.getCell(2).value, expense.getCell(2).numFmt]).toEqual([
+      'Pengeluaran',
+      expect.any(Number),
+      expect.stringContaining('#,##0.00'),
+    ]);
+
+    for (const each of workbook.worksheets) {
+      expect(each.pageSetup, each.name).toMatchObject({ fitToPage: true, fitToWidth: 1, fitToHeight: 0, orientation: 'landscape' });
+    }
+  });
+
   it('gives an empty book as the four sheets with their headers', async () => {
     const reply = await t.app.inject({ url: '/api/export.xlsx', headers: bearer(await t.signIn('baru')) });
     expect(reply.statusCode).toBe(200);

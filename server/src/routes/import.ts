@@ -5,6 +5,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { importTransactions, splitNewRows, type ImportSplit } from '../books/transaction_import';
 import { readTransactionRows } from '../excel/transaction_rows';
 import { ApiError } from '../http/api_error';
+import { discardBody } from '../http/discard_body';
 import { handleError } from '../http/error_handler';
 import type { RouteDeps } from './route_deps';
 import { importStatementFile, rowsOf } from './statement_import';
@@ -14,6 +15,8 @@ export const FILE_TOO_LARGE_MESSAGE = 'Berkas terlalu besar. Ukuran maksimal 10 
 export const NOT_A_FILE_MESSAGE = 'Kirim berkas CSV atau Excel (.xlsx) sebagai isi permintaan.';
 /** The reply lists this many refused rows; the count covers them all. */
 export const LISTED_REFUSALS = 100;
+// How much of a refused file is read before its refusal, so the client can read the answer.
+const DISCARDED_AT_MOST_BYTES = 8 * MAX_IMPORT_BYTES;
 
 const importSchema = {
   querystring: {
@@ -33,12 +36,13 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_IMPORT_BYTES }, (_request, body, done) => {
     done(null, body);
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      void reply.code(413).send({ status: 'error', message: FILE_TOO_LARGE_MESSAGE });
-      return;
+      await discardBody(request.raw, DISCARDED_AT_MOST_BYTES);
+      return reply.code(413).header('connection', 'close').send({ status: 'error', message: FILE_TOO_LARGE_MESSAGE });
     }
     handleError(error, request, reply);
+    return reply;
   });
 
   app.post<{ Querystring: { dry_run?: string; pemetaan?: string } }>(

@@ -39,7 +39,7 @@ export function AssetCard({ asset, onUpdate, onDelete }: { asset: AssetModel; on
         <MaterialCommunityIcons name="trending-up" size={24} color={colors.income} />
       </View>
       <View style={styles.cardMain}>
-        <Text style={styles.cardName} numberOfLines={1}>
+        <Text style={styles.cardName} numberOfLines={2}>
           {asset.nama}
         </Text>
         <Text style={styles.cardDetail} numberOfLines={1}>

@@ -21,6 +21,7 @@ export function AssetField({ label, hint, value, onChange, onSubmit, amount, hal
   const shared = {
     mode: 'outlined' as const,
     label,
+    accessibilityLabel: label,
     placeholder: hint,
     value,
     onChangeText: onChange,

@@ -13,6 +13,7 @@ import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
+import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
 import { AddAssetSheet } from './add_asset_sheet';
 import { AssetCard } from './asset_card';
@@ -31,13 +32,14 @@ export function AssetsScreen() {
   const stillShown = useStillShown();
   const assets = useReloadable(() => ApiService.getAssets());
   const _loadAssets = assets.reload;
+  useReloadWhenBooksMoved(assets.status === 'loading', () => void _loadAssets());
 
   async function _deleteAsset(id: string, nama: string) {
     const confirmed = await confirm({
       title: 'Hapus Aset?',
       message: `Apakah Anda yakin ingin menghapus aset "${nama}" dari portofolio?`,
       confirmLabel: 'Hapus',
-      confirmColor: colors.expense,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed) return;
     const outcome = await ApiService.deleteAsset(id);

@@ -8,6 +8,9 @@ import { colors, fonts } from '../../theme';
 import { GoogleLogo } from './google_logo';
 
 /** The quick sign-in sheet's content: a fresh field on every opening. */
+// react-native-web's name for it; React Native's types do not know it.
+const notFocusable = { tabIndex: -1 } as object;
+
 export function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => void }) {
   const [account, setAccount] = useState(quickSignInDefaultUsername);
 
@@ -35,7 +38,8 @@ export function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => 
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon="account" color={colors.primary} />}
+        // A picture beside the field, not a control: no Tab stop, nothing for a screen reader.
+        left={<TextInput.Icon icon="account" color={colors.primary} aria-hidden {...notFocusable} />}
         outlineColor={colors.border}
         outlineStyle={styles.fieldOutline}
         style={styles.field}

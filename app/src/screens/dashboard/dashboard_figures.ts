@@ -17,7 +17,13 @@ export const monthNames = [
   'November',
   'Desember',
 ] as const;
-export const selectableYears = [2025, 2026, 2027] as const;
+const FIRST_YEAR = 2025;
+
+/** The years the selector offers: from the first year of the app's books to next year. */
+export function selectableYears(today: Date): number[] {
+  const last = Math.max(FIRST_YEAR, today.getFullYear() + 1);
+  return Array.from({ length: last - FIRST_YEAR + 1 }, (_, index) => FIRST_YEAR + index);
+}
 
 /** The largest expense categories first, equal amounts in the reply's order; at most five. */
 export function topCategories(breakdown: AmountMap): Array<[string, number]> {

@@ -178,12 +178,18 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('dashboard-net-cashflow').props.children).toBe('Rp 300.000');
   });
 
-  it('shows no year outside the three offered, yet loads the current one; choosing 2025 loads it', async () => {
+  it('offers every year from 2025 to next year, the current one chosen; choosing 2025 loads it', async () => {
     todayIs(new Date(2031, 6, 1, 9));
     await showDashboard();
     expect(screen.getByTestId('period-month-value').props.children).toBe('Juli');
-    expect(screen.getByTestId('period-year-value').props.children).toBe('');
-    await choosePeriod('period-year', 2025);
+    expect(screen.getByTestId('period-year-value').props.children).toBe('2031');
+    fireEvent.press(screen.getByTestId('period-year'));
+    expect((await screen.findAllByTestId(/^period-year-option-\d+$/)).map((option) => option.props.testID.slice(-4))).toEqual(
+      ['2025', '2026', '2027', '2028', '2029', '2030', '2031', '2032'],
+    );
+    fireEvent.press(screen.getByTestId('period-year-option-2025'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() => expect(screen.queryByTestId('dashboard-loading') === null).toBe(true));
     expect(screen.getByTestId('period-year-value').props.children).toBe('2025');
     await choosePeriod('period-month', 12);
     expect(summaryPaths()).toEqual(['/api/summary?month=7&year=2031', '/api/summary?month=7&year=2025', '/api/summary?month=12&year=2025']);
@@ -245,10 +251,49 @@ describe('DashboardScreen', () => {
     expect(backend.requestsTo('GET', '/api/summary/trend').at(-1)?.path).toBe('/api/summary/trend?months=6&month=12&year=2025');
   });
 
-  it('never draws the month when its trend failed to load', async () => {
-    backend.on('GET', '/api/summary/trend', { status: 500, json: { status: 'error', message: 'x' } });
+  it.each([
+    { name: 'fails', trend: { status: 500, json: { status: 'error', message: 'x' } } as FakeReply, shown: 'trend-failed' },
+    { name: 'never answers', trend: () => new Promise<FakeReply>(() => {}), shown: 'trend-loading' },
+  ])('shows the month’s figures when its trend $name, and the trend’s own state in its place', async ({ trend, shown }) => {
+    backend.on('GET', '/api/summary/trend', trend);
     await showDashboard();
+    expect(screen.getByTestId('dashboard-net-cashflow').props.children).toBe('Rp 3.500.000');
+    expect(screen.queryByText('Tidak dapat memperbarui data.')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('trend-chart')).toBeNull();
+  });
+
+  it('loads only the trend again from its "Coba Lagi"', async () => {
+    backend.on('GET', '/api/summary/trend', { networkError: 'offline' });
+    await showDashboard();
+    backend.on('GET', '/api/summary/trend', { json: { status: 'success', data: halfYear } });
+    fireEvent.press(screen.getByTestId('trend-retry'));
+    expect(await screen.findByTestId('trend-chart')).toBeTruthy();
+    expect(summaryPaths()).toHaveLength(1);
+  });
+
+  it('gives the selector back to the month on screen when another month fails to load', async () => {
+    todayIs(new Date(2026, 11, 10, 9));
+    await showDashboard({ ...march, month: 12, net_cashflow: 1_000_000 });
+    backend.on('GET', '/api/summary', { networkError: 'offline' });
+    await choosePeriod('period-month', 11);
+    expect(screen.getByText('Tidak dapat memperbarui data.')).toBeTruthy();
+    expect(screen.getByTestId('period-month-value').props.children).toBe('Desember');
+    expect(screen.getByTestId('dashboard-net-cashflow').props.children).toBe('Rp 1.000.000');
+    await waitFor(() => expect(backend.requestsTo('GET', '/api/summary/trend').at(-1)?.path).toBe('/api/summary/trend?months=6&month=12&year=2026'));
+
+    // Retrying asks again for the month shown, not the one that failed.
+    backend.on('GET', '/api/summary', summaryReply({ ...march, month: 12, net_cashflow: 1_000_000 }));
+    fireEvent.press(screen.getByTestId('dashboard-retry'));
+    await waitFor(() => expect(screen.queryByText('Tidak dapat memperbarui data.')).toBeNull());
+    expect(summaryPaths()).toEqual(['/api/summary?month=12&year=2026', '/api/summary?month=11&year=2026', '/api/summary?month=12&year=2026']);
+  });
+
+  it('shows the failure for the month asked for when no month has loaded yet', async () => {
+    todayIs(new Date(2026, 11, 10, 9));
+    await showDashboard(null, { networkError: 'offline' });
+    await choosePeriod('period-month', 11);
     expect(screen.getByText('Gagal memuat data. Periksa koneksi internet.')).toBeTruthy();
-    expect(screen.queryByTestId('dashboard-net-cashflow')).toBeNull();
+    expect(screen.getByTestId('period-month-value').props.children).toBe('November');
   });
 });

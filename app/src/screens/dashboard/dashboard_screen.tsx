@@ -1,7 +1,7 @@
 // The dashboard tab: one chosen month of the backend's summary — net cash flow with its surplus or
 // deficit badge, net worth, income and expense, liquid cash, installment burden, the balance of
 // every wallet and the five largest expense categories. Every figure is the backend's, formatted.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
@@ -15,11 +15,13 @@ import { useReportDashboardDrawn } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useQueueDelivered } from '../../ui/use_write_queue';
+import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { openBudgetSheet } from './budget_sheet';
 import { BudgetSection } from './budget_section';
 import { CategoryDonut } from './category_donut';
 import { CategoryBreakdown, MainCard, SecondaryCard, StatCard, WalletBalances } from './dashboard_cards';
-import { currentPeriod, loadDashboard, takeStartedDashboardLoad } from './dashboard_load';
+import { currentPeriod, loadSummary, loadTrend, samePeriod, takeStartedDashboardLoad } from './dashboard_load';
+import { DashboardSection } from './dashboard_section';
 import { PeriodSelector, type Period } from './period_selector';
 import { openReconcileSheet } from './reconcile_sheet';
 import { TrendChart } from './trend_chart';
@@ -36,48 +38,65 @@ export function DashboardScreen() {
   // A load reads the period chosen when it starts, whoever starts it (the selector, the sheet).
   const chosenPeriod = useRef(period);
   const [started] = useState(() => takeStartedDashboardLoad(period));
-  const dashboard = useReloadable(() => loadDashboard(chosenPeriod.current), started);
+  // Each section loads on its own: the month's figures show as soon as the summary answers,
+  // whatever the trend does.
+  const summary = useReloadable(() => loadSummary(chosenPeriod.current), started?.summary);
+  const trend = useReloadable(() => loadTrend(chosenPeriod.current), started?.trend);
   // "Akan Datang" loads on its own; every reload of the dashboard tells it to load again.
   const [reloads, setReloads] = useState(0);
-  const reloadSummary = dashboard.reload;
+  const reloadSummary = summary.reload;
+  const reloadTrend = trend.reload;
   const _loadSummary = useCallback(() => {
     setReloads((count) => count + 1);
-    return reloadSummary();
-  }, [reloadSummary]);
+    void reloadSummary();
+    void reloadTrend();
+  }, [reloadSummary, reloadTrend]);
   useQueueDelivered(_loadSummary);
+  useReloadWhenBooksMoved(summary.status === 'loading' || trend.status === 'loading', _loadSummary);
   // The charts and lists below the first screen are drawn right after it has been painted.
   const belowFirstScreen = useAfterFirstPaint();
   useReportDashboardDrawn(belowFirstScreen);
+
+  // A month that failed to load while another month's figures are on screen gives the selector
+  // back to the month shown: the label and the figures under it always agree.
+  const shownPeriod = summary.status === 'failed' ? summary.data?.period : undefined;
+  if (shownPeriod !== undefined && !samePeriod(shownPeriod, period)) {
+    chosenPeriod.current = shownPeriod;
+    setPeriod(shownPeriod);
+  }
+  useEffect(() => {
+    if (shownPeriod !== undefined && trend.data !== undefined && !samePeriod(trend.data.period, shownPeriod)) void reloadTrend();
+  }, [shownPeriod, trend.data, reloadTrend]);
 
   function _choosePeriod(change: Partial<Period>) {
     const next = { ...chosenPeriod.current, ...change };
     chosenPeriod.current = next;
     setPeriod(next);
-    void _loadSummary();
+    _loadSummary();
   }
 
   function _openBudgetSheet(data: SummaryModel | null) {
     const budgets = new Map((data?.budget_progress ?? []).map((budget) => [budget.kategori, budget.anggaran]));
-    openBudgetSheet(budgets, () => void _loadSummary());
+    openBudgetSheet(budgets, _loadSummary);
   }
 
   function _openAddModal() {
-    openAddTransactionSheet(() => void _loadSummary());
+    openAddTransactionSheet(_loadSummary);
   }
 
   /** A wallet's chip gives its name; the heading gives none, for a wallet not used yet. */
   function _openReconcile(wallet: string | null) {
-    openReconcileSheet(wallet, () => void _loadSummary());
+    openReconcileSheet(wallet, _loadSummary);
   }
 
   return (
     <View style={styles.screen}>
-      <TabAppBar title="Dashboard Finansial" titleSize={17} refresh={{ label: 'Segarkan Data', onPress: () => void _loadSummary(), testID: 'dashboard-refresh' }}>
+      <TabAppBar title="Dashboard Finansial" titleSize={17} refresh={{ label: 'Segarkan Data', onPress: _loadSummary, testID: 'dashboard-refresh' }}>
         <PeriodSelector period={period} onChange={_choosePeriod} />
       </TabAppBar>
 
-      <TabBody state={dashboard} name="dashboard" spinnerTestID="dashboard-loading">
-        {({ summary: data, trend }, refreshControl) => {
+      <TabBody state={summary} name="dashboard" spinnerTestID="dashboard-loading" refresh={_loadSummary}>
+        {({ value: data }, refreshControl) => {
           // A month the backend has no summary for shows zeros, as an empty month would.
           const figure = (key: Figure) => data?.[key] ?? 0;
           return (
@@ -112,7 +131,9 @@ export function DashboardScreen() {
                   <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
                   <BudgetSection budgets={data?.budget_progress ?? []} onEdit={() => _openBudgetSheet(data)} />
                   <Text style={styles.heading}>Arus Kas 6 Bulan</Text>
-                  <TrendChart months={trend} chosen={period} onChoose={_choosePeriod} />
+                  <DashboardSection state={trend} period={period} name="trend">
+                    {(months) => <TrendChart months={months} chosen={period} onChoose={_choosePeriod} />}
+                  </DashboardSection>
                 </>
               )}
             </ScrollView>

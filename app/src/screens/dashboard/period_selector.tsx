@@ -14,9 +14,9 @@ export interface Period {
 }
 
 const monthOptions = monthNames.slice(1).map((label, index) => ({ value: index + 1, label }));
-const yearOptions = selectableYears.map((year) => ({ value: year, label: String(year) }));
 
 export function PeriodSelector({ period, onChange }: { period: Period; onChange: (change: Partial<Period>) => void }) {
+  const [yearOptions] = useState(() => selectableYears(new Date()).map((year) => ({ value: year, label: String(year) })));
   return (
     <View style={styles.period} testID="period-selector">
       <PeriodDropdown label="Bulan" value={period.month} options={monthOptions} onChange={(month) => onChange({ month })} wide testID="period-month" />
@@ -66,7 +66,8 @@ function PeriodDropdown({
           }}
           style={[styles.button, wide && styles.wide]}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // Named by what it shows too, as a person reads it: "Bulan: Desember".
+          accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
           testID={testID}
         >
           <Text style={styles.text} testID={`${testID}-value`}>

@@ -21,4 +21,11 @@ describe('TrendChart', () => {
     fireEvent.press(screen.getByTestId('trend-month-2025-12'));
     expect(onChoose).toHaveBeenCalledWith({ month: 12, year: 2025 });
   });
+
+  it('writes out the chosen month\'s figures under the bars, and none for a month it does not hold', () => {
+    const { rerender } = render(<TrendChart months={months} chosen={{ month: 12, year: 2025 }} onChoose={() => {}} />);
+    expect(screen.getByTestId('trend-figures')).toHaveTextContent('Desember 2025: Pemasukan Rp 1.200.000 • Pengeluaran Rp 50.000 • Net Rp 1.150.000');
+    rerender(<TrendChart months={months} chosen={{ month: 4, year: 2026 }} onChoose={() => {}} />);
+    expect(screen.queryByTestId('trend-figures')).toBeNull();
+  });
 });

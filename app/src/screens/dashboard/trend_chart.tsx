@@ -5,7 +5,9 @@ import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 
 import { Text } from 'react-native-paper';
 import Svg, { Circle, G, Line, Polyline, Rect } from 'react-native-svg';
 
+import { formatRupiahUnbroken } from '../../format/rupiah_text';
 import { colors, fonts } from '../../theme';
+import { pressedState } from '../../ui/pressed_state';
 import { trendLayout, type TrendMonthFigures } from './chart_figures';
 import { monthNames } from './dashboard_figures';
 
@@ -27,6 +29,7 @@ export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
   const [width, setWidth] = useState(() => Math.max(1, Dimensions.get('window').width - 62));
   const { columns, zeroY } = trendLayout(months, width, CHART_HEIGHT);
   const isChosen = (m: { month: number; year: number }) => m.month === chosen.month && m.year === chosen.year;
+  const chosenMonth = months.find(isChosen);
 
   return (
     <View style={styles.card} testID="trend-chart">
@@ -86,7 +89,7 @@ export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
               onPress={() => onChoose({ month: column.month, year: column.year })}
               accessibilityRole="button"
               accessibilityLabel={`${monthNames[column.month]} ${column.year}`}
-              accessibilityState={{ selected: isChosen(column) }}
+              {...pressedState(isChosen(column))}
               testID={`trend-month-${column.year}-${column.month}`}
             />
           ))}
@@ -99,6 +102,17 @@ export function TrendChart({ months, chosen, onChoose }: TrendChartProps) {
           </Text>
         ))}
       </View>
+      {chosenMonth && (
+        // The figures behind the bars of the month chosen (by a tap on it, or in the selector).
+        <Text style={styles.figures} testID="trend-figures">
+          <Text style={styles.figuresMonth}>{`${monthNames[chosenMonth.month]} ${chosenMonth.year}: `}</Text>
+          <Text style={{ color: colors.income }}>{`Pemasukan ${formatRupiahUnbroken(chosenMonth.total_income)}`}</Text>
+          {' • '}
+          <Text style={{ color: colors.expense }}>{`Pengeluaran ${formatRupiahUnbroken(chosenMonth.total_expense)}`}</Text>
+          {' • '}
+          <Text style={{ color: colors.primary }}>{`Net ${formatRupiahUnbroken(chosenMonth.net_cashflow)}`}</Text>
+        </Text>
+      )}
     </View>
   );
 }
@@ -124,4 +138,6 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', marginTop: 6 },
   label: { flex: 1, textAlign: 'center', color: colors.quiet, fontSize: 11 },
   labelChosen: { color: colors.primary, fontFamily: fonts.bold },
+  figures: { marginTop: 10, fontSize: 12, lineHeight: 17, color: colors.quiet },
+  figuresMonth: { fontFamily: fonts.bold, color: colors.ink },
 });

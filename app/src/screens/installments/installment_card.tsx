@@ -52,7 +52,7 @@ export function InstallmentCard({ item, onPay, onDelete, pendingPayments = 0 }: 
         </View>
       </View>
 
-      <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }} testID="installment-progress">
+      <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={`Progres ${item.nama}`} accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }} testID="installment-progress">
         <View style={[styles.fill, { width: `${fill * 100}%` }]} testID="installment-progress-fill" />
       </View>
 

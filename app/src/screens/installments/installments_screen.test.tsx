@@ -163,12 +163,12 @@ describe('paying this month', () => {
   ])('sends nothing after $name, and the next flow starts at BCA again', async ({ testID }) => {
     const dialog = await openPayDialog();
     await chooseWallet('GoPay');
-    expect(dialog.getByDisplayValue('GoPay')).toBeTruthy();
+    expect(dialog.getByTestId('pay-wallet-value')).toHaveTextContent('GoPay');
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(screen.queryByTestId('pay-dialog') === null).toBe(true));
 
     fireEvent.press(screen.getByTestId('installment-pay-15'));
-    expect(within(await screen.findByTestId('pay-dialog')).getByDisplayValue('BCA')).toBeTruthy();
+    expect(within(await screen.findByTestId('pay-dialog')).getByTestId('pay-wallet-value')).toHaveTextContent('BCA');
     expect(backend.requestsTo('POST', '/api/installments/15/pay')).toHaveLength(0);
   });
 

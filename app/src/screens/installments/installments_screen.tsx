@@ -16,6 +16,7 @@ import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
+import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
 import { useQueueDelivered, useWriteQueue } from '../../ui/use_write_queue';
 import { AddInstallmentSheet } from './add_installment_sheet';
@@ -41,6 +42,7 @@ export function InstallmentsScreen() {
   const queue = useWriteQueue();
   useQueueDelivered(_loadInstallments);
   const pendingPayments = (id: string) => queue.filter((entry) => entry.kind === 'pay' && entry.state === 'pending' && entry.target === id).length;
+  useReloadWhenBooksMoved(installments.status === 'loading', () => void _loadInstallments());
   const [payQuestion, setPayQuestion] = useState<PayQuestion | null>(null);
 
   function _askPayment(item: InstallmentModel): Promise<string | null> {
@@ -80,7 +82,7 @@ export function InstallmentsScreen() {
       title: 'Hapus Cicilan?',
       message: `Apakah Anda yakin ingin menghapus data cicilan "${nama}"?`,
       confirmLabel: 'Hapus',
-      confirmColor: colors.expense,
+      confirmColor: colors.expenseDark,
       cancelColor: colors.slate,
     });
     if (!confirmed || !stillShown()) return;

@@ -1,8 +1,8 @@
 // The "Excel Saya" card of the account tab: downloads the user's whole book as one workbook, and
 // imports transactions from a CSV or xlsx file after showing what the import would do.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { dateText } from '../../format/date_text';
@@ -33,6 +33,12 @@ export function ExcelCard() {
   const [downloading, setDownloading] = useState(false);
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const errorText = useRef<ComponentRef<typeof View>>(null);
+  // The card sits low on the tab: a refusal is brought into sight rather than left below the fold.
+  useEffect(() => {
+    if (error === null || Platform.OS !== 'web') return;
+    (errorText.current as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [error]);
 
   async function _downloadWorkbook() {
     setError(null);
@@ -130,9 +136,11 @@ export function ExcelCard() {
         </Pressable>
       </View>
       {error !== null && (
-        <Text style={styles.error} testID="excel-error">
-          {error}
-        </Text>
+        <View ref={errorText}>
+          <Text style={styles.error} testID="excel-error">
+            {error}
+          </Text>
+        </View>
       )}
     </View>
   );

@@ -18,13 +18,13 @@ import { forgetOfflineData } from '../../services/offline_data';
 import { loadQueue } from '../../services/write_queue';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
+import { useRefreshWhileShown } from '../../ui/use_refresh_while_shown';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 import { BotCard } from './bot_card';
 import { ExcelCard } from './excel_card';
 import { AdminCard, ProfileCard } from './profile_cards';
 import { isAdministrator, isBotConnected, readTelegramUserId } from './settings_figures';
-import { palette } from './settings_palette';
 import { UserDirectorySheet } from './user_directory_sheet';
 
 const texts = {
@@ -33,6 +33,8 @@ const texts = {
   botSaveFailed: 'Gagal mengaktifkan bot. Periksa token Anda.',
   disconnectFailed: 'Gagal memutuskan bot. Coba lagi.',
 };
+
+const BOT_CHECK_EVERY_MS = 30_000;
 
 /** The bot configuration and then the stored profile; a failed configuration is shown on its card. */
 async function loadAccount() {
@@ -49,6 +51,8 @@ export function SettingsScreen() {
   const [saving, setSaving] = useState(false);
   const account = useReloadable(loadAccount);
   const _loadData = account.reload;
+  // A bot can break while the tab is open (Telegram refusing its token): its card checks again.
+  useRefreshWhileShown(() => void _loadData({ quiet: true }), BOT_CHECK_EVERY_MS);
 
   // Every configuration loaded puts its linked id into the field once, as it arrives.
   const [seenConfig, setSeenConfig] = useState(account.data?.config);
@@ -68,7 +72,7 @@ export function SettingsScreen() {
           ? `${waiting} perubahan belum terkirim ke server. Jika keluar sekarang, perubahan itu hilang dari perangkat ini.`
           : 'Anda harus login kembali untuk membuka data.',
       confirmLabel: waiting > 0 ? 'Keluar & Buang' : 'Keluar',
-      confirmColor: palette.dangerRed,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed) return;
     await forgetOfflineData();
@@ -107,7 +111,7 @@ export function SettingsScreen() {
       title: 'Putuskan Bot Telegram?',
       message: 'Bot tidak akan lagi merespons chat Telegram Anda.',
       confirmLabel: 'Putuskan',
-      confirmColor: palette.dangerRed,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed || !stillShown()) return;
     const outcome = await ApiService.disconnectUserBot();

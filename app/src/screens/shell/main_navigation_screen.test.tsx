@@ -45,6 +45,34 @@ describe('MainNavigationScreen', () => {
     expect(backend.requests).toHaveLength(firstLoads);
   });
 
+  it('loads a tab shown again after the books moved, and only then', async () => {
+    let version = 7;
+    const tagged = (data: unknown) => () => ({ json: { status: 'success', data }, headers: { etag: `"${version}"` } });
+    for (const path of ['/api/transactions', '/api/assets', '/api/installments', '/api/summary/trend']) backend.on('GET', path, tagged([]));
+    backend.on('GET', '/api/summary', tagged(null));
+    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
+    await waitFor(() => expect(backend.requestsTo('GET', '/api/assets')).toHaveLength(1));
+    await settle();
+    const listLoads = () => backend.requestsTo('GET', '/api/transactions').length;
+
+    fireEvent.press(screen.getByTestId('tab-transactions'));
+    await settle();
+    expect(listLoads()).toBe(1);
+
+    // A write elsewhere: the next reply the app gets names the new version.
+    fireEvent.press(screen.getByTestId('tab-dashboard'));
+    version = 8;
+    fireEvent.press(screen.getByTestId('dashboard-refresh'));
+    await waitFor(() => expect(backend.requestsTo('GET', '/api/summary')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('tab-transactions'));
+    await waitFor(() => expect(listLoads()).toBe(2));
+    fireEvent.press(screen.getByTestId('tab-assets'));
+    await waitFor(() => expect(backend.requestsTo('GET', '/api/assets')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('tab-transactions'));
+    await settle();
+    expect(listLoads()).toBe(2);
+  });
+
   it('creates the other tabs once the list has answered, and at once a tab opened before that', async () => {
     let answerList: (reply: { json: unknown }) => void = () => {};
     backend.on('GET', '/api/transactions', () => new Promise((resolve) => (answerList = resolve)));

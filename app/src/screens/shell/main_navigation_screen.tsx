@@ -4,7 +4,13 @@
 // and the other three tabs once the list's first load has answered (ui/startup_order.ts), or
 // after a few seconds at most, so a slow list never holds them back for long.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  useBottomTabBarHeight,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createContext,
@@ -22,6 +28,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { navigationTheme } from '../../navigation_theme';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
+import { setSnackBottomOffset } from '../../ui/snack_bar';
 import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useQueueSending } from '../../ui/use_write_queue';
@@ -123,11 +130,20 @@ function tabOptions(tab: TabEntry): BottomTabNavigationOptions {
   };
 }
 
-/** A tab's screen, out of the keyboard's reach (and the screen reader's) while another tab is shown. */
+/**
+ * A tab's screen, out of the keyboard's reach (and the screen reader's) while another tab is shown.
+ * The shown one lifts the snack-bar messages above the tab bar.
+ */
 function TabFrame({ children }: { children: ReactNode }) {
   const shown = useIsFocused();
+  const tabBarHeight = useBottomTabBarHeight();
+  useEffect(() => {
+    if (!shown) return;
+    setSnackBottomOffset(tabBarHeight);
+    return () => setSnackBottomOffset(0);
+  }, [shown, tabBarHeight]);
   return (
-    <InertView inert={!shown} style={styles.frame}>
+    <InertView inert={!shown} style={styles.frame} role="main">
       {children}
     </InertView>
   );

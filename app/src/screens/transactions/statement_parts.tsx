@@ -2,7 +2,7 @@
 // totals of what is shown, and each day's header with its net.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatRupiah } from '../../format/rupiah_text';
+import { formatRupiah, formatRupiahUnbroken } from '../../format/rupiah_text';
 import { colors, fonts } from '../../theme';
 import { dayTitle, type StatementTotals } from './statement_figures';
 
@@ -14,10 +14,10 @@ export function signedRupiah(amount: number): string {
 export function StatementTotalsLine({ totals }: { totals: StatementTotals }) {
   return (
     <Text style={styles.totals} testID="statement-totals">
-      {`${totals.count} transaksi • `}
-      <Text style={[styles.totalsFigure, { color: colors.income }]}>{`Pemasukan ${formatRupiah(totals.income)}`}</Text>
+      {`${totals.count} transaksi ditampilkan • `}
+      <Text style={[styles.totalsFigure, { color: colors.income }]}>{`Pemasukan ${formatRupiahUnbroken(totals.income)}`}</Text>
       {' • '}
-      <Text style={[styles.totalsFigure, { color: colors.expense }]}>{`Pengeluaran ${formatRupiah(totals.expense)}`}</Text>
+      <Text style={[styles.totalsFigure, { color: colors.expense }]}>{`Pengeluaran ${formatRupiahUnbroken(totals.expense)}`}</Text>
     </Text>
   );
 }

@@ -51,11 +51,6 @@ export function transactionLabel(item: TransactionModel): string {
   return `${cardLook(item).title} • ${formatRupiah(item.jumlah)}`;
 }
 
-/**
- * `onPress` opens the card's record for editing; a card without it (an adjustment) does not react.
- * Plain text and views, not Paper's, and a touchable without hover and focus state for the card:
- * the list draws a screenful of cards in the frame its reply arrives.
- */
 export interface TransactionCardProps {
   item: TransactionModel;
   /** Left out for a card whose delete already waits to be sent. */
@@ -66,48 +61,60 @@ export interface TransactionCardProps {
   testID?: string;
 }
 
+/**
+ * `onPress` opens the card's record for editing; a card without it (an adjustment) does not react.
+ * Plain text and views, not Paper's, and a touchable without hover and focus state for the card:
+ * the list draws a screenful of cards in the frame its reply arrives. The card's touchable lies
+ * under its content, beside the delete button rather than around it: a button holding another
+ * button reads as one control to a screen reader, and the inner one cannot be reached.
+ */
 export function TransactionCard({ item, onDelete, onPress, mark, testID }: TransactionCardProps) {
   const look = cardLook(item);
   return (
-    <TouchableWithoutFeedback
-      onPress={onPress}
-      disabled={onPress === undefined}
-      accessibilityRole={onPress === undefined ? undefined : 'button'}
-      testID={testID ?? `transaction-card-${item.id_transaksi}`}
-    >
-      <View style={[styles.card, onPress !== undefined && styles.pressable]} accessibilityHint={onPress === undefined ? undefined : 'Ketuk untuk mengubah transaksi'}>
-        <View style={[styles.badge, { backgroundColor: look.badge }]}>
-          <MaterialCommunityIcons name={look.icon} size={22} color={look.accent} />
-        </View>
-        <View style={styles.cardText}>
-          <Text style={styles.category} numberOfLines={1}>
-            {look.title}
-          </Text>
-          <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
-            {look.details}
-          </Text>
-          {mark !== undefined && (
-            <View style={styles.mark}>
-              <MaterialCommunityIcons name="cloud-clock-outline" size={13} color={colors.quiet} />
-              <Text style={styles.markText}>{mark}</Text>
-            </View>
-          )}
-        </View>
-        <View style={styles.cardEnd}>
-          <Text style={[styles.amount, { color: look.accent }]}>{look.amount}</Text>
-          {onDelete !== undefined && (
-            <RoundIconButton
-              icon="trash-can-outline"
-              size={18}
-              color={colors.slate}
-              onPress={onDelete}
-              accessibilityLabel="Hapus Transaksi"
-              testID={`transaction-delete-${item.id_transaksi}`}
-            />
-          )}
-        </View>
+    <View style={[styles.card, onPress !== undefined && styles.pressable]} testID={testID ?? `transaction-card-${item.id_transaksi}`}>
+      {onPress !== undefined && (
+        <TouchableWithoutFeedback
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={`Ubah ${transactionLabel(item)}`}
+          testID={`transaction-open-${item.id_transaksi}`}
+        >
+          <View style={styles.openArea} />
+        </TouchableWithoutFeedback>
+      )}
+      <View style={[styles.badge, { backgroundColor: look.badge }]} pointerEvents="none">
+        <MaterialCommunityIcons name={look.icon} size={22} color={look.accent} aria-hidden />
       </View>
-    </TouchableWithoutFeedback>
+      <View style={styles.cardText} pointerEvents="none">
+        <Text style={styles.category} numberOfLines={1}>
+          {look.title}
+        </Text>
+        <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
+          {look.details}
+        </Text>
+        {mark !== undefined && (
+          <View style={styles.mark}>
+            <MaterialCommunityIcons name="cloud-clock-outline" size={13} color={colors.quiet} aria-hidden />
+            <Text style={styles.markText}>{mark}</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.cardEnd} pointerEvents="box-none">
+        <Text style={[styles.amount, { color: look.accent }]} pointerEvents="none">
+          {look.amount}
+        </Text>
+        {onDelete !== undefined && (
+          <RoundIconButton
+            icon="trash-can-outline"
+            size={18}
+            color={colors.slate}
+            onPress={onDelete}
+            accessibilityLabel="Hapus Transaksi"
+            testID={`transaction-delete-${item.id_transaksi}`}
+          />
+        )}
+      </View>
+    </View>
   );
 }
 
@@ -125,6 +132,7 @@ const styles = StyleSheet.create({
   },
   // The pointer of a control on the web; a phone ignores it.
   pressable: { cursor: 'pointer' },
+  openArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, marginLeft: 12, marginRight: 8 },
   category: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },

@@ -56,7 +56,7 @@ describe('TransactionsScreen', () => {
   it('reads like a statement: cards under their day with its net, and the count and totals of what is shown', async () => {
     const coffee = { ...lunch, id_transaksi: 20, jumlah: 45000, keterangan: 'Kopi' };
     await showScreen(lunch, coffee, salary);
-    expect(screen.getByTestId('statement-totals')).toHaveTextContent('3 transaksi • Pemasukan Rp 5.000.000 • Pengeluaran Rp 195.000');
+    expect(screen.getByTestId('statement-totals')).toHaveTextContent('3 transaksi ditampilkan • Pemasukan Rp 5.000.000 • Pengeluaran Rp 195.000');
     expect(screen.getByTestId('statement-day-2026-03-15')).toHaveTextContent('Minggu, 15 Maret 2026-Rp 195.000');
     expect(screen.getByTestId('statement-day-2026-03-01')).toHaveTextContent('Minggu, 1 Maret 2026+Rp 5.000.000');
 
@@ -65,7 +65,7 @@ describe('TransactionsScreen', () => {
     fireEvent(screen.getByTestId('transactions-search'), 'submitEditing');
     await settle();
     expect(listPaths().at(-1)).toBe('/api/transactions?search=45.000');
-    expect(screen.getByTestId('statement-totals')).toHaveTextContent('1 transaksi • Pemasukan Rp 0 • Pengeluaran Rp 45.000');
+    expect(screen.getByTestId('statement-totals')).toHaveTextContent('1 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 45.000');
   });
 
   it('tells a failed load from an empty list, retries, and keeps the list under a banner when a reload fails', async () => {
@@ -184,10 +184,11 @@ describe('TransactionsScreen', () => {
     expect(within(screen.getByTestId('transaction-card-21')).getByText('-Rp 2.000')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('transaction-card-21'));
+    expect(screen.queryByTestId('transaction-open-21')).toBeNull();
     expect(screen.queryByText('Ubah Transaksi')).toBeNull();
 
     backend.on('PUT', '/api/transactions/17', { json: { status: 'success' } });
-    fireEvent.press(screen.getByTestId('transaction-card-17'));
+    fireEvent.press(screen.getByTestId('transaction-open-17'));
     expect(screen.getByText('Ubah Transaksi')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '32.000');
     fireEvent.press(screen.getByText('Simpan Perubahan'));

@@ -15,7 +15,9 @@ import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReportListAnswered } from '../../ui/startup_order';
+import { pressedState } from '../../ui/pressed_state';
 import { useReloadable } from '../../ui/use_reloadable';
+import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
 import { useQueueDelivered, useWriteQueue } from '../../ui/use_write_queue';
 import { discardQueued } from '../../services/write_queue';
@@ -42,7 +44,6 @@ const searchLimit = 100;
 
 const pale = '#F1F5F9';
 const paleInk = '#475569';
-const deleteRed = '#F44336';
 
 export function TransactionsScreen() {
   const stillShown = useStillShown();
@@ -55,6 +56,7 @@ export function TransactionsScreen() {
     return ApiService.getTransactions(text.trim(), type === 'Semua' ? undefined : type);
   });
   const _loadTransactions = transactions.reload;
+  useReloadWhenBooksMoved(transactions.status === 'loading', () => void _loadTransactions());
   useReportListAnswered(transactions.status);
   // Thousands of rows are grouped into days once per load, not on every render (each letter typed
   // in the search box renders the screen again).
@@ -98,7 +100,7 @@ export function TransactionsScreen() {
       subject: transactionLabel(item),
       message: 'Data yang dihapus tidak dapat dikembalikan.',
       confirmLabel: 'Hapus',
-      confirmColor: deleteRed,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed || !stillShown()) return;
     const outcome = await ApiService.deleteTransaction(item.id_transaksi, transactionLabel(item));
@@ -118,7 +120,7 @@ export function TransactionsScreen() {
       subject: transactionLabel(item),
       message: 'Transaksi ini belum terkirim dan akan dibatalkan.',
       confirmLabel: 'Hapus',
-      confirmColor: deleteRed,
+      confirmColor: colors.expenseDark,
     });
     if (!confirmed) return;
     await discardQueued(key);
@@ -265,7 +267,7 @@ const SearchPanel = memo(function SearchPanel({ filter, search, onSelectFilter, 
         onPress={() => onSelectFilter(name)}
         style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...pressedState(selected)}
         testID={`transactions-filter-${name}`}
       >
         <Text style={[styles.chipText, { color: selected ? colors.white : paleInk }]}>{name}</Text>
@@ -287,6 +289,9 @@ const SearchPanel = memo(function SearchPanel({ filter, search, onSelectFilter, 
         style={styles.search}
         inputStyle={styles.searchInput}
         iconColor={colors.quiet}
+        // Named icons go through the app's icon, which keeps them out of the screen reader's way.
+        icon="magnify"
+        clearIcon="close"
         elevation={0}
         testID="transactions-search"
         clearAccessibilityLabel="Hapus pencarian"

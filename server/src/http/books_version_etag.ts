@@ -1,0 +1,45 @@
+// Every signed-in API reply names the version of the user's books it answers from, as
+// `ETag: "<version>"`, so a client can tell that the books moved (a write on another tab, another
+// device, or through the bot) and load again. A read takes the version before its handler runs:
+// a write landing meanwhile then makes the tag older than the data, never newer, so a client
+// loads once too often rather than missing a change. A write takes it after, so its tag includes
+// the write.
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { booksVersion } from '../store/books_versions';
+import type { Database } from '../store/schema';
+import { isApiPath } from './api_path';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The books version a read answers from, taken before its handler. */
+    readFromBooksVersion?: number;
+  }
+}
+
+export function booksVersionTag(version: number): string {
+  return `"${version}"`;
+}
+
+const isRead = (method: string) => method === 'GET' || method === 'HEAD';
+
+/** Adds the tag to the replies of every API route added after this call. */
+export function tagRepliesWithBooksVersion(app: FastifyInstance, db: Kysely<Database>): void {
+  const noteVersion = async (request: FastifyRequest) => {
+    if (request.user) request.readFromBooksVersion = await booksVersion(db, request.user.id);
+  };
+
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (!isApiPath(route.url) || ![route.method].flat().every(isRead)) return;
+    // After the route's own preHandlers: `requireUser` is one of them.
+    const own = route.preHandler === undefined ? [] : [route.preHandler].flat();
+    route.preHandler = [...own, noteVersion];
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.user || !isApiPath(request.url) || reply.hasHeader('etag')) return payload;
+    const version = request.readFromBooksVersion ?? (await booksVersion(db, request.user.id));
+    reply.header('etag', booksVersionTag(version));
+    return payload;
+  });
+}
