@@ -14,6 +14,12 @@ export interface Database {
   bot_configs: BotConfigsTable;
   budgets: BudgetsTable;
   books_versions: BooksVersionsTable;
+  first_account: FirstAccountTable;
+}
+
+/** One row (id 1) once the server's first account exists; see the users module. */
+export interface FirstAccountTable {
+  id: number;
 }
 
 /** Raised by triggers on every change to a user's transactions, installments, assets and budgets. */
