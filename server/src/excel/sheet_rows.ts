@@ -1,5 +1,5 @@
 // The rows of an uploaded file, whatever it is: an xlsx workbook (its first sheet, read by exceljs)
-// or CSV text (csv-parse, with the field delimiter discovered among
+// or CSV text (read in one linear pass, with the field delimiter discovered among
 // comma, semicolon and tab: spreadsheet apps in Indonesian locales write semicolons). Each row
 // carries its number as a spreadsheet shows it, so a refusal can name the row the user sees.
 //
@@ -9,11 +9,10 @@
 // its unpacked size has been measured by inflating it once against a limit: a small zip can unpack
 // to gigabytes.
 import { Readable } from 'node:stream';
-import { parse as parseCsv } from 'csv-parse';
-import { parse as parseCsvNow } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { ApiError } from '../http/api_error';
+import { csvRecords, UnclosedQuoteError } from './csv_records';
 
 /** A cell as read: text, a number, a date (from a date cell), a boolean, or nothing. */
 export type SheetCell = string | number | Date | boolean | null;
@@ -94,15 +93,21 @@ const DELIMITERS = [',', ';', '\t'];
 // The header row is looked for in the file's first characters only.
 const HEADER_SAMPLE_LENGTH = 64 * 1024;
 
+/** The delimiter that splits the sample's first line that is not empty into the most fields. */
 function fieldDelimiter(text: string): string {
   const sample = text.slice(0, HEADER_SAMPLE_LENGTH);
   let best = { delimiter: DELIMITERS[0], fields: 0 };
   for (const delimiter of DELIMITERS) {
     let header: string[] = [];
     try {
-      [header = []] = parseCsvNow(sample, { bom: true, delimiter, to: 1, skip_empty_lines: true, relax_quotes: true, relax_column_count: true }) as string[][];
+      for (const record of csvRecords(sample, delimiter)) {
+        if (record.length > 1 || record[0] !== '') {
+          header = record;
+          break;
+        }
+      }
     } catch {
-      // Not this delimiter.
+      // The sample may cut a quoted field short.
     }
     if (header.length > best.fields) best = { delimiter, fields: header.length };
   }
@@ -120,15 +125,11 @@ function decodeText(file: Buffer): string {
 
 async function* csvRows(file: Buffer): AsyncIterable<SheetRow> {
   const text = decodeText(file);
-  const parser = Readable.from([text]).pipe(
-    parseCsv({ bom: true, delimiter: fieldDelimiter(text), relax_column_count: true }),
-  );
   let number = 0;
   try {
-    for await (const record of parser as AsyncIterable<string[]>) {
-      yield { number: ++number, cells: record };
-    }
+    for (const record of csvRecords(text, fieldDelimiter(text))) yield { number: ++number, cells: record };
   } catch (error) {
-    throw new ApiError(400, UNREADABLE_CSV_MESSAGE, { cause: error });
+    if (error instanceof UnclosedQuoteError) throw new ApiError(400, UNREADABLE_CSV_MESSAGE, { cause: error });
+    throw error;
   }
 }

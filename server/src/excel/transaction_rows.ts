@@ -14,6 +14,10 @@ import type { SheetCell, SheetRow } from './sheet_rows';
 export const MAX_IMPORT_ROWS = 50_000;
 export const TOO_MANY_ROWS_MESSAGE =
   'Berkas berisi lebih dari 50.000 baris transaksi. Bagi menjadi beberapa berkas, lalu impor satu per satu.';
+/** Every row of the sheet counts here, empty ones too, so the reading's work has a bound whatever the rows hold. */
+export const MAX_IMPORT_LINES = 100_000;
+export const TOO_MANY_LINES_MESSAGE =
+  'Berkas berisi lebih dari 100.000 baris (baris kosong ikut dihitung). Hapus baris kosong atau bagi menjadi beberapa berkas.';
 export const EMPTY_FILE_MESSAGE = 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.';
 
 // The same bounds as a transaction recorded in the app.
@@ -192,15 +196,21 @@ function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string
   return { tanggal, tipe: kind, kategori, akun, jumlah, keterangan };
 }
 
+// Rows read between two turns of the event loop, so a large file never holds other requests up for long.
+const ROWS_PER_TURN = 500;
+
 /**
- * Reads every row after the header. Empty rows are skipped; more than 50,000 transaction rows, a
- * file without the columns, or an empty file are refused with ApiError 400.
+ * Reads every row after the header. Empty rows are skipped; more than 50,000 transaction rows or
+ * 100,000 rows in all, a file without the columns, or an empty file are refused with ApiError 400.
  */
 export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promise<ReadRows> {
   const result: ReadRows = { accepted: [], refused: [] };
   let columns: ColumnIndex | undefined;
   let count = 0;
+  let lines = 0;
   for await (const { number, cells } of rows) {
+    if (++lines > MAX_IMPORT_LINES) throw new ApiError(400, TOO_MANY_LINES_MESSAGE);
+    if (lines % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     if (cells.every(isBlank)) continue;
     if (columns === undefined) {
       columns = columnIndex(cells);

@@ -154,6 +154,12 @@ describe('importing transactions', () => {
       message: 'Berkas berisi lebih dari 50.000 baris transaksi. Bagi menjadi beberapa berkas, lalu impor satu per satu.',
     },
     {
+      name: 'a header and 256 KB of empty lines',
+      body: () => `Tanggal,Tipe,Kategori,Akun,Jumlah\n${'\n'.repeat(256 * 1024)}`,
+      status: 400,
+      message: 'Berkas berisi lebih dari 100.000 baris (baris kosong ikut dihitung). Hapus baris kosong atau bagi menjadi beberapa berkas.',
+    },
+    {
       name: 'a file without the columns',
       body: () => 'Date,Amount\n2026-03-01,5000\n',
       status: 400,
