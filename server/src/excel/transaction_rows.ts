@@ -69,12 +69,15 @@ export function readDate(cell: SheetCell): string | undefined {
 }
 
 // "1.500.000" and "1.500.000,50" (Indonesian groups), "1500000,5", "1500000.50", "1,500,000.50".
-// A decimal part has at most two digits, so "1.500" and "1,500" are both fifteen hundred.
+// A decimal part has at most two digits, so "1.500" and "1,500" are both fifteen hundred; a first
+// group is never 0, so "0,001" and "0.001" are a thousandth, read as such and refused by the
+// decimals rule rather than taken for one rupiah.
 const AMOUNT_FORMS: Array<[RegExp, (text: string) => string]> = [
-  [/^\d{1,3}(\.\d{3})+(,\d{1,2})?$/, (text) => text.replace(/\./g, '').replace(',', '.')],
+  [/^[1-9]\d{0,2}(\.\d{3})+(,\d{1,2})?$/, (text) => text.replace(/\./g, '').replace(',', '.')],
   [/^\d+,\d{1,2}$/, (text) => text.replace(',', '.')],
   [/^\d+(\.\d{1,2})?$/, (text) => text],
-  [/^\d{1,3}(,\d{3})+(\.\d{1,2})?$/, (text) => text.replace(/,/g, '')],
+  [/^[1-9]\d{0,2}(,\d{3})+(\.\d{1,2})?$/, (text) => text.replace(/,/g, '')],
+  [/^\d+[.,]\d{3,}$/, (text) => text.replace(',', '.')],
 ];
 
 /** The amount of a number cell or of a typed rupiah text ("Rp 1.500.000"); NaN when it is neither. */
@@ -98,7 +101,9 @@ function amountProblem(amount: number, shown: string, signed: boolean): string |
   if (signed ? amount === 0 : amount <= 0) return signed ? 'Jumlah penyesuaian tidak boleh 0.' : 'Jumlah harus lebih dari 0.';
   if (Math.abs(amount) > MAX_RUPIAH) return 'Jumlah terlalu besar.';
   const hundredths = Math.abs(amount) * 100;
-  if (Math.abs(hundredths - Math.round(hundredths)) > 1e-6 * Math.max(1, hundredths)) {
+  // A spreadsheet's own sums (0.1 + 0.2) miss a hundredth by a few units in the last place of the
+  // number; a third decimal (12345.675) misses it by far more, at any size.
+  if (Math.abs(hundredths - Math.round(hundredths)) > Math.max(1e-6, hundredths * 2 ** -48)) {
     return 'Jumlah paling banyak dua angka di belakang koma.';
   }
   return undefined;

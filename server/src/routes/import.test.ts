@@ -112,6 +112,39 @@ describe('importing transactions', () => {
     ]);
   });
 
+  it('refuses an amount with a third decimal, from a number cell or a text, naming the row', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Transaksi');
+    sheet.addRow(['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah']);
+    const row = (jumlah: ExcelJS.CellValue) => sheet.addRow(['2026-03-01', 'Pengeluaran', 'Lain-lain', 'BCA', jumlah]);
+    row(12_345.675);
+    row({ formula: '0.1+0.2', result: 0.1 + 0.2 });
+    row(999_999_999_999.99);
+    row('0,001');
+    row('12.345,67');
+    const file = Buffer.from(await workbook.xlsx.writeBuffer());
+    const csv = 'Tanggal,Tipe,Kategori,Akun,Jumlah\n2026-03-01,Pengeluaran,Lain-lain,BCA,"0,001"\n2026-03-01,Pengeluaran,Lain-lain,BCA,0.001\n';
+
+    const hadi = await t.signIn('hadi');
+    const decimals = 'Jumlah paling banyak dua angka di belakang koma.';
+    expect(await importFile(hadi, file, false)).toMatchObject({
+      baru: 3,
+      baris_ditolak: [
+        { baris: 2, alasan: decimals },
+        { baris: 5, alasan: decimals },
+      ],
+    });
+    expect((await list(hadi)).map((entry) => entry.jumlah)).toEqual(expect.arrayContaining([0.3, 999_999_999_999.99, 12_345.67]));
+    expect(await importFile(hadi, csv, false)).toMatchObject({
+      baru: 0,
+      baris_ditolak: [
+        { baris: 2, alasan: decimals },
+        { baris: 3, alasan: decimals },
+      ],
+    });
+    expect(await list(hadi)).toHaveLength(3);
+  });
+
   it('counts a row as already booked only as often as the books hold it', async () => {
     const dewi = await t.signIn('dewi');
     const coffee = '2026-03-09,Pengeluaran,Makanan & Minuman,Cash / Tunai,18000,Kopi';
