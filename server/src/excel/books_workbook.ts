@@ -13,6 +13,7 @@ import { listAssets } from '../books/portfolio';
 import { monthlySummary, type AmountEntries } from '../books/summary';
 import { transactionPages } from '../books/transactions';
 import type { Database } from '../store/schema';
+import { encodeSheetText } from './sheet_text';
 
 type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
@@ -54,7 +55,7 @@ function addHeaderRow(sheet: Worksheet, headers: string[]): void {
 }
 
 function addRow(sheet: Worksheet, values: CellValue[]): void {
-  sheet.addRow(values).commit();
+  sheet.addRow(values.map((value) => (typeof value === 'string' ? encodeSheetText(value) : value))).commit();
 }
 
 /** Waits while the reader of the workbook is behind, so written pages do not pile up. */

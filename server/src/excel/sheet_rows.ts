@@ -13,6 +13,7 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { ApiError } from '../http/api_error';
 import { csvRecords, UnclosedQuoteError } from './csv_records';
+import { decodeSheetText } from './sheet_text';
 
 /** A cell as read: text, a number, a date (from a date cell), a boolean, or nothing. */
 export type SheetCell = string | number | Date | boolean | null;
@@ -42,10 +43,9 @@ export function sheetRows(file: Buffer): AsyncIterable<SheetRow> {
 
 function cellOf(value: ExcelJS.CellValue | undefined): SheetCell {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value instanceof Date) {
-    return value;
-  }
-  if ('richText' in value) return value.richText.map((part) => part.text).join('');
+  if (typeof value === 'string') return decodeSheetText(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof Date) return value;
+  if ('richText' in value) return decodeSheetText(value.richText.map((part) => part.text).join(''));
   if ('formula' in value || 'sharedFormula' in value) return cellOf(value.result as ExcelJS.CellValue);
   if ('hyperlink' in value) return typeof value.text === 'string' ? value.text : cellOf(value.text as ExcelJS.CellValue);
   if ('error' in value) return value.error;

@@ -145,6 +145,22 @@ describe('importing transactions', () => {
     expect(await list(hadi)).toHaveLength(3);
   });
 
+  it('gets every note back exactly from an export, so importing it again adds nothing', async () => {
+    const indah = await t.signIn('indah');
+    const notes = ['baris\r\nbaru', 'hanya\rCR', 'tab\tdan\nLF', 'kendali \u0001\u001f\u007f', 'kode _x000D_ apa adanya', '  spasi  '];
+    for (const keterangan of notes) {
+      const payload = { tanggal: '2026-03-01', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', jumlah: 1000.0, keterangan };
+      expect((await t.app.inject({ method: 'POST', url: '/api/transactions', headers: bearer(indah), payload })).statusCode).toBe(200);
+    }
+    const exported = (await t.app.inject({ url: '/api/export.xlsx?today=2026-03-20', headers: bearer(indah) })).rawPayload;
+    expect(await importFile(indah, exported, false)).toMatchObject({ baru: 0, sudah_ada: notes.length });
+
+    const joko = await t.signIn('joko');
+    expect(await importFile(joko, exported, false)).toMatchObject({ baru: notes.length });
+    const notesOf = async (token: string) => (await list(token)).map((entry) => entry.keterangan as string).sort();
+    expect(await notesOf(joko)).toEqual(await notesOf(indah));
+  });
+
   it('counts a row as already booked only as often as the books hold it', async () => {
     const dewi = await t.signIn('dewi');
     const coffee = '2026-03-09,Pengeluaran,Makanan & Minuman,Cash / Tunai,18000,Kopi';
