@@ -12,6 +12,7 @@ import { installRequireUser } from './auth/require_user';
 import { systemClock, type Clock } from './clock';
 import { ApiError } from './http/api_error';
 import { handleError } from './http/error_handler';
+import { ImportJobs } from './excel/import_jobs';
 import { acceptJsonBodiesOnly } from './http/json_body';
 import { clientErrorHandler, routingErrorHandler } from './http/outside_routes';
 import { OneLinePerRequest } from './http/request_log';
@@ -100,6 +101,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onReady', async () => botRunner.start());
   app.addHook('onClose', async () => botRunner.stop());
+  // A closing server lets its imports finish (each is one transaction) before the store closes.
+  const importJobs = new ImportJobs({ clock, log: app.log.child({ component: 'import' }) });
+  app.addHook('onClose', async () => importJobs.settled());
 
   installRequireUser(app, { db: store.db, settings, clock });
   await registerRoutes(app, {
@@ -114,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signInRateLimit: options.signInRateLimit ?? { max: 10, timeWindowMs: 60_000 },
     botLinkRateLimit: options.botLinkRateLimit ?? { max: 10, timeWindowMs: 15 * 60_000 },
     botRunner,
+    importJobs,
   });
   await serveWebApp(app, settings.webDir);
   return app;

@@ -1,4 +1,5 @@
 import { AssetModel } from '../models/asset_model';
+import { ImportJobModel } from '../models/import_job_model';
 import { ImportReportModel } from '../models/import_report_model';
 import { InstallmentModel } from '../models/installment_model';
 import type { JsonObject } from '../models/json_reading';
@@ -9,6 +10,7 @@ import { TrendMonthModel } from '../models/trend_model';
 import { saveAndShareFile } from '../platform/file_sharing';
 import type { PickedFile } from '../platform/picked_file';
 import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
+import { followImportJob } from './import_job_calls';
 import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
 import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
@@ -78,19 +80,25 @@ export class ApiService {
   }
 
   /** What importing the file would do; nothing is written. */
-  static previewImport(file: PickedFile): Promise<ImportOutcome> {
-    return ApiService._import(file, true);
+  static previewImport(file: PickedFile, onProgress?: (job: ImportJobModel) => void): Promise<ImportOutcome> {
+    return ApiService._import(file, true, onProgress);
   }
 
-  /** Adds the file's new rows to the books, all of them or none. */
-  static importTransactions(file: PickedFile): Promise<ImportOutcome> {
-    return ApiService._import(file, false);
+  /**
+   * Adds the file's new rows to the books, all of them or none. The server runs it as a job, whose
+   * state goes to `onProgress` until it is done.
+   */
+  static importTransactions(file: PickedFile, onProgress?: (job: ImportJobModel) => void): Promise<ImportOutcome> {
+    return ApiService._import(file, false, onProgress);
   }
 
-  private static async _import(file: PickedFile, dryRun: boolean): Promise<ImportOutcome> {
+  private static async _import(file: PickedFile, dryRun: boolean, onProgress: (job: ImportJobModel) => void = () => {}): Promise<ImportOutcome> {
     const path = dryRun ? '/api/import?dry_run=1' : '/api/import';
     const result = await uploadFile('Error importing transactions: ', path, file);
-    return result.ok ? { ok: true, report: ImportReportModel.fromJson(result.data) } : result;
+    if (!result.ok) return result;
+    // A small dry run is answered with its result; anything else with the job that works it out.
+    if (!ImportJobModel.isJob(result.data)) return { ok: true, report: ImportReportModel.fromJson(result.data) };
+    return followImportJob(ImportJobModel.fromJson(result.data), onProgress);
   }
 
   // --- end of the Excel workbook ---

@@ -80,6 +80,8 @@ export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]):
       const count = inBooks.get(booking);
       if (count !== undefined) inBooks.set(booking, count + 1);
     }
+    // A turn for other requests between pages: SQLite answers each page at once.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   const fresh: ImportEntry[] = [];
   let duplicates = 0;

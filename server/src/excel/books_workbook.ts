@@ -82,6 +82,9 @@ async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Wo
       addRow(sheet, [dateCell(t.tanggal), t.tipe, t.kategori, t.akun, jumlah, t.keterangan || null, t.akun_tujuan ?? null]);
     }
     await drained(output);
+    // SQLite answers a page at once, so without this turn the whole book would be written before
+    // any other request is looked at.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   sheet.commit();
 }

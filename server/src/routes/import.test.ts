@@ -20,10 +20,22 @@ describe('importing transactions', () => {
       headers: { ...bearer(token), 'content-type': contentType },
       payload: body,
     });
+  /** Follows the job the reply names, if any, until it is done; gives the job as last seen. */
+  const finished = async (token: string, reply: { json(): { data: Record<string, unknown> } }) => {
+    let job = reply.json().data;
+    while (job.status === 'berjalan') {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      job = (await t.app.inject({ url: `/api/import/jobs/${String(job.job_id)}`, headers: bearer(token) })).json().data;
+    }
+    return job;
+  };
   const importFile = async (token: string, body: string | Buffer, dryRun: boolean) => {
     const reply = await upload(token, body, dryRun ? '?dry_run=1' : '');
     expect(reply.statusCode, reply.body).toBe(200);
-    return reply.json().data;
+    if (dryRun) return reply.json().data;
+    const job = await finished(token, reply);
+    expect(job).toMatchObject({ status: 'selesai', pesan: null });
+    return job.hasil;
   };
   const list = async (token: string) =>
     (await t.app.inject({ url: '/api/transactions', headers: bearer(token) })).json().data as Array<Record<string, unknown>>;
@@ -194,40 +206,41 @@ describe('importing transactions', () => {
   };
 
   it.each([
-    { name: 'a workbook that unpacks to more than 64 MB', body: zipBomb, status: 413, message: 'Isi berkas Excel terlalu besar setelah dibuka (lebih dari 64 MB). Bagi menjadi beberapa berkas.' },
-    { name: 'a file over 10 MB', body: () => Buffer.alloc(10 * 1024 * 1024 + 1, 0x41), status: 413, message: FILE_TOO_LARGE_MESSAGE },
+    { name: 'a workbook that unpacks to more than 64 MB', body: zipBomb, message: 'Isi berkas Excel terlalu besar setelah dibuka (lebih dari 64 MB). Bagi menjadi beberapa berkas.' },
+    { name: 'a file over 10 MB', body: () => Buffer.alloc(10 * 1024 * 1024 + 1, 0x41), direct: true, message: FILE_TOO_LARGE_MESSAGE },
     {
       name: 'more than 50,000 rows',
       body: () => `Tanggal,Tipe,Kategori,Akun,Jumlah\n${'2026-03-01,Pengeluaran,Lain-lain,BCA,1\n'.repeat(50_001)}`,
-      status: 400,
       message: 'Berkas berisi lebih dari 50.000 baris transaksi. Bagi menjadi beberapa berkas, lalu impor satu per satu.',
     },
     {
       name: 'a header and 256 KB of empty lines',
       body: () => `Tanggal,Tipe,Kategori,Akun,Jumlah\n${'\n'.repeat(256 * 1024)}`,
-      status: 400,
       message: 'Berkas berisi lebih dari 100.000 baris (baris kosong ikut dihitung). Hapus baris kosong atau bagi menjadi beberapa berkas.',
     },
     {
       name: 'a file without the columns',
       body: () => 'Date,Amount\n2026-03-01,5000\n',
-      status: 400,
       message: 'Kolom Tanggal, Tipe, Kategori, Akun, Jumlah tidak ditemukan di baris judul. Baris pertama harus berisi kolom Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
     },
-    { name: 'an empty file', body: () => '\n\n', status: 400, message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' },
-    { name: 'a broken workbook', body: () => Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64, 1)]), status: 400, message: 'Berkas Excel tidak dapat dibaca. Pastikan berkasnya .xlsx yang utuh.' },
+    { name: 'an empty file', body: () => '\n\n', message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' },
+    { name: 'a broken workbook', body: () => Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64, 1)]), message: 'Berkas Excel tidak dapat dibaca. Pastikan berkasnya .xlsx yang utuh.' },
     {
       name: 'an old .xls workbook',
       body: () => Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]),
-      status: 400,
       message: 'Format Excel lama (.xls) tidak didukung. Simpan berkas sebagai .xlsx atau CSV, lalu coba lagi.',
     },
-    { name: 'an unclosed quote', body: () => 'Tanggal,Tipe,Kategori,Akun,Jumlah\n2026-03-01,"Pengeluaran', status: 400, message: 'Berkas CSV tidak dapat dibaca: ada tanda kutip (") yang tidak ditutup.' },
-  ])('refuses $name and adds nothing', async ({ body, status, message }) => {
+    { name: 'an unclosed quote', body: () => 'Tanggal,Tipe,Kategori,Akun,Jumlah\n2026-03-01,"Pengeluaran', message: 'Berkas CSV tidak dapat dibaca: ada tanda kutip (") yang tidak ditutup.' },
+  ])('refuses $name and adds nothing', async ({ body, direct = false, message }) => {
     const token = await t.signIn('fajar');
     const reply = await upload(token, await body());
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ status: 'error', message });
+    if (direct) {
+      // The body itself is refused before any job starts.
+      expect(reply.statusCode).toBe(413);
+      expect(reply.json()).toEqual({ status: 'error', message });
+    } else {
+      expect(await finished(token, reply)).toMatchObject({ status: 'gagal', pesan: message, hasil: null });
+    }
     expect(await list(token)).toEqual([]);
   });
 
