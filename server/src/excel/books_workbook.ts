@@ -22,7 +22,9 @@ type CellValue = ExcelJS.CellValue;
 const RUPIAH_FORMAT = '"Rp "#,##0;-"Rp "#,##0';
 const DATE_FORMAT = 'yyyy-mm-dd';
 const PERCENT_FORMAT = '0.00%';
-const PAGE_SIZE = 1_000;
+// A page is written between two turns of the event loop: small enough that the writing never holds
+// other requests up for long.
+const PAGE_SIZE = 250;
 
 interface Column {
   header: string;
