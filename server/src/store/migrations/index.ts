@@ -11,7 +11,7 @@ import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
 import * as booksVersions from './007_books_versions';
 import * as installmentPaidOn from './008_installment_paid_on';
-import * as firstAccount from './009_first_account';
+import * as firstAccountAndInsertVersions from './009_first_account_and_insert_versions';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -26,7 +26,7 @@ export const migrations: Record<string, StoreMigration> = {
   '006_budgets': budgets,
   '007_books_versions': booksVersions,
   '008_installment_paid_on': installmentPaidOn,
-  '009_first_account': firstAccount,
+  '009_first_account_and_insert_versions': firstAccountAndInsertVersions,
 };
 
 function migrator(store: Store): Migrator {
