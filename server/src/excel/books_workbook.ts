@@ -22,9 +22,10 @@ type CellValue = ExcelJS.CellValue;
 const RUPIAH_FORMAT = '"Rp "#,##0;-"Rp "#,##0';
 const DATE_FORMAT = 'yyyy-mm-dd';
 const PERCENT_FORMAT = '0.00%';
-// A page is written between two turns of the event loop: small enough that the writing never holds
-// other requests up for long.
-const PAGE_SIZE = 250;
+const PAGE_SIZE = 1_000;
+// Rows written between two turns of the event loop: few enough that the writing never holds other
+// requests up for long (SQLite answers a page at once, so its pages give no turn by themselves).
+const ROWS_PER_TURN = 250;
 
 interface Column {
   header: string;
@@ -77,16 +78,14 @@ async function drained(output: Writable): Promise<void> {
 
 async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Worksheet, output: Writable) {
   for await (const page of transactionPages(db, userId, { pageSize: PAGE_SIZE })) {
-    for (const t of page) {
+    for (const [index, t] of page.entries()) {
       // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
       const jumlah = t.arah === 'Keluar' ? -t.jumlah : t.jumlah;
       // An empty note or second wallet leaves its cell empty.
       addRow(sheet, [dateCell(t.tanggal), t.tipe, t.kategori, t.akun, jumlah, t.keterangan || null, t.akun_tujuan ?? null]);
+      if ((index + 1) % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     }
     await drained(output);
-    // SQLite answers a page at once, so without this turn the whole book would be written before
-    // any other request is looked at.
-    await new Promise((resolve) => setImmediate(resolve));
   }
   sheet.commit();
 }
