@@ -8,6 +8,7 @@
 // four processes would): at most one administrator each round.
 import { sql } from 'kysely';
 import { performance } from 'node:perf_hooks';
+import { JOB_FAILED_MESSAGE } from '../src/excel/import_jobs';
 import { openStore } from '../src/store/database';
 import { signInAccountUser } from '../src/store/users';
 import { engine, percentile, scratchDatabase, signInDirectly, startServerProcess } from './harness';
@@ -15,7 +16,6 @@ import type { SuiteResult } from './suite';
 
 const MB = 1024 * 1024;
 const HEADER = 'Tanggal;Tipe;Kategori;Akun;Jumlah;Keterangan\n';
-const JOB_FAILED = 'Impor gagal karena kesalahan pada server. Tidak ada transaksi yang ditambahkan.';
 
 function largestCsv(): string {
   const lines = [HEADER.trimEnd()];
@@ -67,7 +67,7 @@ export async function sendHostileRequests(url: string, owner: Record<string, str
       await new Promise((resolve) => setTimeout(resolve, 50));
       answer = (await (await fetch(`${url}/api/import/jobs/${answer.data.job_id}`, { headers: auth })).json()) as typeof answer;
     }
-    return { status: reply.status, fault: answer.data?.pesan === JOB_FAILED ? 'the import failed on the server' : undefined };
+    return { status: reply.status, fault: answer.data?.pesan === JOB_FAILED_MESSAGE ? 'the import failed on the server' : undefined };
   };
   let workbook: Blob | undefined;
 
