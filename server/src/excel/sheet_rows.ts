@@ -5,15 +5,17 @@
 //
 // exceljs's streaming reader is not used for workbooks: on Node 18 and later it loses zip entries
 // that arrive after the worksheets (exceljs issue 3064), and the streaming writer, ours included,
-// puts workbook.xml last. The upload is at most 10 MB, so the workbook is read whole instead, after
-// its unpacked size has been measured by inflating it once against a limit: a small zip can unpack
-// to gigabytes.
+// puts workbook.xml last. The upload is at most 10 MB, so the workbook is read whole instead, on a
+// worker thread, after its unpacked size has been measured by inflating it once against a limit: a
+// small zip can unpack to gigabytes.
 import { Readable } from 'node:stream';
-import ExcelJS from 'exceljs';
+import { Worker } from 'node:worker_threads';
+import type ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { ApiError } from '../http/api_error';
 import { csvRecords, UnclosedQuoteError } from './csv_records';
 import { decodeSheetText } from './sheet_text';
+import type { WorkbookRow, WorkerMessage } from './xlsx_sheet_worker';
 
 /** A cell as read: text, a number, a date (from a date cell), a boolean, or nothing. */
 export type SheetCell = string | number | Date | boolean | null;
@@ -64,27 +66,43 @@ async function checkUnpackedSize(zip: JSZip): Promise<void> {
   }
 }
 
-async function firstSheet(file: Buffer): Promise<ExcelJS.Worksheet> {
+// The worker is the source file while the sources run (tsx, the tests) and the bundled file beside
+// the server's bundle.
+const SHEET_WORKER = new URL(import.meta.url.endsWith('.ts') ? './xlsx_sheet_worker.ts' : './xlsx_sheet_worker.mjs', import.meta.url);
+
+/** The first sheet's rows, read on a worker thread; the worker ends when the reader stops. */
+async function* workbookRows(file: Buffer): AsyncGenerator<WorkbookRow> {
+  const worker = new Worker(SHEET_WORKER, { workerData: { file } });
+  const inbox: WorkerMessage[] = [];
+  let wake: (() => void) | undefined;
+  const deliver = (message: WorkerMessage) => {
+    inbox.push(message);
+    wake?.();
+  };
+  worker.on('message', deliver);
+  worker.on('error', (error) => deliver({ kind: 'unreadable', reason: error.message }));
+  worker.on('exit', () => deliver({ kind: 'unreadable', reason: 'the reader stopped' }));
+  try {
+    for (;;) {
+      while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      const message = inbox.shift() as WorkerMessage;
+      if (message.kind === 'done') return;
+      if (message.kind === 'unreadable') throw new ApiError(400, UNREADABLE_XLSX_MESSAGE, { cause: new Error(message.reason) });
+      yield* message.rows;
+    }
+  } finally {
+    void worker.terminate();
+  }
+}
+
+async function* xlsxRows(file: Buffer): AsyncIterable<SheetRow> {
   try {
     await checkUnpackedSize(await JSZip.loadAsync(file));
-    const workbook = await new ExcelJS.Workbook().xlsx.load(file as unknown as ExcelJS.Buffer);
-    const [sheet] = workbook.worksheets;
-    if (sheet !== undefined) return sheet;
   } catch (error) {
     if (error instanceof ApiError) throw error;
     throw new ApiError(400, UNREADABLE_XLSX_MESSAGE, { cause: error });
   }
-  throw new ApiError(400, UNREADABLE_XLSX_MESSAGE);
-}
-
-async function* xlsxRows(file: Buffer): AsyncIterable<SheetRow> {
-  const sheet = await firstSheet(file);
-  for (let number = 1; number <= sheet.rowCount; number++) {
-    const row = sheet.findRow(number);
-    if (row === undefined) continue;
-    const values = row.values as ExcelJS.CellValue[];
-    yield { number, cells: values.slice(1).map(cellOf) };
-  }
+  for await (const { number, values } of workbookRows(file)) yield { number, cells: Array.from(values, cellOf) };
 }
 
 // --- CSV ---
