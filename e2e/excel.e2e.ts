@@ -63,3 +63,28 @@ test('a new user imports a bank statement, sees it in Transaksi, and downloads t
     [new Date('2026-03-01T00:00:00Z'), 'Pengeluaran', 'Belanja Bulanan', 'BCA', 1_250_000, 'Belanja awal bulan'],
   ]);
 });
+
+test('a large statement imports as a job: the sheet shows its progress, then the result', async ({ page }) => {
+  const shell = await ShellPage.signedInAs(page, 'sari');
+  await SettingsPage.open(page);
+  const excel = new ExcelCardPage(page);
+  await excel.card.scrollIntoViewIfNeeded();
+  const lines = ['Tanggal;Tipe;Kategori;Akun;Jumlah;Keterangan'];
+  for (let i = 0; i < 30_000; i++) {
+    lines.push(`2026-02-${String((i % 28) + 1).padStart(2, '0')};Pengeluaran;Makanan & Minuman;GoPay;Rp ${(1_000 + i).toLocaleString('de-DE')};jajan nomor ${i}`);
+  }
+  // Over 1 MB: the preview too is worked out by a job, and the sheet still opens with its figures.
+  await excel.chooseFile('mutasi-setahun.csv', lines.join('\n'));
+  await excel.expectFigures({ fresh: '30.000', duplicates: '0', refused: '0' });
+
+  await excel.startImport('30.000');
+  await expect(excel.progress).toContainText(/Membaca dan memeriksa berkas…|Menyimpan [\d.]+ dari 30\.000 transaksi…/);
+  await shot(page, 'import_progress');
+  await expect(excel.previewSheet).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.getByText('30.000 transaksi berhasil diimpor.', { exact: true })).toBeVisible();
+
+  await shell.openTab('Transaksi');
+  const transactions = new TransactionsPage(page);
+  await transactions.refresh();
+  await expect(transactions.card('Makanan & Minuman').first()).toContainText('jajan nomor');
+});

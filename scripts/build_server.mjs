@@ -1,5 +1,5 @@
-// Bundles the server into one file for `npm start`, run by plain node: no TypeScript loader and no
-// second process at run time. Development and the tests keep running the sources through tsx.
+// Bundles the server into one file for `npm start` (and its workbook reader's worker beside it), run
+// by plain node: no TypeScript loader and no second process at run time. Development and the tests keep running the sources through tsx.
 // Run as its own process so esbuild never sits in the serving process's memory.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +10,18 @@ export const serverBundle = path.join(root, 'server', 'dist', 'main.mjs');
 
 /** `outfile` elsewhere than the bundle `npm start` runs is for tests. */
 export async function buildServerBundle(outfile = serverBundle) {
+  // The workbook reader's worker thread is a file of its own, next to the main one.
+  for (const [entry, file] of [
+    ['main.ts', outfile],
+    [path.join('excel', 'xlsx_sheet_worker.ts'), path.join(path.dirname(outfile), 'xlsx_sheet_worker.mjs')],
+  ]) {
+    await bundle(path.join(root, 'server', 'src', entry), file);
+  }
+}
+
+async function bundle(entry, outfile) {
   await esbuild.build({
-    entryPoints: [path.join(root, 'server', 'src', 'main.ts')],
+    entryPoints: [entry],
     outfile,
     bundle: true,
     platform: 'node',

@@ -50,6 +50,17 @@ export class ExcelCardPage {
     await expect(this.page.getByText(`${count} transaksi berhasil diimpor.`, { exact: true })).toBeVisible();
   }
 
+  /** The bar and its words while the server works on the import. */
+  get progress(): Locator {
+    return this.previewSheet.getByTestId('import-progress');
+  }
+
+  /** Presses the import button and waits for the sheet to show the import's progress. */
+  async startImport(count: string): Promise<void> {
+    await this.previewSheet.getByText(`Impor ${count} Transaksi`, { exact: true }).click();
+    await expect(this.progress.getByRole('progressbar')).toBeVisible();
+  }
+
   async cancel(): Promise<void> {
     await this.previewSheet.getByText('Batal', { exact: true }).click();
     await expect(this.previewSheet).toHaveCount(0);

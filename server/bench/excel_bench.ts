@@ -1,17 +1,25 @@
 // Times the workbook download and the import at size, through the real server listening on
-// loopback (SQLite file): 100,000 transactions imported as two CSV files of 50,000 rows (the most
-// one file may hold), the book exported at 50,000 and at 100,000 transactions and read to the end
-// by a client, a 50,000-row workbook of the app's own imported back, and a 50,000-row bank
-// statement (preamble, CR/DB markers, running balance) guessed and imported through its mapping.
-// Prints each step's time and the server process's peak memory during it.
+// loopback: 100,000 transactions imported as two CSV files of 50,000 rows (the most one file may
+// hold), the book exported at 50,000 and at 100,000 transactions and read to the end by a client, a
+// 50,000-row workbook of the app's own imported back, four 50,000-row imports of four users at
+// once, and a 50,000-row bank statement (preamble, CR/DB markers, running balance) guessed and
+// imported through its mapping. Prints each step's time, the server process's peak memory during
+// it, and the latency of /api/health asked over and over while the step runs: what everyone else
+// waits meanwhile.
 //
-//   npm run bench:excel      (at the root; takes about a minute)
+//   npm run bench:excel      (at the root; SQLite file, or a fresh PostgreSQL database beside
+//                             KIVORA_TEST_DATABASE_URL when that is set)
+//
+// KIVORA_BENCH_SERVER_ROOT and KIVORA_BENCH_NODE run the same steps against another checkout's
+// server (an older release, for the figures before a change): an import answered directly and one
+// answered with a job are both followed to their result.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { freshDatabase } from '../src/testing/test_app';
 
 const FILE_ROWS = 50_000;
 const WALLETS = ['BCA', 'SeaBank', 'Mandiri', 'BRI', 'Cash / Tunai', 'GoPay', 'OVO', 'DANA'];
@@ -83,15 +91,40 @@ function serverMemory(pid: number): { rss: number; peak: number } {
   return { rss: kilobytes('VmRSS'), peak: kilobytes('VmHWM') };
 }
 
-async function measured<T>(pid: number, name: string, step: () => Promise<T>): Promise<T> {
+/** Asks /api/health one request after another until `stop` resolves; gives each reply's time in ms. */
+async function healthLatencies(base: string, stop: Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  let stopped = false;
+  void stop.finally(() => (stopped = true));
+  while (!stopped) {
+    const started = performance.now();
+    await fetch(`${base}/api/health`).then((reply) => reply.arrayBuffer());
+    times.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return times;
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? NaN;
+}
+
+async function measured<T>(pid: number, base: string, name: string, step: () => Promise<T>): Promise<T> {
   fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
   const before = serverMemory(pid).rss;
   const started = performance.now();
-  const result = await step();
+  const work = step();
+  const health = healthLatencies(base, work.catch(() => undefined));
+  const result = await work;
   const seconds = (performance.now() - started) / 1000;
   const { peak } = serverMemory(pid);
+  const times = (await health).sort((a, b) => a - b);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-  console.log(`${name.padEnd(52)} ${seconds.toFixed(2).padStart(6)} s   server peak RSS ${mb(peak).padStart(6)} (+${mb(peak - before)} over the step's start)`);
+  const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+  console.log(
+    `${name.padEnd(56)} ${seconds.toFixed(2).padStart(6)} s   peak RSS ${mb(peak).padStart(6)} (+${mb(peak - before)})   ` +
+      `health p50 ${ms(percentile(times, 0.5))} p99 ${ms(percentile(times, 0.99))} max ${ms(times.at(-1) ?? NaN)}`,
+  );
   return result;
 }
 
@@ -106,15 +139,18 @@ async function freePort(): Promise<number> {
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-excel-bench-'));
+  const database = await freshDatabase(dir);
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const root = path.resolve(import.meta.dirname, '..', '..');
-  const server = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
+  const root = process.env.KIVORA_BENCH_SERVER_ROOT ?? path.resolve(import.meta.dirname, '..', '..');
+  const node = process.env.KIVORA_BENCH_NODE ?? process.execPath;
+  console.log(`${database.url.startsWith('sqlite:') ? 'SQLite' : 'PostgreSQL'}, the server of ${root} on Node ${process.env.KIVORA_BENCH_NODE ? '(given)' : process.version}`);
+  const server = spawn(node, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
       KIVORA_PORT: String(port),
-      KIVORA_DATABASE_URL: `sqlite:${path.join(dir, 'bench.db')}`,
+      KIVORA_DATABASE_URL: database.url,
       KIVORA_SECRET_KEY: Buffer.alloc(32, 7).toString('base64'),
       KIVORA_WEB_DIR: dir,
       KIVORA_LOG_LEVEL: 'warn',
@@ -131,7 +167,7 @@ async function main() {
   }
   // tsx runs the server in a child of its own: that child is the process that serves.
   const serving = Number(fs.readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/)[0]) || server.pid!;
-  const step = <T>(name: string, work: () => Promise<T>) => measured(serving, name, work);
+  const step = <T>(name: string, work: () => Promise<T>) => measured(serving, base, name, work);
   const signIn = async (account: string) => {
     const reply = await fetch(`${base}/api/auth/demo-login`, {
       method: 'POST',
@@ -140,14 +176,22 @@ async function main() {
     });
     return { authorization: `Bearer ${((await reply.json()) as { token: string }).token}` };
   };
-  const upload = async (auth: Record<string, string>, body: string | Blob, query = '') => {
+  // A statement's report also carries the mapping it read the file with and its balance check.
+  type Report = { baru: number; sudah_ada: number; ditolak: number; pemetaan?: Record<string, unknown>; saldo?: { cocok: boolean } | null };
+  type Job = { job_id: string; status: string; hasil: Report | null; pesan: string | null };
+  /** Uploads the file and gives its result, following the import's job when it is answered with one. */
+  const upload = async (auth: Record<string, string>, body: string | Blob, query = ''): Promise<Report> => {
     const reply = await fetch(`${base}/api/import${query}`, { method: 'POST', headers: { ...auth, 'content-type': 'text/csv' }, body });
-    const json = (await reply.json()) as {
-      data?: { baru: number; sudah_ada: number; ditolak: number; pemetaan?: Record<string, unknown>; saldo?: { cocok: boolean } | null };
-      message?: string;
-    };
+    const json = (await reply.json()) as { data?: Report | Job; message?: string };
     if (!reply.ok || json.data === undefined) throw new Error(`import refused: ${reply.status} ${json.message}`);
-    return json.data;
+    let data = json.data;
+    while ('job_id' in data && data.status === 'berjalan') {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      data = ((await (await fetch(`${base}/api/import/jobs/${data.job_id}`, { headers: auth })).json()) as { data: Job }).data;
+    }
+    if (!('job_id' in data)) return data;
+    if (data.hasil === null) throw new Error(`import failed: ${data.pesan}`);
+    return data.hasil;
   };
   /** Reads the download to its end, keeping only its size: what a browser saving it to disk holds. */
   const download = async (auth: Record<string, string>, keep = false) => {
@@ -188,6 +232,10 @@ async function main() {
     const imported = await step('import of the app’s own 50,000-row workbook', () => upload(rina, new Blob([file!])));
     if (imported.baru !== FILE_ROWS) throw new Error(`expected ${FILE_ROWS} new rows, got ${JSON.stringify(imported)}`);
 
+    const four = await Promise.all(['eka', 'fajar', 'gita', 'hadi'].map(signIn));
+    const results = await step('four 50,000-row imports at once (four users)', () => Promise.all(four.map((auth) => upload(auth, files[0]))));
+    if (results.some((result) => result.baru !== FILE_ROWS)) throw new Error(`expected ${FILE_ROWS} new rows each, got ${JSON.stringify(results)}`);
+
     const statement = statementFile();
     console.log(`\na bank statement of ${FILE_ROWS.toLocaleString('en')} rows, ${(statement.length / 1024 / 1024).toFixed(1)} MB`);
     const andi = await signIn('andi');
@@ -199,6 +247,7 @@ async function main() {
   } finally {
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,4 +1,4 @@
-// `npm run check:reliability`: the fuzz, isolation, load and crash suites against the real server,
+// `npm run check:reliability`: the fuzz, isolation, load, hostile-input and crash suites against the real server,
 // each bounded in time, on SQLite or (with KIVORA_TEST_DATABASE_URL) on PostgreSQL. Prints each
 // suite's figures and exits 1 when any suite found a fault. The crash suite kills SQLite's own
 // process, so it runs on SQLite only.
@@ -6,6 +6,7 @@
 //   KIVORA_FUZZ_SECONDS (20), KIVORA_LOAD_SECONDS (30), KIVORA_CRASH_ROUNDS (20) bound the suites.
 import { crashSuite } from './crash';
 import { fuzzSuite } from './fuzz';
+import { hostileSuite } from './hostile';
 import { engine } from './harness';
 import { isolationSuite } from './isolation';
 import { loadSuite } from './load';
@@ -21,6 +22,7 @@ const suites: Array<[string, () => Promise<SuiteResult>]> = [
   ['fuzz', () => fuzzSuite(setting('KIVORA_FUZZ_SECONDS', 20) * 1000)],
   ['isolation', () => isolationSuite()],
   ['load', () => loadSuite(setting('KIVORA_LOAD_SECONDS', 30))],
+  ['hostile', () => hostileSuite()],
 ];
 if (engine === 'SQLite') suites.push(['crash', () => crashSuite(setting('KIVORA_CRASH_ROUNDS', 20))]);
 

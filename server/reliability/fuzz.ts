@@ -1,5 +1,5 @@
 // Fuzz: generated requests over every route of the server's own route table (wrong types, NaN and
-// huge numbers, 100k-character texts, NUL and lone surrogates, `__proto__` members, broken JSON,
+// huge numbers, 100k-character texts, NUL and lone surrogates, `__proto__` members, broken and deeply nested JSON,
 // wrong methods and content types). Every reply must be in the envelope with the security
 // headers, none may be a 5xx, and a refusal (4xx) must leave every row as it was.
 import { createHash } from 'node:crypto';
@@ -94,6 +94,10 @@ function bodyFor(route: Route): fc.Arbitrary<Body> {
     '{"constructor":{"prototype":{"is_admin":true}}}',
     '\u0000',
     `{"keterangan":"${'x'.repeat(70_000)}"}`,
+    // Deep nesting: 30,000 arrays in 60 KB, objects past the depth bound, brackets never closed.
+    `{"email":"a","x":${'['.repeat(30_000)}${']'.repeat(30_000)}}`,
+    `{"email":"a","x":${'{"x":'.repeat(70)}1${'}'.repeat(70)}}`,
+    '['.repeat(60_000),
     '',
   );
   const contentType = fc.constantFrom(

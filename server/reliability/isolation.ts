@@ -32,14 +32,25 @@ export async function isolationSuite(): Promise<SuiteResult> {
       if (reply.statusCode !== 200) throw new Error(`${url}: ${reply.statusCode} ${reply.body}`);
       return reply.json().data;
     };
-    const ids: Record<string, number> = {
+    const importJob = await t.app.inject({
+      method: 'POST',
+      url: '/api/import',
+      headers: { ...bearer(owner), 'content-type': 'text/csv' },
+      payload: 'Tanggal,Tipe,Kategori,Akun,Jumlah\n2026-03-01,Pengeluaran,Lain-lain,BCA,1000\n',
+    });
+    const ids: Record<string, number | string> = {
       '/api/transactions': (await post('/api/transactions', { tanggal: '2026-03-15', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: 5e6 })).id_transaksi,
       '/api/installments': (await post('/api/installments', { nama: 'Motor', cicilan_bulanan: 750_000, tenor: 24 })).id_cicilan,
       '/api/assets': (await post('/api/assets', { nama: 'BBCA', total_modal: 4e6, nilai_saat_ini: 5e6 })).id_aset,
       '/api/recurring': (
         await post('/api/recurring', { tipe: 'Pengeluaran', kategori: 'Hiburan', akun: 'BCA', jumlah: 54_000, satuan: 'bulan', setiap: 1, tgl: 28, mulai: '2099-01-01', mode: 'Konfirmasi' })
       ).id_rutin,
+      '/api/import/jobs': importJob.json().data.job_id,
     };
+    // The import adds its row on its own time: the owner's books are compared once it is done.
+    while ((await t.app.inject({ url: `/api/import/jobs/${ids['/api/import/jobs']}`, headers: bearer(owner) })).json().data.status === 'berjalan') {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     const ownerView = async () =>
       JSON.stringify(
         await Promise.all(

@@ -14,6 +14,7 @@ import { ApiError } from './http/api_error';
 import { handleError } from './http/error_handler';
 import { tagRepliesWithBooksVersion } from './http/books_version_etag';
 import { honourIdempotencyKeys } from './http/idempotency';
+import { ImportJobs } from './excel/import_jobs';
 import { acceptJsonBodiesOnly } from './http/json_body';
 import { clientErrorHandler, routingErrorHandler } from './http/outside_routes';
 import { OneLinePerRequest } from './http/request_log';
@@ -115,6 +116,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onReady', async () => scheduler.start());
   app.addHook('onClose', async () => scheduler.stop());
+  // A closing server lets its imports finish (each is one transaction) before the store closes.
+  const importJobs = new ImportJobs({ clock, log: app.log.child({ component: 'import' }) });
+  app.addHook('onClose', async () => importJobs.settled());
 
   installRequireUser(app, { db: store.db, settings, clock });
   honourIdempotencyKeys(app, { db: store.db, clock });
@@ -131,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signInRateLimit: options.signInRateLimit ?? { max: 10, timeWindowMs: 60_000 },
     botLinkRateLimit: options.botLinkRateLimit ?? { max: 10, timeWindowMs: 15 * 60_000 },
     botRunner,
+    importJobs,
   });
   await serveWebApp(app, settings.webDir);
   return app;

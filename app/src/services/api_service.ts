@@ -1,4 +1,5 @@
 import { AssetModel } from '../models/asset_model';
+import { ImportJobModel } from '../models/import_job_model';
 import { ImportReportModel } from '../models/import_report_model';
 import { InstallmentModel } from '../models/installment_model';
 import { RecurringRuleModel, UpcomingModel, type RecurringMode, type ScheduleUnit } from '../models/recurring_model';
@@ -12,6 +13,7 @@ import { TrendMonthModel } from '../models/trend_model';
 import { saveAndShareFile } from '../platform/file_sharing';
 import type { PickedFile } from '../platform/picked_file';
 import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
+import { followImportJob } from './import_job_calls';
 import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
 import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
@@ -20,6 +22,12 @@ import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcom
 function transactionNote(transaction: TransactionModel): string {
   const what = transaction.isTransfer ? `${transaction.akun} → ${transaction.akun_tujuan}` : transaction.kategori;
   return [transaction.tipe, what, formatRupiah(transaction.jumlah)].join(' • ');
+}
+
+export interface ImportOptions {
+  /** How a bank's or e-wallet's statement is read; left out for our own columns. */
+  mapping?: JsonObject;
+  onProgress?: (job: ImportJobModel) => void;
 }
 
 /** `statement` is set when the file is a bank's or e-wallet's statement rather than our own columns. */
@@ -134,24 +142,32 @@ export class ApiService {
   }
 
   /** What importing the file would do; nothing is written. */
-  static previewImport(file: PickedFile, mapping?: JsonObject): Promise<ImportOutcome> {
-    return ApiService._import(file, true, mapping);
+  static previewImport(file: PickedFile, options: ImportOptions = {}): Promise<ImportOutcome> {
+    return ApiService._import(file, true, options);
   }
 
-  /** Adds the file's new rows to the books, all of them or none; a statement needs its mapping. */
-  static importTransactions(file: PickedFile, mapping?: JsonObject): Promise<ImportOutcome> {
-    return ApiService._import(file, false, mapping);
+  /**
+   * Adds the file's new rows to the books, all of them or none; a statement needs its mapping. The
+   * server runs our own columns' import as a job, whose state goes to `onProgress` until it is done.
+   */
+  static importTransactions(file: PickedFile, options: ImportOptions = {}): Promise<ImportOutcome> {
+    return ApiService._import(file, false, options);
   }
 
-  private static async _import(file: PickedFile, dryRun: boolean, mapping?: JsonObject): Promise<ImportOutcome> {
+  private static async _import(file: PickedFile, dryRun: boolean, { mapping, onProgress = () => {} }: ImportOptions): Promise<ImportOutcome> {
     const path = withQuery('/api/import', [
       ['dry_run', dryRun ? 1 : undefined],
       ['pemetaan', mapping === undefined ? undefined : JSON.stringify(mapping)],
     ]);
     const result = await uploadFile('Error importing transactions: ', path, file);
     if (!result.ok) return result;
-    const statement = StatementPreviewModel.isStatement(result.data) ? StatementPreviewModel.fromJson(result.data) : null;
-    return { ok: true, report: ImportReportModel.fromJson(result.data), statement };
+    // A statement and a small dry run are answered with their result; anything else with the job that works it out.
+    if (!ImportJobModel.isJob(result.data)) {
+      const statement = StatementPreviewModel.isStatement(result.data) ? StatementPreviewModel.fromJson(result.data) : null;
+      return { ok: true, report: ImportReportModel.fromJson(result.data), statement };
+    }
+    const outcome = await followImportJob(ImportJobModel.fromJson(result.data), onProgress);
+    return outcome.ok ? { ...outcome, statement: null } : outcome;
   }
 
   // --- end of the Excel workbook ---

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { requireHundredths } from './money';
 import { importTransactions } from './transaction_import';
-import { recordTransaction, type TransactionInput } from './transactions';
+import { recordMany, type TransactionInput } from './transactions';
 
 const row = (day: number): TransactionInput => ({
   tanggal: `2026-03-${String(day).padStart(2, '0')}`,
@@ -25,12 +25,18 @@ describe('importTransactions', () => {
 
   it('adds nothing, not even a month total, when one write fails part-way', async () => {
     let writes = 0;
-    const failingThird: typeof recordTransaction = (db, id, input, now) => {
-      if (++writes === 3) throw new Error('disk full');
-      return recordTransaction(db, id, input, now);
+    const failingSecond: typeof recordMany = (trx, id, rows, now) => {
+      if (++writes === 2) throw new Error('disk full');
+      return recordMany(trx, id, rows, now);
     };
-    await expect(importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4)], 0, { recordTransaction: failingThird })).rejects.toThrow('disk full');
-    expect(writes).toBe(3);
+    const progress: number[] = [];
+    const failing = importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4)], 0, {
+      rowsPerChunk: 2,
+      recordMany: failingSecond,
+      onProgress: (written) => progress.push(written),
+    });
+    await expect(failing).rejects.toThrow('disk full');
+    expect(progress).toEqual([2]);
     expect(await t.store.db.selectFrom('transactions').selectAll().where('user_id', '=', userId).execute()).toEqual([]);
     expect(await t.store.db.selectFrom('wallet_month_totals').selectAll().where('user_id', '=', userId).execute()).toEqual([]);
 

@@ -1,20 +1,21 @@
 // Importing transactions into a user's books. A row that the books already hold (the same date,
 // type, category, wallets, amount and note) is not added again, counted as often as it stands in
 // the books: a file with two equal coffees adds both the first time and neither the second. The
-// real import writes every new row through the books' own writes (`recordTransaction`, or
-// `recordAdjustment` for a balance adjustment) inside one database transaction, so the books get
-// all of them or none.
+// real import writes the new rows through the books' own batch write (`recordMany`, which keeps the
+// month totals as single writes do) inside one database transaction, so the books get all of them
+// or none; between chunks it reports progress and lets other requests run.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import type { Hundredths } from './money';
 import {
   ADJUSTMENT,
   ADJUSTMENT_CATEGORY,
-  recordAdjustment,
-  recordTransaction,
+  recordMany,
+  storedFields,
   transactionPages,
   TRANSFER,
   TRANSFER_CATEGORY,
+  type StoredFields,
   type TransactionInput,
   type TransactionJson,
 } from './transactions';
@@ -37,9 +38,12 @@ export interface ImportSplit {
   duplicates: number;
 }
 
-export interface ImportDeps {
-  /** The books' write of an entry; replaceable so a test can make one write fail. */
-  recordTransaction: typeof recordTransaction;
+export interface ImportOptions {
+  /** Told how many of the new rows are written, after every chunk. */
+  onProgress?: (written: number, total: number) => void;
+  rowsPerChunk?: number;
+  /** The books' batch write; replaceable so a test can make one write fail. */
+  recordMany?: typeof recordMany;
 }
 
 /** `signed` in hundredths of a rupiah: an entry's own amount, a booked row's from its rupiah. */
@@ -76,6 +80,8 @@ export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]):
       const count = inBooks.get(booking);
       if (count !== undefined) inBooks.set(booking, count + 1);
     }
+    // A turn for other requests between pages: SQLite answers each page at once.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   const fresh: ImportEntry[] = [];
   let duplicates = 0;
@@ -92,14 +98,20 @@ export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]):
   return { fresh, duplicates };
 }
 
+function stored(entry: ImportEntry): StoredFields {
+  if (entry.tipe === ADJUSTMENT) return { ...entry, kategori: ADJUSTMENT_CATEGORY, akun_tujuan: null };
+  return storedFields(entry);
+}
+
 /** Adds the rows the books lack, all in one database transaction; gives what was added and skipped. */
 export function importTransactions(
   db: Kysely<Database>,
   userId: number,
   rows: ImportEntry[],
   now: number,
-  deps: ImportDeps = { recordTransaction },
+  options: ImportOptions = {},
 ): Promise<ImportSplit> {
+  const { onProgress, rowsPerChunk = 2_000, recordMany: write = recordMany } = options;
   return db.transaction().execute(async (trx) => {
     // Touching the user's row first makes two imports of one user wait for each other, so both
     // cannot find the same rows missing and add them twice.
@@ -109,9 +121,11 @@ export function importTransactions(
       .where('id', '=', userId)
       .execute();
     const split = await splitNewRows(trx, userId, rows);
-    for (const row of split.fresh) {
-      if (row.tipe === ADJUSTMENT) await recordAdjustment(trx, userId, row, now);
-      else await deps.recordTransaction(trx, userId, row, now);
+    for (let from = 0; from < split.fresh.length; from += rowsPerChunk) {
+      await write(trx, userId, split.fresh.slice(from, from + rowsPerChunk).map(stored), now);
+      onProgress?.(Math.min(from + rowsPerChunk, split.fresh.length), split.fresh.length);
+      // On PostgreSQL other requests run on other connections meanwhile; the event loop is theirs too.
+      await new Promise((resolve) => setImmediate(resolve));
     }
     return split;
   });

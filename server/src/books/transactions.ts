@@ -48,7 +48,7 @@ export interface TransactionJson {
   keterangan: string;
 }
 
-type StoredFields = Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah' | 'keterangan'>;
+export type StoredFields = Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah' | 'keterangan'>;
 
 export interface TransactionFilter {
   tipe?: TransactionType;
@@ -253,6 +253,78 @@ async function insertRow(
     .executeTakeFirstOrThrow();
   await addRow(trx, userId, row);
   return id;
+}
+
+// Rows per statement when many are recorded at once: well inside both engines' bound on a
+// statement's parameters, and large enough that 50,000 rows take a hundred statements, not 200,000.
+const ROWS_PER_INSERT = 500;
+
+/**
+ * Records many valid rows at once (an import) inside the caller's transaction: multi-row inserts,
+ * and each month total raised once by the sum and count of the rows that touch it, exactly as
+ * recording the rows one by one would leave the totals.
+ */
+export async function recordMany(trx: Transaction<Database>, userId: number, rows: StoredFields[], now: number): Promise<void> {
+  for (let from = 0; from < rows.length; from += ROWS_PER_INSERT) {
+    const batch = rows.slice(from, from + ROWS_PER_INSERT);
+    await trx
+      .insertInto('transactions')
+      .values(batch.map((row) => ({ user_id: userId, ...row, created_at: now })))
+      .execute();
+  }
+  const wallets = new Map<string, { akun: string; month: string; net: number; rows: number }>();
+  const categories = new Map<string, { month: string; tipe: string; kategori: string; total: number; rows: number }>();
+  for (const row of rows) {
+    const month = monthOf(row.tanggal);
+    for (const [akun, delta] of walletChanges(row)) {
+      const key = `${akun}\u0000${month}`;
+      let total = wallets.get(key);
+      if (total === undefined) wallets.set(key, (total = { akun, month, net: 0, rows: 0 }));
+      total.net += delta;
+      total.rows++;
+    }
+    const category = categoryKey(userId, row);
+    if (category === undefined) continue;
+    const key = `${category.month}\u0000${category.tipe}\u0000${category.kategori}`;
+    let total = categories.get(key);
+    if (total === undefined) categories.set(key, (total = { ...category, total: 0, rows: 0 }));
+    total.total += row.jumlah;
+    total.rows++;
+  }
+  const walletTotals = [...wallets.values()];
+  for (let from = 0; from < walletTotals.length; from += ROWS_PER_INSERT) {
+    await trx
+      .insertInto('wallet_month_totals')
+      .values(
+        walletTotals
+          .slice(from, from + ROWS_PER_INSERT)
+          .map(({ akun, month, net, rows: count }) => ({ user_id: userId, akun, month, net: toHundredths(net), row_count: count })),
+      )
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
+          net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
+          row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+        })),
+      )
+      .execute();
+  }
+  const categoryTotals = [...categories.values()];
+  for (let from = 0; from < categoryTotals.length; from += ROWS_PER_INSERT) {
+    await trx
+      .insertInto('category_month_totals')
+      .values(
+        categoryTotals
+          .slice(from, from + ROWS_PER_INSERT)
+          .map(({ month, tipe, kategori, total, rows: count }) => ({ user_id: userId, month, tipe, kategori, total: toHundredths(total), row_count: count })),
+      )
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
+          total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
+          row_count: eb('category_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+        })),
+      )
+      .execute();
+  }
 }
 
 /**

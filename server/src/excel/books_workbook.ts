@@ -13,6 +13,7 @@ import { listAssets } from '../books/portfolio';
 import { monthlySummary, type AmountEntries } from '../books/summary';
 import { transactionPages } from '../books/transactions';
 import type { Database } from '../store/schema';
+import { encodeSheetText } from './sheet_text';
 
 type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
@@ -24,6 +25,9 @@ const RUPIAH_SEN_FORMAT = '"Rp "#,##0.00;-"Rp "#,##0.00';
 const DATE_FORMAT = 'yyyy-mm-dd';
 const PERCENT_FORMAT = '0.00%';
 const PAGE_SIZE = 1_000;
+// Rows written between two turns of the event loop: few enough that the writing never holds other
+// requests up for long (SQLite answers a page at once, so its pages give no turn by themselves).
+const ROWS_PER_TURN = 250;
 
 /** The rupiah format that shows every digit the amount has. */
 export function rupiahFormat(amount: number): string {
@@ -71,7 +75,7 @@ function addHeaderRow(sheet: Worksheet, headers: string[]): void {
 }
 
 function addRow(sheet: Worksheet, values: CellValue[]): void {
-  const row = sheet.addRow(values);
+  const row = sheet.addRow(values.map((value) => (typeof value === 'string' ? encodeSheetText(value) : value)));
   // A column's format is whole rupiah; an amount with sen gets its own.
   values.forEach((value, index) => {
     if (typeof value === 'number' && !Number.isInteger(value) && sheet.getColumn(index + 1).numFmt === RUPIAH_FORMAT) {
@@ -98,11 +102,12 @@ async function drained(output: Writable): Promise<void> {
 
 async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Worksheet, output: Writable) {
   for await (const page of transactionPages(db, userId, { pageSize: PAGE_SIZE })) {
-    for (const t of page) {
+    for (const [index, t] of page.entries()) {
       // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
       const jumlah = t.arah === 'Keluar' ? -t.jumlah : t.jumlah;
       // An empty note or second wallet leaves its cell empty.
       addRow(sheet, [dateCell(t.tanggal), t.tipe, t.kategori, t.akun, jumlah, t.keterangan || null, t.akun_tujuan ?? null]);
+      if ((index + 1) % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     }
     await drained(output);
   }

@@ -1,19 +1,21 @@
 // The rows of an uploaded file, whatever it is: an xlsx workbook (its first sheet, read by exceljs)
-// or CSV text (csv-parse, with the field delimiter discovered among
+// or CSV text (read in one linear pass, with the field delimiter discovered among
 // comma, semicolon and tab: spreadsheet apps in Indonesian locales write semicolons). Each row
 // carries its number as a spreadsheet shows it, so a refusal can name the row the user sees.
 //
 // exceljs's streaming reader is not used for workbooks: on Node 18 and later it loses zip entries
 // that arrive after the worksheets (exceljs issue 3064), and the streaming writer, ours included,
-// puts workbook.xml last. The upload is at most 10 MB, so the workbook is read whole instead, after
-// its unpacked size has been measured by inflating it once against a limit: a small zip can unpack
-// to gigabytes.
+// puts workbook.xml last. The upload is at most 10 MB, so the workbook is read whole instead, on a
+// worker thread, after its unpacked size has been measured by inflating it once against a limit: a
+// small zip can unpack to gigabytes.
 import { Readable } from 'node:stream';
-import { parse as parseCsv } from 'csv-parse';
-import { parse as parseCsvNow } from 'csv-parse/sync';
-import ExcelJS from 'exceljs';
+import { Worker } from 'node:worker_threads';
+import type ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { ApiError } from '../http/api_error';
+import { csvRecords, UnclosedQuoteError } from './csv_records';
+import { decodeSheetText } from './sheet_text';
+import type { WorkbookRow, WorkerMessage } from './xlsx_sheet_worker';
 
 /** A cell as read: text, a number, a date (from a date cell), a boolean, or nothing. */
 export type SheetCell = string | number | Date | boolean | null;
@@ -47,10 +49,9 @@ export function isWorkbook(file: Buffer): boolean {
 
 function cellOf(value: ExcelJS.CellValue | undefined): SheetCell {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value instanceof Date) {
-    return value;
-  }
-  if ('richText' in value) return value.richText.map((part) => part.text).join('');
+  if (typeof value === 'string') return decodeSheetText(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof Date) return value;
+  if ('richText' in value) return decodeSheetText(value.richText.map((part) => part.text).join(''));
   if ('formula' in value || 'sharedFormula' in value) return cellOf(value.result as ExcelJS.CellValue);
   if ('hyperlink' in value) return typeof value.text === 'string' ? value.text : cellOf(value.text as ExcelJS.CellValue);
   if ('error' in value) return value.error;
@@ -69,27 +70,43 @@ async function checkUnpackedSize(zip: JSZip): Promise<void> {
   }
 }
 
-async function firstSheet(file: Buffer): Promise<ExcelJS.Worksheet> {
+// The worker is the source file while the sources run (tsx, the tests) and the bundled file beside
+// the server's bundle.
+const SHEET_WORKER = new URL(import.meta.url.endsWith('.ts') ? './xlsx_sheet_worker.ts' : './xlsx_sheet_worker.mjs', import.meta.url);
+
+/** The first sheet's rows, read on a worker thread; the worker ends when the reader stops. */
+async function* workbookRows(file: Buffer): AsyncGenerator<WorkbookRow> {
+  const worker = new Worker(SHEET_WORKER, { workerData: { file } });
+  const inbox: WorkerMessage[] = [];
+  let wake: (() => void) | undefined;
+  const deliver = (message: WorkerMessage) => {
+    inbox.push(message);
+    wake?.();
+  };
+  worker.on('message', deliver);
+  worker.on('error', (error) => deliver({ kind: 'unreadable', reason: error.message }));
+  worker.on('exit', () => deliver({ kind: 'unreadable', reason: 'the reader stopped' }));
+  try {
+    for (;;) {
+      while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      const message = inbox.shift() as WorkerMessage;
+      if (message.kind === 'done') return;
+      if (message.kind === 'unreadable') throw new ApiError(400, UNREADABLE_XLSX_MESSAGE, { cause: new Error(message.reason) });
+      yield* message.rows;
+    }
+  } finally {
+    void worker.terminate();
+  }
+}
+
+async function* xlsxRows(file: Buffer): AsyncIterable<SheetRow> {
   try {
     await checkUnpackedSize(await JSZip.loadAsync(file));
-    const workbook = await new ExcelJS.Workbook().xlsx.load(file as unknown as ExcelJS.Buffer);
-    const [sheet] = workbook.worksheets;
-    if (sheet !== undefined) return sheet;
   } catch (error) {
     if (error instanceof ApiError) throw error;
     throw new ApiError(400, UNREADABLE_XLSX_MESSAGE, { cause: error });
   }
-  throw new ApiError(400, UNREADABLE_XLSX_MESSAGE);
-}
-
-async function* xlsxRows(file: Buffer): AsyncIterable<SheetRow> {
-  const sheet = await firstSheet(file);
-  for (let number = 1; number <= sheet.rowCount; number++) {
-    const row = sheet.findRow(number);
-    if (row === undefined) continue;
-    const values = row.values as ExcelJS.CellValue[];
-    yield { number, cells: values.slice(1).map(cellOf) };
-  }
+  for await (const { number, values } of workbookRows(file)) yield { number, cells: Array.from(values, cellOf) };
 }
 
 // --- CSV ---
@@ -98,15 +115,21 @@ const DELIMITERS = [',', ';', '\t'];
 // The header row is looked for in the file's first characters only.
 const HEADER_SAMPLE_LENGTH = 64 * 1024;
 
+/** The delimiter that splits the sample's first line that is not empty into the most fields. */
 function fieldDelimiter(text: string): string {
   const sample = text.slice(0, HEADER_SAMPLE_LENGTH);
   let best = { delimiter: DELIMITERS[0], fields: 0 };
   for (const delimiter of DELIMITERS) {
     let header: string[] = [];
     try {
-      [header = []] = parseCsvNow(sample, { bom: true, delimiter, to: 1, skip_empty_lines: true, relax_quotes: true, relax_column_count: true }) as string[][];
+      for (const record of csvRecords(sample, delimiter)) {
+        if (record.length > 1 || record[0] !== '') {
+          header = record;
+          break;
+        }
+      }
     } catch {
-      // Not this delimiter.
+      // The sample may cut a quoted field short.
     }
     if (header.length > best.fields) best = { delimiter, fields: header.length };
   }
@@ -124,15 +147,11 @@ export function decodeText(file: Buffer): string {
 
 async function* csvRows(file: Buffer, delimiter?: string): AsyncIterable<SheetRow> {
   const text = decodeText(file);
-  const parser = Readable.from([text]).pipe(
-    parseCsv({ bom: true, delimiter: delimiter ?? fieldDelimiter(text), relax_column_count: true }),
-  );
   let number = 0;
   try {
-    for await (const record of parser as AsyncIterable<string[]>) {
-      yield { number: ++number, cells: record };
-    }
+    for (const record of csvRecords(text, delimiter ?? fieldDelimiter(text))) yield { number: ++number, cells: record };
   } catch (error) {
-    throw new ApiError(400, UNREADABLE_CSV_MESSAGE, { cause: error });
+    if (error instanceof UnclosedQuoteError) throw new ApiError(400, UNREADABLE_CSV_MESSAGE, { cause: error });
+    throw error;
   }
 }

@@ -14,7 +14,7 @@ import { decodeText, isWorkbook, sheetRows, type SheetCell, type SheetRow } from
 import { guessDelimiter, guessMapping } from './statement_guess';
 import { NO_WALLET_MESSAGE, readStatement, splitHeader, type BalanceCheck, type CategoryRule, type StatementEntry, type StatementMapping } from './statement_mapping';
 import { mappingFromJson } from './statement_mapping_input';
-import { EMPTY_FILE_MESSAGE, MAX_IMPORT_ROWS, TOO_MANY_ROWS_MESSAGE } from './transaction_rows';
+import { EMPTY_FILE_MESSAGE, MAX_IMPORT_LINES, MAX_IMPORT_ROWS, TOO_MANY_LINES_MESSAGE, TOO_MANY_ROWS_MESSAGE } from './transaction_rows';
 
 export const NEEDS_MAPPING_MESSAGE =
   'Berkas ini bukan format Excel Kivora. Tentukan dulu kolom tanggal, keterangan dan jumlahnya di pratinjau, lalu impor.';
@@ -75,7 +75,10 @@ const cellText = (cell: SheetCell | undefined) =>
 
 async function fileRows(file: Buffer, delimiter: string | undefined): Promise<SheetRow[]> {
   const rows: SheetRow[] = [];
+  let lines = 0;
   for await (const row of sheetRows(file, { delimiter })) {
+    // Blank lines are left out of the rows but not of the bound: a file of newlines is work too.
+    if (++lines > MAX_IMPORT_LINES) throw new ApiError(400, TOO_MANY_LINES_MESSAGE);
     if (row.cells.every((cell) => cellText(cell) === '')) continue;
     if (rows.length >= MAX_FILE_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
     rows.push(row);

@@ -14,6 +14,10 @@ import type { SheetCell, SheetRow } from './sheet_rows';
 export const MAX_IMPORT_ROWS = 50_000;
 export const TOO_MANY_ROWS_MESSAGE =
   'Berkas berisi lebih dari 50.000 baris transaksi. Bagi menjadi beberapa berkas, lalu impor satu per satu.';
+/** Every row of the sheet counts here, empty ones too, so the reading's work has a bound whatever the rows hold. */
+export const MAX_IMPORT_LINES = 100_000;
+export const TOO_MANY_LINES_MESSAGE =
+  'Berkas berisi lebih dari 100.000 baris (baris kosong ikut dihitung). Hapus baris kosong atau bagi menjadi beberapa berkas.';
 export const EMPTY_FILE_MESSAGE = 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.';
 
 // The same bounds as a transaction recorded in the app.
@@ -65,12 +69,15 @@ export function readDate(cell: SheetCell): string | undefined {
 }
 
 // "1.500.000" and "1.500.000,50" (Indonesian groups), "1500000,5", "1500000.50", "1,500,000.50".
-// A decimal part has at most two digits, so "1.500" and "1,500" are both fifteen hundred.
+// A decimal part has at most two digits, so "1.500" and "1,500" are both fifteen hundred; a first
+// group is never 0, so "0,001" and "0.001" are a thousandth, read as such and refused by the
+// decimals rule rather than taken for one rupiah.
 const AMOUNT_FORMS: Array<[RegExp, (text: string) => string]> = [
-  [/^\d{1,3}(\.\d{3})+(,\d{1,2})?$/, (text) => text.replace(/\./g, '').replace(',', '.')],
+  [/^[1-9]\d{0,2}(\.\d{3})+(,\d{1,2})?$/, (text) => text.replace(/\./g, '').replace(',', '.')],
   [/^\d+,\d{1,2}$/, (text) => text.replace(',', '.')],
   [/^\d+(\.\d{1,2})?$/, (text) => text],
-  [/^\d{1,3}(,\d{3})+(\.\d{1,2})?$/, (text) => text.replace(/,/g, '')],
+  [/^[1-9]\d{0,2}(,\d{3})+(\.\d{1,2})?$/, (text) => text.replace(/,/g, '')],
+  [/^\d+[.,]\d{3,}$/, (text) => text.replace(',', '.')],
 ];
 
 /** The amount of a number cell or of a typed rupiah text ("Rp 1.500.000"); NaN when it is neither. */
@@ -94,7 +101,9 @@ function amountProblem(amount: number, shown: string, signed: boolean): string |
   if (signed ? amount === 0 : amount <= 0) return signed ? 'Jumlah penyesuaian tidak boleh 0.' : 'Jumlah harus lebih dari 0.';
   if (Math.abs(amount) > MAX_RUPIAH) return 'Jumlah terlalu besar.';
   const hundredths = Math.abs(amount) * 100;
-  if (Math.abs(hundredths - Math.round(hundredths)) > 1e-6 * Math.max(1, hundredths)) {
+  // A spreadsheet's own sums (0.1 + 0.2) miss a hundredth by a few units in the last place of the
+  // number; a third decimal (12345.675) misses it by far more, at any size.
+  if (Math.abs(hundredths - Math.round(hundredths)) > Math.max(1e-6, hundredths * 2 ** -48)) {
     return 'Jumlah paling banyak dua angka di belakang koma.';
   }
   return undefined;
@@ -199,15 +208,21 @@ function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string
   return { tanggal, tipe: kind, kategori, akun, jumlah, keterangan };
 }
 
+// Rows read between two turns of the event loop, so a large file never holds other requests up for long.
+const ROWS_PER_TURN = 500;
+
 /**
- * Reads every row after the header. Empty rows are skipped; more than 50,000 transaction rows, a
- * file without the columns, or an empty file are refused with ApiError 400.
+ * Reads every row after the header. Empty rows are skipped; more than 50,000 transaction rows or
+ * 100,000 rows in all, a file without the columns, or an empty file are refused with ApiError 400.
  */
 export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promise<ReadRows> {
   const result: ReadRows = { accepted: [], refused: [] };
   let columns: ColumnIndex | undefined;
   let count = 0;
+  let lines = 0;
   for await (const { number, cells } of rows) {
+    if (++lines > MAX_IMPORT_LINES) throw new ApiError(400, TOO_MANY_LINES_MESSAGE);
+    if (lines % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     if (cells.every(isBlank)) continue;
     if (columns === undefined) {
       columns = columnIndex(cells);

@@ -12,21 +12,35 @@ export function isWellFormed(text: string): boolean {
   return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
 }
 
+interface Pending {
+  value: unknown;
+  key: string;
+  parent: Pending | undefined;
+}
+
+/** The member names from the top down to `at`, joined by dots. */
+function pathOf(at: Pending | undefined): string {
+  const keys: string[] = [];
+  for (let step = at; step?.parent !== undefined; step = step.parent) keys.push(step.key);
+  return keys.reverse().join('.');
+}
+
 /** The dotted path of the first malformed text (a member name or a value) in a parsed body, query or path. */
 export function malformedTextMember(value: unknown): string | undefined {
-  // An explicit stack: a 64 KiB body can nest deeper than the call stack goes.
-  const pending: Array<{ value: unknown; path: string[] }> = [{ value, path: [] }];
+  // An explicit stack, and each entry links to its parent instead of carrying a copy of its path:
+  // the walk stays linear however deep the value nests.
+  const pending: Pending[] = [{ value, key: '', parent: undefined }];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const { value: current, path } = next;
+    const current = next.value;
     if (typeof current === 'string') {
-      if (!isWellFormed(current)) return path.join('.');
+      if (!isWellFormed(current)) return pathOf(next);
     } else if (ArrayBuffer.isView(current)) {
       // A file's bytes (an import) are not text; whoever reads them as text checks what it reads.
       continue;
     } else if (typeof current === 'object' && current !== null) {
       for (const [key, member] of Object.entries(current)) {
-        if (!isWellFormed(key)) return path.join('.');
-        pending.push({ value: member, path: [...path, key] });
+        if (!isWellFormed(key)) return pathOf(next);
+        pending.push({ value: member, key, parent: next });
       }
     }
   }

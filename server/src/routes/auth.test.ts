@@ -1,10 +1,16 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from '../auth/sessions';
+import { TOO_DEEP_MESSAGE } from '../http/json_depth';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const SESSION_INVALID = { status: 'error', message: 'Sesi tidak valid. Silakan masuk kembali.' };
+
+/** A sign-in body whose objects nest `depth` levels, the body itself the first; brackets in texts do not count. */
+function nested(depth: number): string {
+  return `{"email":"a","n":"[[{{","x":${'{"x":'.repeat(depth - 2)}{}${'}'.repeat(depth - 2)}}`;
+}
 
 function signInRequest(payload: unknown, headers: Record<string, string> = {}) {
   return {
@@ -218,11 +224,21 @@ describe('bad sign-in bodies', () => {
     { name: 'a blank email', payload: { email: '   ', name: 'x' }, status: 400, message: 'Nama pengguna atau email wajib diisi.' },
     { name: 'an email past 254 characters', payload: { email: 'a'.repeat(255) }, status: 400, message: 'Data tidak valid: email maksimal 254 karakter.' },
     { name: 'a prototype-poisoning body', payload: '{"email":"a","__proto__":{"is_admin":true}}', status: 400, message: 'Isi permintaan bukan JSON yang valid.' },
+    { name: 'arrays nested 30,000 deep', payload: `{"email":"a","x":${'['.repeat(30_000)}${']'.repeat(30_000)}}`, status: 400, message: TOO_DEEP_MESSAGE },
+    { name: 'objects nested 65 deep', payload: nested(65), status: 400, message: TOO_DEEP_MESSAGE },
+    { name: 'unclosed brackets past the depth bound', payload: `{"email":"a","x":${'['.repeat(65)}`, status: 400, message: TOO_DEEP_MESSAGE },
     { name: 'a body over 64 KiB', payload: { email: 'a', name: 'x'.repeat(70_000) }, status: 413, message: 'Isi permintaan terlalu besar.' },
   ])('refuses $name with $status', async ({ payload, status, message }) => {
     const reply = await t.app.inject(signInRequest(payload));
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ status: 'error', message });
+  });
+
+  it('accepts a body nested as deep as the bound allows', async () => {
+    const reply = await t.app.inject(signInRequest(nested(64)));
+    expect(reply.statusCode).toBe(200);
+    await t.store.db.deleteFrom('sessions').execute();
+    await t.store.db.deleteFrom('users').execute();
   });
 
   it.each(['text/plain', 'application/x-www-form-urlencoded'])('refuses a %s body with 415', async (type) => {

@@ -20,10 +20,22 @@ describe('importing transactions', () => {
       headers: { ...bearer(token), 'content-type': contentType },
       payload: body,
     });
+  /** Follows the job the reply names, if any, until it is done; gives the job as last seen. */
+  const finished = async (token: string, reply: { json(): { data: Record<string, unknown> } }) => {
+    let job = reply.json().data;
+    while (job.status === 'berjalan') {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      job = (await t.app.inject({ url: `/api/import/jobs/${String(job.job_id)}`, headers: bearer(token) })).json().data;
+    }
+    return job;
+  };
   const importFile = async (token: string, body: string | Buffer, dryRun: boolean) => {
     const reply = await upload(token, body, dryRun ? '?dry_run=1' : '');
     expect(reply.statusCode, reply.body).toBe(200);
-    return reply.json().data;
+    if (dryRun) return reply.json().data;
+    const job = await finished(token, reply);
+    expect(job).toMatchObject({ status: 'selesai', pesan: null });
+    return job.hasil;
   };
   const list = async (token: string) =>
     (await t.app.inject({ url: '/api/transactions', headers: bearer(token) })).json().data as Array<Record<string, unknown>>;
@@ -112,6 +124,55 @@ describe('importing transactions', () => {
     ]);
   });
 
+  it('refuses an amount with a third decimal, from a number cell or a text, naming the row', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Transaksi');
+    sheet.addRow(['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah']);
+    const row = (jumlah: ExcelJS.CellValue) => sheet.addRow(['2026-03-01', 'Pengeluaran', 'Lain-lain', 'BCA', jumlah]);
+    row(12_345.675);
+    row({ formula: '0.1+0.2', result: 0.1 + 0.2 });
+    row(999_999_999_999.99);
+    row('0,001');
+    row('12.345,67');
+    const file = Buffer.from(await workbook.xlsx.writeBuffer());
+    const csv = 'Tanggal,Tipe,Kategori,Akun,Jumlah\n2026-03-01,Pengeluaran,Lain-lain,BCA,"0,001"\n2026-03-01,Pengeluaran,Lain-lain,BCA,0.001\n';
+
+    const hadi = await t.signIn('hadi');
+    const decimals = 'Jumlah paling banyak dua angka di belakang koma.';
+    expect(await importFile(hadi, file, false)).toMatchObject({
+      baru: 3,
+      baris_ditolak: [
+        { baris: 2, alasan: decimals },
+        { baris: 5, alasan: decimals },
+      ],
+    });
+    expect((await list(hadi)).map((entry) => entry.jumlah)).toEqual(expect.arrayContaining([0.3, 999_999_999_999.99, 12_345.67]));
+    expect(await importFile(hadi, csv, false)).toMatchObject({
+      baru: 0,
+      baris_ditolak: [
+        { baris: 2, alasan: decimals },
+        { baris: 3, alasan: decimals },
+      ],
+    });
+    expect(await list(hadi)).toHaveLength(3);
+  });
+
+  it('gets every note back exactly from an export, so importing it again adds nothing', async () => {
+    const indah = await t.signIn('indah');
+    const notes = ['baris\r\nbaru', 'hanya\rCR', 'tab\tdan\nLF', 'kendali \u0001\u001f\u007f', 'kode _x000D_ apa adanya', '  spasi  '];
+    for (const keterangan of notes) {
+      const payload = { tanggal: '2026-03-01', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', jumlah: 1000.0, keterangan };
+      expect((await t.app.inject({ method: 'POST', url: '/api/transactions', headers: bearer(indah), payload })).statusCode).toBe(200);
+    }
+    const exported = (await t.app.inject({ url: '/api/export.xlsx?today=2026-03-20', headers: bearer(indah) })).rawPayload;
+    expect(await importFile(indah, exported, false)).toMatchObject({ baru: 0, sudah_ada: notes.length });
+
+    const joko = await t.signIn('joko');
+    expect(await importFile(joko, exported, false)).toMatchObject({ baru: notes.length });
+    const notesOf = async (token: string) => (await list(token)).map((entry) => entry.keterangan as string).sort();
+    expect(await notesOf(joko)).toEqual(await notesOf(indah));
+  });
+
   it('counts a row as already booked only as often as the books hold it', async () => {
     const dewi = await t.signIn('dewi');
     const coffee = '2026-03-09,Pengeluaran,Makanan & Minuman,Cash / Tunai,18000,Kopi';
@@ -150,29 +211,37 @@ describe('importing transactions', () => {
     {
       name: 'more than 50,000 rows',
       body: () => `Tanggal,Tipe,Kategori,Akun,Jumlah\n${'2026-03-01,Pengeluaran,Lain-lain,BCA,1\n'.repeat(50_001)}`,
-      status: 400,
       message: 'Berkas berisi lebih dari 50.000 baris transaksi. Bagi menjadi beberapa berkas, lalu impor satu per satu.',
+    },
+    {
+      name: 'a header and 256 KB of empty lines',
+      body: () => `Tanggal,Tipe,Kategori,Akun,Jumlah\n${'\n'.repeat(256 * 1024)}`,
+      message: 'Berkas berisi lebih dari 100.000 baris (baris kosong ikut dihitung). Hapus baris kosong atau bagi menjadi beberapa berkas.',
     },
     {
       name: 'a file without the columns',
       body: () => 'Date,Amount\n2026-03-01,5000\n',
-      status: 400,
       message: 'Berkas ini bukan format Excel Kivora. Tentukan dulu kolom tanggal, keterangan dan jumlahnya di pratinjau, lalu impor.',
     },
-    { name: 'an empty file', body: () => '\n\n', status: 400, message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' },
-    { name: 'a broken workbook', body: () => Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64, 1)]), status: 400, message: 'Berkas Excel tidak dapat dibaca. Pastikan berkasnya .xlsx yang utuh.' },
+    { name: 'an empty file', body: () => '\n\n', message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' },
+    { name: 'a broken workbook', body: () => Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64, 1)]), message: 'Berkas Excel tidak dapat dibaca. Pastikan berkasnya .xlsx yang utuh.' },
     {
       name: 'an old .xls workbook',
       body: () => Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]),
-      status: 400,
       message: 'Format Excel lama (.xls) tidak didukung. Simpan berkas sebagai .xlsx atau CSV, lalu coba lagi.',
     },
-    { name: 'an unclosed quote', body: () => 'Tanggal,Tipe,Kategori,Akun,Jumlah\n2026-03-01,"Pengeluaran', status: 400, message: 'Berkas CSV tidak dapat dibaca: ada tanda kutip (") yang tidak ditutup.' },
-  ])('refuses $name and adds nothing', async ({ body, status, message }) => {
+    { name: 'an unclosed quote', body: () => 'Tanggal,Tipe,Kategori,Akun,Jumlah\n2026-03-01,"Pengeluaran', message: 'Berkas CSV tidak dapat dibaca: ada tanda kutip (") yang tidak ditutup.' },
+  ])('refuses $name and adds nothing', async ({ body, status = 400, message }) => {
     const token = await t.signIn('fajar');
     const reply = await upload(token, await body());
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ status: 'error', message });
+    // What reading the file tells (our own columns or a statement's) is refused at once; what only
+    // the rows tell, by the job.
+    if (reply.statusCode === 200) {
+      expect(await finished(token, reply)).toMatchObject({ status: 'gagal', pesan: message, hasil: null });
+    } else {
+      expect(reply.statusCode).toBe(status);
+      expect(reply.json()).toEqual({ status: 'error', message });
+    }
     expect(await list(token)).toEqual([]);
   });
 

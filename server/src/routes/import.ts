@@ -1,22 +1,26 @@
 // POST /api/import: transactions from a CSV or xlsx file (the body itself, up to 10 MB) into the
-// signed-in user's books. With ?dry_run=1 nothing is written and the reply says what would happen;
-// without it the new rows are added in one database transaction. Both answer the same figures.
+// signed-in user's books. The import runs as a job: the reply is the job, and
+// GET /api/import/jobs/{id} tells its progress and, once it is done, its result. A dry run
+// (?dry_run=1) writes nothing; for a file up to 1 MB it is answered directly with the result, and a
+// larger one runs as a job too. A real import adds the new rows in one database transaction.
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { importTransactions, splitNewRows, type ImportSplit } from '../books/transaction_import';
-import { readTransactionRows } from '../excel/transaction_rows';
+import { importFile } from '../excel/file_import';
 import { ApiError } from '../http/api_error';
 import { discardBody } from '../http/discard_body';
 import { handleError } from '../http/error_handler';
 import type { RouteDeps } from './route_deps';
-import { importStatementFile, rowsOf } from './statement_import';
+import { importStatementFile } from './statement_import';
 
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
+/** A dry run of a file up to this size is quick enough to answer on its request. */
+export const MAX_DIRECT_DRY_RUN_BYTES = 1024 * 1024;
 export const FILE_TOO_LARGE_MESSAGE = 'Berkas terlalu besar. Ukuran maksimal 10 MB.';
 export const NOT_A_FILE_MESSAGE = 'Kirim berkas CSV atau Excel (.xlsx) sebagai isi permintaan.';
 /** The reply lists this many refused rows; the count covers them all. */
 export const LISTED_REFUSALS = 100;
 // How much of a refused file is read before its refusal, so the client can read the answer.
 const DISCARDED_AT_MOST_BYTES = 8 * MAX_IMPORT_BYTES;
+export const JOB_NOT_FOUND_MESSAGE = 'Impor tidak ditemukan.';
 
 const importSchema = {
   querystring: {
@@ -53,22 +57,22 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
       const file = request.body;
       if (!Buffer.isBuffer(file) || file.length === 0) throw new ApiError(400, NOT_A_FILE_MESSAGE);
       const dryRun = request.query.dry_run === '1' || request.query.dry_run === 'true';
-      const statement = await importStatementFile(deps, request.user.id, file, dryRun, request.query.pemetaan);
+      const userId = request.user.id;
+      const statement = await importStatementFile(deps, userId, file, dryRun, request.query.pemetaan);
       if (statement.kind === 'statement') return { status: 'success', data: statement.report };
-      const { accepted, refused } = await readTransactionRows(rowsOf(statement.rows));
-      const split: ImportSplit = dryRun
-        ? await splitNewRows(db, request.user.id, accepted)
-        : await importTransactions(db, request.user.id, accepted, deps.clock());
-      return {
-        status: 'success',
-        data: {
-          dry_run: dryRun,
-          baru: split.fresh.length,
-          sudah_ada: split.duplicates,
-          ditolak: refused.length,
-          baris_ditolak: refused.slice(0, LISTED_REFUSALS).map(({ row, reason }) => ({ baris: row, alasan: reason })),
-        },
-      };
+      // Our own columns: the rows are read already; a dry run of a small file answers here.
+      const rows = statement.rows;
+      if (dryRun && file.length <= MAX_DIRECT_DRY_RUN_BYTES) {
+        return { status: 'success', data: await importFile(db, userId, rows, { dryRun, now: deps.clock() }) };
+      }
+      const job = deps.importJobs.start(userId, (onProgress) => importFile(db, userId, rows, { dryRun, now: deps.clock(), onProgress }));
+      return { status: 'success', data: job };
     },
   );
+
+  app.get<{ Params: { id: string } }>('/api/import/jobs/:id', { onRequest: app.requireUser }, async (request) => {
+    const job = deps.importJobs.find(request.user.id, request.params.id);
+    if (job === undefined) throw new ApiError(404, JOB_NOT_FOUND_MESSAGE);
+    return { status: 'success', data: job };
+  });
 };

@@ -3,6 +3,7 @@
 import type { GoogleIdTokenVerifier } from '../auth/google_id_token';
 import type { BotRunner } from '../bot/bot_runner';
 import type { Clock } from '../clock';
+import type { ImportJobs } from '../excel/import_jobs';
 import type { Settings } from '../settings';
 import type { Store } from '../store/database';
 
@@ -15,6 +16,8 @@ export interface RouteDeps {
   /** Bot links per account: each one asks Telegram about the token. */
   botLinkRateLimit: RateLimit;
   botRunner: BotRunner;
+  /** Imports running or finished on this process (the import routes, and anything else that imports a file). */
+  importJobs: ImportJobs;
 }
 
 export interface RateLimit {

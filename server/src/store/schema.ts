@@ -19,6 +19,12 @@ export interface Database {
   recurring_rules: RecurringRulesTable;
   recurring_occurrences: RecurringOccurrencesTable;
   reminders_sent: RemindersSentTable;
+  first_account: FirstAccountTable;
+}
+
+/** One row (id 1) once the server's first account exists; see the users module. */
+export interface FirstAccountTable {
+  id: number;
 }
 
 /** Raised by triggers on every change to a user's transactions, installments, assets and budgets. */

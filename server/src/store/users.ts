@@ -1,6 +1,6 @@
 // Accounts. Username accounts are keyed by `account_key`, Google accounts by `google_sub`; a
 // sign-in creates the account on first use and otherwise only refreshes it.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, User } from './schema';
 
 interface AccountSignIn {
@@ -8,7 +8,7 @@ interface AccountSignIn {
   email: string;
   name: string;
   now: number;
-  /** Grant administration when this is the first account of the database. */
+  /** Grant administration when this is the first account the server ever has. */
   firstIsAdmin: boolean;
 }
 
@@ -20,46 +20,63 @@ interface GoogleSignIn {
   firstIsAdmin: boolean;
 }
 
-// Evaluated inside the INSERT, so two first sign-ins cannot both see an empty table on SQLite.
-// Accounts are never deleted, so "no users yet" means "first account ever".
-const firstAccountFlag = sql<number>`case when exists (select 1 from users) then 0 else 1 end`;
+/**
+ * Whether this sign-in is the server's first account: it claims the `first_account` row in the
+ * caller's transaction. The row exists as soon as any account does, so only a sign-in that creates
+ * the very first account can claim it, and a concurrent one waits on the row's key and finds it taken.
+ */
+async function claimFirstAccount(trx: Transaction<Database>): Promise<boolean> {
+  const claimed = await trx
+    .insertInto('first_account')
+    .values({ id: 1 })
+    .onConflict((conflict) => conflict.column('id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return claimed !== undefined;
+}
 
 /** Creates the username account, or marks an existing one as seen; the first name and e-mail stay. */
-export async function signInAccountUser(db: Kysely<Database>, account: AccountSignIn): Promise<User> {
-  return db
-    .insertInto('users')
-    .values({
-      account_key: account.accountKey,
-      google_sub: null,
-      email: account.email,
-      name: account.name,
-      login_method: 'Web / App',
-      is_admin: account.firstIsAdmin ? firstAccountFlag : 0,
-      created_at: account.now,
-      last_seen: account.now,
-    })
-    .onConflict((conflict) => conflict.column('account_key').doUpdateSet({ last_seen: account.now }))
-    .returningAll()
-    .executeTakeFirstOrThrow();
+export function signInAccountUser(db: Kysely<Database>, account: AccountSignIn): Promise<User> {
+  return db.transaction().execute(async (trx) => {
+    const first = await claimFirstAccount(trx);
+    return trx
+      .insertInto('users')
+      .values({
+        account_key: account.accountKey,
+        google_sub: null,
+        email: account.email,
+        name: account.name,
+        login_method: 'Web / App',
+        is_admin: account.firstIsAdmin && first ? 1 : 0,
+        created_at: account.now,
+        last_seen: account.now,
+      })
+      .onConflict((conflict) => conflict.column('account_key').doUpdateSet({ last_seen: account.now }))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** Creates the Google account, or refreshes its e-mail and name from the latest verified token. */
-export async function signInGoogleUser(db: Kysely<Database>, account: GoogleSignIn): Promise<User> {
-  return db
-    .insertInto('users')
-    .values({
-      account_key: null,
-      google_sub: account.sub,
-      email: account.email,
-      name: account.name,
-      login_method: 'Google',
-      is_admin: account.firstIsAdmin ? firstAccountFlag : 0,
-      created_at: account.now,
-      last_seen: account.now,
-    })
-    .onConflict((conflict) =>
-      conflict.column('google_sub').doUpdateSet({ email: account.email, name: account.name, last_seen: account.now }),
-    )
-    .returningAll()
-    .executeTakeFirstOrThrow();
+export function signInGoogleUser(db: Kysely<Database>, account: GoogleSignIn): Promise<User> {
+  return db.transaction().execute(async (trx) => {
+    const first = await claimFirstAccount(trx);
+    return trx
+      .insertInto('users')
+      .values({
+        account_key: null,
+        google_sub: account.sub,
+        email: account.email,
+        name: account.name,
+        login_method: 'Google',
+        is_admin: account.firstIsAdmin && first ? 1 : 0,
+        created_at: account.now,
+        last_seen: account.now,
+      })
+      .onConflict((conflict) =>
+        conflict.column('google_sub').doUpdateSet({ email: account.email, name: account.name, last_seen: account.now }),
+      )
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }

@@ -23,6 +23,19 @@ const report = (overrides: object = {}) => ({
   },
 });
 
+const job = (overrides: object = {}) => ({
+  json: {
+    status: 'success',
+    data: { job_id: 'impor-1', status: 'berjalan', tahap: 'membaca', diproses: 0, total: null, hasil: null, pesan: null, ...overrides },
+  },
+});
+
+/** Answers the job's state with the replies in turn, the last one from then on. */
+function answerJob(...replies: FakeReply[]) {
+  let asked = 0;
+  backend.on('GET', '/api/import/jobs/impor-1', () => replies[Math.min(asked++, replies.length - 1)]);
+}
+
 /** Answers the dry run and the real run with their own replies. */
 function answerImport(dryRun: FakeReply, realRun: FakeReply = report({ dry_run: false })) {
   backend.on('POST', '/api/import', (request) => (request.path.includes('dry_run=1') ? dryRun : realRun));
@@ -75,7 +88,7 @@ describe('importing transactions', () => {
   it('shows the dry run’s figures and refused rows, and imports on confirmation', async () => {
     pick.mockResolvedValue(csv);
     const refused = Array.from({ length: 100 }, (_, index) => ({ baris: index + 2, alasan: `Tanggal kosong ${index}.` }));
-    answerImport(report({ baru: 1250, sudah_ada: 3, ditolak: 104, baris_ditolak: refused }), report({ dry_run: false, baru: 1250 }));
+    answerImport(report({ baru: 1250, sudah_ada: 3, ditolak: 104, baris_ditolak: refused }), report({ dry_run: false, baru: 1250, sudah_ada: 3 }));
     renderWithProviders(<ExcelCard />);
 
     fireEvent.press(screen.getByText('Impor Transaksi'));
@@ -93,20 +106,44 @@ describe('importing transactions', () => {
     expect(sheet.getByText('… dan 4 baris lainnya.')).toBeTruthy();
 
     fireEvent.press(sheet.getByText('Impor 1.250 Transaksi'));
-    expect(await screen.findByText('1.250 transaksi berhasil diimpor.')).toBeTruthy();
+    expect(await screen.findByText('1.250 transaksi berhasil diimpor. 3 sudah ada sebelumnya.')).toBeTruthy();
     expect(screen.queryByTestId('import-preview-sheet')).toBeNull();
     expect(backend.requestsTo('POST', '/api/import').map((request) => request.path)).toEqual(['/api/import?dry_run=1', '/api/import']);
   });
 
-  it('keeps the sheet open with the server’s reason when the import itself fails', async () => {
+  it('shows the import’s progress while the server works, then its result', async () => {
     pick.mockResolvedValue(csv);
-    answerImport(report(), { status: 400, json: { status: 'error', message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' } });
+    const done = { dry_run: false, baru: 1250, sudah_ada: 0, ditolak: 0, baris_ditolak: [] };
+    answerImport(report({ baru: 1250, sudah_ada: 0 }), job());
+    answerJob(job({ tahap: 'menyimpan', diproses: 500, total: 1250 }), job({ status: 'selesai', tahap: 'menyimpan', diproses: 1250, total: 1250, hasil: done }));
+    renderWithProviders(<ExcelCard />);
+    fireEvent.press(screen.getByText('Impor Transaksi'));
+    const sheet = within(await screen.findByTestId('import-preview-sheet'));
+
+    fireEvent.press(sheet.getByText('Impor 1.250 Transaksi'));
+    expect(await sheet.findByText('Membaca dan memeriksa berkas…')).toBeTruthy();
+    expect(await sheet.findByText('Menyimpan 500 dari 1.250 transaksi…')).toBeTruthy();
+    expect(sheet.getByTestId('import-confirm-button')).toBeDisabled();
+    expect(await screen.findByText('1.250 transaksi berhasil diimpor.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('import-preview-sheet')).toBeNull();
+  });
+
+  it.each([
+    { name: 'the server refuses the import', reply: { status: 400, json: { status: 'error', message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' } }, jobReply: undefined, message: 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.' },
+    { name: 'another import of the user still runs', reply: { status: 429, json: { status: 'error', message: 'Impor sebelumnya masih berjalan. Tunggu sampai selesai, lalu coba lagi.' } }, jobReply: undefined, message: 'Impor sebelumnya masih berjalan. Tunggu sampai selesai, lalu coba lagi.' },
+    { name: 'the job fails', reply: job(), jobReply: job({ status: 'gagal', pesan: 'Impor gagal karena kesalahan pada server. Tidak ada transaksi yang ditambahkan.' }), message: 'Impor gagal karena kesalahan pada server. Tidak ada transaksi yang ditambahkan.' },
+    { name: 'the job can no longer be followed', reply: job(), jobReply: { networkError: 'Network request failed' }, message: 'Koneksi ke server terputus saat menunggu impor selesai. Periksa daftar transaksi sebelum mengimpor berkas ini lagi.' },
+  ])('keeps the sheet open with the reason when $name', async ({ reply, jobReply, message }) => {
+    pick.mockResolvedValue(csv);
+    answerImport(report(), reply as FakeReply);
+    if (jobReply) answerJob(jobReply as FakeReply);
     renderWithProviders(<ExcelCard />);
     fireEvent.press(screen.getByText('Impor Transaksi'));
     const sheet = within(await screen.findByTestId('import-preview-sheet'));
     fireEvent.press(sheet.getByText('Impor 2 Transaksi'));
-    expect(await sheet.findByText('Berkas kosong: tidak ada baris judul kolom maupun transaksi.')).toBeTruthy();
+    expect(await sheet.findByText(message, {}, { timeout: 3000 })).toBeTruthy();
     expect(sheet.getByText('Impor 2 Transaksi')).toBeTruthy();
+    expect(sheet.queryByTestId('import-progress')).toBeNull();
   });
 
   it('offers nothing to import when every row is in the books already', async () => {

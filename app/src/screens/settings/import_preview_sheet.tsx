@@ -1,10 +1,12 @@
 // The sheet that shows what an import would do (new rows, rows already in the books, refused rows
-// with their reasons) and imports on confirmation. A failed import keeps the sheet open with the
-// server's reason; a successful one closes it with a green message.
+// with their reasons) and imports on confirmation, with a progress bar while the server works. A
+// failed import keeps the sheet open with the server's reason; a successful one closes it with a
+// green message that gives the result.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
+import type { ImportJobModel } from '../../models/import_job_model';
 import type { ImportReportModel } from '../../models/import_report_model';
 import type { PickedFile } from '../../platform/picked_file';
 import { ApiService } from '../../services/api_service';
@@ -26,21 +28,37 @@ function countText(value: number): string {
   return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+function resultText(report: ImportReportModel): string {
+  const skipped = report.sudahAda > 0 ? ` ${countText(report.sudahAda)} sudah ada sebelumnya.` : '';
+  return `${countText(report.baru)} transaksi berhasil diimpor.${skipped}`;
+}
+
+function progressText(job: ImportJobModel | null): string {
+  if (job === null || job.tahap === 'membaca' || job.total === null) return 'Membaca dan memeriksa berkas…';
+  return `Menyimpan ${countText(job.diproses)} dari ${countText(job.total)} transaksi…`;
+}
+
 export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetProps) {
   const stillShown = useStillShown();
   const [importing, setImporting] = useState(false);
+  const [job, setJob] = useState<ImportJobModel | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   async function _confirmImport() {
     setError(null);
     setImporting(true);
-    const outcome = await ApiService.importTransactions(file);
+    const outcome = await ApiService.importTransactions(file, {
+      onProgress: (latest) => {
+        if (stillShown()) setJob(latest);
+      },
+    });
     if (!stillShown()) return;
     if (outcome.ok) {
       close();
-      showSnack(`${countText(outcome.report.baru)} transaksi berhasil diimpor.`, { tone: 'success' });
+      showSnack(resultText(outcome.report), { tone: 'success' });
     } else {
       setImporting(false);
+      setJob(null);
       setError(outcome.message);
     }
   }
@@ -75,6 +93,8 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
         </View>
       )}
 
+      {importing && <ImportProgress job={job} />}
+
       <FormMessage message={error} testID="import-error" />
 
       <View style={styles.buttons}>
@@ -102,6 +122,26 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
           )}
         </Pressable>
       </View>
+    </View>
+  );
+}
+
+function ImportProgress({ job }: { job: ImportJobModel | null }) {
+  const fraction = job?.fraction ?? null;
+  const label = progressText(job);
+  return (
+    <View style={styles.progress} testID="import-progress">
+      <Text style={styles.progressLabel} testID="import-progress-text">
+        {label}
+      </Text>
+      <ProgressBar
+        progress={fraction ?? 0}
+        indeterminate={fraction === null}
+        color={colors.primary}
+        style={styles.progressBar}
+        accessibilityLabel={label}
+        testID="import-progress-bar"
+      />
     </View>
   );
 }
@@ -138,6 +178,9 @@ const styles = StyleSheet.create({
   refusedRow: { borderRadius: 12, backgroundColor: paleRed, padding: 10 },
   refusedRowNumber: { fontFamily: fonts.bold, fontSize: 13, color: colors.expense },
   refusedReason: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: 2 },
+  progress: { marginTop: 18, gap: 8 },
+  progressLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink },
+  progressBar: { height: 6, borderRadius: 3, backgroundColor: colors.border },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
   button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancelButton: { paddingHorizontal: 20, borderWidth: 1, borderColor: colors.border },

@@ -46,7 +46,7 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
     setMapping(next);
     const asked = ++latest.current;
     setChecking(true);
-    const outcome = await ApiService.previewImport(file, next);
+    const outcome = await ApiService.previewImport(file, { mapping: next });
     if (!stillShown() || asked !== latest.current) return;
     setChecking(false);
     if (!outcome.ok || outcome.statement === null) {
@@ -66,7 +66,7 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
   async function _import() {
     setImporting(true);
     setMessage(null);
-    const outcome = await ApiService.importTransactions(file, { ...mapping, nama: name.trim() });
+    const outcome = await ApiService.importTransactions(file, { mapping: { ...mapping, nama: name.trim() } });
     if (!stillShown()) return;
     if (outcome.ok) {
       close();

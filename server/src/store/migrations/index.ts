@@ -14,6 +14,7 @@ import * as installmentPaidOn from './008_installment_paid_on';
 import * as statementMappings from './013_statement_mappings';
 import * as idempotencyKeys from './012_idempotency_keys';
 import * as recurring from './011_recurring';
+import * as firstAccountAndInsertVersions from './009_first_account_and_insert_versions';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -31,6 +32,7 @@ export const migrations: Record<string, StoreMigration> = {
   '013_statement_mappings': statementMappings,
   '012_idempotency_keys': idempotencyKeys,
   '011_recurring': recurring,
+  '009_first_account_and_insert_versions': firstAccountAndInsertVersions,
 };
 
 function migrator(store: Store): Migrator {
