@@ -7,7 +7,7 @@ import { Bot, Composer, type Context, type Middleware, type Transformer } from '
 import type { UserFromGetMe } from 'grammy/types';
 import type { Kysely } from 'kysely';
 import { crossedBudgetShare } from '../books/budgets';
-import { MONTH_NAMES } from '../books/month_names';
+import { MONTH_NAMES } from '@kivora/common';
 import { monthlySummary } from '../books/summary';
 import type { Clock } from '../clock';
 import type { Database } from '../store/schema';

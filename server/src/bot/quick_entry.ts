@@ -2,6 +2,7 @@
 // transaction, or nothing. "kopi 18rb gopay" is an expense of 18000 in "Makanan & Minuman" from
 // GoPay; "transfer 500rb bca ke gopay" (or "tf 500rb bca gopay") moves 500000 from BCA to GoPay. The rule throughout is to never guess: a message with no amount, two amounts, an amount
 // that reads two ways, or two wallets is refused with a reason, and the bot asks again.
+import { AMOUNT_MULTIPLIERS, readAmountDigits } from '@kivora/common';
 import { TRANSFER, type TransactionType } from '../books/transactions';
 
 export type QuickEntry =
@@ -18,9 +19,6 @@ export type QuickEntry =
 export type QuickEntryRefusal = 'no_amount' | 'zero_amount' | 'unclear_amount' | 'many_amounts' | 'many_wallets' | 'transfer_wallets';
 
 export type QuickEntryResult = { ok: true; entry: QuickEntry } | { ok: false; reason: QuickEntryRefusal };
-
-/** The largest amount one entry may carry, as the books accept it. */
-export const MAX_ENTRY_AMOUNT = 1_000_000_000_000;
 
 const DEFAULT_WALLET = 'BCA';
 
@@ -78,8 +76,6 @@ const INCOME_CATEGORY_WORDS: Record<string, string> = {
   freelance: 'Freelance',
   proyek: 'Freelance',
 };
-
-const MULTIPLIERS: Record<string, number> = { rb: 1_000, ribu: 1_000, k: 1_000, jt: 1_000_000, juta: 1_000_000 };
 
 // An amount as people write it: an optional "Rp", digits with "." or "," marks, an optional
 // multiplier word, an optional ",-". It must stand alone: "indomaret2" or "A1" hold no amount.
@@ -164,38 +160,9 @@ function findAmounts(text: string): AmountMatch[] {
       start: match.index,
       end: match.index + whole.length,
       marked: rp !== undefined || multiplier !== undefined || dashSuffix !== undefined || hasMarks,
-      value: readAmount(digits, multiplier === undefined ? 1 : MULTIPLIERS[multiplier.toLowerCase()]),
+      value: readAmountDigits(digits, multiplier === undefined ? 1 : AMOUNT_MULTIPLIERS[multiplier.toLowerCase()]),
     };
   });
-}
-
-/** "25.000" and "25,000" group by three; "1,5" and "1.5" are decimals, allowed only before a multiplier. */
-function readAmount(digits: string, multiplier: number): number | undefined {
-  const groups = digits.split(/[.,]/);
-  const marks = new Set(digits.replace(/\d/g, ''));
-  if (groups[0].length > 1 && groups[0].startsWith('0')) return undefined;
-  if (groups.length === 1) return checked(Number(digits) * multiplier);
-  // "Rp 1.500.000,00" as banks write it (and "150,000.00"): zero sen after the other mark.
-  const lastMark = digits[digits.length - 3];
-  if (marks.size === 2 && multiplier === 1 && /[.,]00$/.test(digits) && !digits.slice(0, -3).includes(lastMark)) {
-    return readAmount(digits.slice(0, -3), multiplier);
-  }
-  // "1,500jt": 1.5 million or 1.5 billion? Either reading is a guess.
-  if (groups.length === 2 && groups[1].length === 3 && multiplier > 1) return undefined;
-  if (marks.size === 1 && groups[0].length <= 3 && groups.slice(1).every((group) => group.length === 3)) {
-    return checked(Number(groups.join('')) * multiplier);
-  }
-  if (groups.length === 2 && multiplier > 1) {
-    const [whole, fraction] = groups;
-    const scale = 10 ** fraction.length;
-    if (multiplier % scale !== 0) return undefined;
-    return checked(Number(whole) * multiplier + Number(fraction) * (multiplier / scale));
-  }
-  return undefined;
-}
-
-function checked(value: number): number | undefined {
-  return Number.isSafeInteger(value) && value <= MAX_ENTRY_AMOUNT ? value : undefined;
 }
 
 function pickAmount(
