@@ -7,6 +7,8 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import type { Hundredths } from './money';
+import { entryNames, nameRefusalMessage } from './own_lists';
+import { ApiError } from '../http/api_error';
 import {
   ADJUSTMENT,
   ADJUSTMENT_CATEGORY,
@@ -109,7 +111,10 @@ export function importTransactions(
       .where('id', '=', userId)
       .execute();
     const split = await splitNewRows(trx, userId, rows);
-    for (const row of split.fresh) {
+    for (const fresh of split.fresh) {
+      const named = await entryNames(trx, userId, fresh, true, now);
+      if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
+      const row = named.entry;
       if (row.tipe === ADJUSTMENT) await recordAdjustment(trx, userId, row, now);
       else await deps.recordTransaction(trx, userId, row, now);
     }

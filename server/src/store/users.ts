@@ -1,6 +1,8 @@
 // Accounts. Username accounts are keyed by `account_key`, Google accounts by `google_sub`; a
-// sign-in creates the account on first use and otherwise only refreshes it.
+// sign-in creates the account on first use, with the fixed wallet and category lists, and
+// otherwise only refreshes it.
 import { sql, type Kysely } from 'kysely';
+import { seedDefaultLists } from '../books/own_lists';
 import type { Database, User } from './schema';
 
 interface AccountSignIn {
@@ -26,7 +28,7 @@ const firstAccountFlag = sql<number>`case when exists (select 1 from users) then
 
 /** Creates the username account, or marks an existing one as seen; the first name and e-mail stay. */
 export async function signInAccountUser(db: Kysely<Database>, account: AccountSignIn): Promise<User> {
-  return db
+  const user = await db
     .insertInto('users')
     .values({
       account_key: account.accountKey,
@@ -41,11 +43,13 @@ export async function signInAccountUser(db: Kysely<Database>, account: AccountSi
     .onConflict((conflict) => conflict.column('account_key').doUpdateSet({ last_seen: account.now }))
     .returningAll()
     .executeTakeFirstOrThrow();
+  await seedDefaultLists(db, user.id, account.now);
+  return user;
 }
 
 /** Creates the Google account, or refreshes its e-mail and name from the latest verified token. */
 export async function signInGoogleUser(db: Kysely<Database>, account: GoogleSignIn): Promise<User> {
-  return db
+  const user = await db
     .insertInto('users')
     .values({
       account_key: null,
@@ -62,4 +66,6 @@ export async function signInGoogleUser(db: Kysely<Database>, account: GoogleSign
     )
     .returningAll()
     .executeTakeFirstOrThrow();
+  await seedDefaultLists(db, user.id, account.now);
+  return user;
 }
