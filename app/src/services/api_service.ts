@@ -2,7 +2,8 @@ import { AssetModel } from '../models/asset_model';
 import { ImportReportModel } from '../models/import_report_model';
 import { InstallmentModel } from '../models/installment_model';
 import type { JsonObject } from '../models/json_reading';
-import { amount, integer, nullableInteger, text } from '../models/json_writer';
+import { amount, flag, integer, nullableInteger, text, texts, type JsonMember } from '../models/json_writer';
+import { CategoryModel, WalletModel } from '../models/own_list_model';
 import { SummaryModel } from '../models/summary_model';
 import { TransactionModel } from '../models/transaction_model';
 import { TrendMonthModel } from '../models/trend_model';
@@ -113,6 +114,49 @@ export class ApiService {
 
   // --- end of budgets and the trend ---
 
+  // --- Own wallets and categories ---
+
+  static getWallets(): Promise<Outcome<WalletModel[]>> {
+    return readList('Error fetching wallets: ', '/api/wallets', WalletModel.fromJson);
+  }
+
+  /** A new wallet; a starting balance other than 0 is recorded as its first adjustment. */
+  static addWallet(nama: string, jenis: string, saldoAwal: number): Promise<WriteOutcome> {
+    const members = [text('nama', nama), text('jenis', jenis), ...(saldoAwal === 0 ? [] : [amount('saldo_awal', saldoAwal)])];
+    return write('Error adding wallet: ', 'POST', '/api/wallets', members, { envelope: true });
+  }
+
+  static updateWallet(id: string, change: { nama?: string; jenis?: string; urutan?: number; diarsipkan?: boolean }): Promise<WriteOutcome> {
+    return write('Error updating wallet: ', 'PATCH', `/api/wallets/${pathSegment(id)}`, listChange(change), { envelope: true });
+  }
+
+  static deleteWallet(id: string): Promise<WriteOutcome> {
+    return write('Error deleting wallet: ', 'DELETE', `/api/wallets/${pathSegment(id)}`, undefined, { envelope: true });
+  }
+
+  static getCategories(): Promise<Outcome<CategoryModel[]>> {
+    return readList('Error fetching categories: ', '/api/categories', CategoryModel.fromJson);
+  }
+
+  static addCategory(nama: string, tipe: string, kata: readonly string[]): Promise<WriteOutcome> {
+    return write('Error adding category: ', 'POST', '/api/categories', [text('nama', nama), text('tipe', tipe), texts('kata', kata)], {
+      envelope: true,
+    });
+  }
+
+  static updateCategory(
+    id: string,
+    change: { nama?: string; tipe?: string; urutan?: number; diarsipkan?: boolean; kata?: readonly string[] },
+  ): Promise<WriteOutcome> {
+    return write('Error updating category: ', 'PATCH', `/api/categories/${pathSegment(id)}`, listChange(change), { envelope: true });
+  }
+
+  static deleteCategory(id: string): Promise<WriteOutcome> {
+    return write('Error deleting category: ', 'DELETE', `/api/categories/${pathSegment(id)}`, undefined, { envelope: true });
+  }
+
+  // --- end of own wallets and categories ---
+
   // --- Installments ---
 
   static getInstallments(): Promise<Outcome<InstallmentModel[]>> {
@@ -212,4 +256,16 @@ export class ApiService {
   }
 
   // --- end of bot link and directory ---
+}
+
+/** The members a change of a list entry sends: only those it changes. */
+function listChange(change: { nama?: string; jenis?: string; tipe?: string; urutan?: number; diarsipkan?: boolean; kata?: readonly string[] }): JsonMember[] {
+  return [
+    ...(change.nama === undefined ? [] : [text('nama', change.nama)]),
+    ...(change.tipe === undefined ? [] : [text('tipe', change.tipe)]),
+    ...(change.jenis === undefined ? [] : [text('jenis', change.jenis)]),
+    ...(change.urutan === undefined ? [] : [integer('urutan', change.urutan)]),
+    ...(change.diarsipkan === undefined ? [] : [flag('diarsipkan', change.diarsipkan)]),
+    ...(change.kata === undefined ? [] : [texts('kata', change.kata)]),
+  ];
 }

@@ -7,20 +7,14 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { dateText } from '../format/date_text';
 import { groupTypedAmount, readTypedAmount } from '../format/typed_amount';
-import {
-  expenseCategories,
-  incomeCategories,
-  TransactionModel,
-  transferType,
-  walletList,
-  type EntryType,
-} from '../models/transaction_model';
+import { TransactionModel, transferType, type EntryType } from '../models/transaction_model';
 import { ApiService } from '../services/api_service';
 import { colors, fonts } from '../theme';
 import { AmountField } from './amount_field';
 import { openBottomSheet } from './bottom_sheet';
 import { DateRow } from './date_row';
 import { Dropdown } from './dropdown';
+import { categoryNames, useOwnLists, walletNames, type OwnLists } from './own_lists';
 import { FormMessage, SaveButton, SheetHeader } from './sheet_parts';
 import { showSnack } from './snack_bar';
 import { useStillShown } from './use_still_shown';
@@ -32,6 +26,8 @@ const texts = {
   invalidAmount: 'Nominal transaksi tidak valid',
   futureDate: 'Tanggal tidak boleh setelah hari ini',
   sameWallets: 'Akun asal dan tujuan transfer harus berbeda',
+  noWallet: 'Belum ada dompet. Tambahkan di Akun › Dompet & Kategori.',
+  noCategory: 'Belum ada kategori untuk jenis ini. Tambahkan di Akun › Dompet & Kategori.',
 };
 
 // The backend's bound: a longer note would only be refused.
@@ -52,31 +48,39 @@ export function openEditTransactionSheet(transaction: TransactionModel, onSaved:
   });
 }
 
-const categoriesOf = (type: EntryType): readonly string[] => (type === 'Pemasukan' ? incomeCategories : expenseCategories);
+const categoriesOf = (lists: OwnLists, type: EntryType): string[] => categoryNames(lists, type === 'Pemasukan' ? 'Pemasukan' : 'Pengeluaran');
 
-/** The wallets on offer, with `current` first when the list lacks it (a wallet written elsewhere). */
+/**
+ * The wallets on offer, with `current` first when the list lacks it: an archived wallet, or one
+ * written elsewhere, stays on a record opened for editing (the server refuses only a new use).
+ */
 function optionsWith(list: readonly string[], current: string) {
-  const names = list.includes(current) ? list : [current, ...list];
+  const names = current === '' || list.includes(current) ? list : [current, ...list];
   return names.map((name) => ({ value: name, label: name }));
 }
 
-function startOf(editing: TransactionModel | undefined) {
+function startOf(lists: OwnLists, editing: TransactionModel | undefined) {
+  const wallets = walletNames(lists);
   if (editing === undefined) {
-    return { type: 'Pengeluaran' as EntryType, category: expenseCategories[0] as string, wallet: walletList[0] as string, to: walletList[5] as string };
+    // A transfer goes to an e-wallet unless there is none: the usual top-up.
+    const to = lists.wallets.find((entry) => !entry.diarsipkan && entry.jenis === 'E-Wallet' && entry.nama !== wallets[0])?.nama;
+    return { type: 'Pengeluaran' as EntryType, category: categoriesOf(lists, 'Pengeluaran')[0] ?? '', wallet: wallets[0] ?? '', to: to ?? wallets[1] ?? '' };
   }
   const type: EntryType = editing.isTransfer ? transferType : editing.isIncome ? 'Pemasukan' : 'Pengeluaran';
   return {
     type,
-    category: editing.isTransfer ? categoriesOf('Pengeluaran')[0] : editing.kategori,
+    category: editing.isTransfer ? (categoriesOf(lists, 'Pengeluaran')[0] ?? '') : editing.kategori,
     wallet: editing.akun,
-    to: editing.isTransfer ? editing.akun_tujuan : walletList.find((name) => name !== editing.akun) ?? walletList[0],
+    to: editing.isTransfer ? editing.akun_tujuan : (wallets.find((name) => name !== editing.akun) ?? ''),
   };
 }
 
 /** The form of one opening: it stays open while saving and keeps what was typed when a save fails. */
 export function AddTransactionSheet({ editing, onSaved, close }: { editing?: TransactionModel; onSaved: () => void; close: () => void }) {
   const stillShown = useStillShown();
-  const start = startOf(editing);
+  const lists = useOwnLists();
+  const wallets = walletNames(lists);
+  const [start] = useState(() => startOf(lists, editing));
   const [today] = useState(() => new Date());
   const [type, setType] = useState<EntryType>(start.type);
   const [category, setCategory] = useState<string>(start.category);
@@ -92,19 +96,26 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
   // A record written elsewhere (the bot, an import) may carry a category the lists lack: it stays
   // on offer while the record keeps its type.
   const ownCategory = editing !== undefined && !editing.isTransfer && type === start.type ? editing.kategori : null;
-  const categories = ownCategory === null || categoriesOf(type).includes(ownCategory) ? categoriesOf(type) : [ownCategory, ...categoriesOf(type)];
-  const shownCategory = categories.includes(category) ? category : categories[0];
+  const offered = categoriesOf(lists, type);
+  const categories = ownCategory === null || offered.includes(ownCategory) ? offered : [ownCategory, ...offered];
+  const shownCategory = categories.includes(category) ? category : (categories[0] ?? '');
+  // A wallet archived or renamed while the sheet is open falls back to the first one on offer.
+  const shownWallet = wallet === start.wallet || wallets.includes(wallet) ? wallet : (wallets[0] ?? '');
+  const shownTo = toWallet === start.to || wallets.includes(toWallet) ? toWallet : (wallets.find((name) => name !== shownWallet) ?? '');
 
   function _selectType(next: EntryType) {
     setType(next);
-    // The two lists share no entry, so a switch always lands on the other list's first one.
-    if (!categoriesOf(next).includes(category)) setCategory(categoriesOf(next)[0]);
+    // Names are unique across both lists, so a switch always lands on the other list's first one.
+    const nextList = categoriesOf(lists, next);
+    if (!nextList.includes(category)) setCategory(nextList[0] ?? '');
   }
 
   function _problem(jumlah: number | null): string | null {
     if (jumlah === null || jumlah <= 0) return texts.invalidAmount;
+    if (shownWallet === '' || (isTransfer && shownTo === '')) return texts.noWallet;
+    if (!isTransfer && shownCategory === '') return texts.noCategory;
     if (tanggal > dateText(today)) return texts.futureDate;
-    if (isTransfer && wallet.toLowerCase() === toWallet.toLowerCase()) return texts.sameWallets;
+    if (isTransfer && shownWallet.toLowerCase() === shownTo.toLowerCase()) return texts.sameWallets;
     return null;
   }
 
@@ -123,8 +134,8 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
       tanggal,
       tipe: type,
       kategori: isTransfer ? 'Transfer' : shownCategory,
-      akun: wallet,
-      akun_tujuan: isTransfer ? toWallet : '',
+      akun: shownWallet,
+      akun_tujuan: isTransfer ? shownTo : '',
       jumlah,
       keterangan: note.trim(),
     });
@@ -178,8 +189,8 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
       <DateRow value={tanggal} onChange={setTanggal} today={today} />
       {isTransfer ? (
         <View style={styles.walletPair}>
-          <Dropdown label="Dari" value={wallet} options={optionsWith(walletList, wallet)} onChange={setWallet} style={styles.pairField} testID="transaction-from" />
-          <Dropdown label="Ke" value={toWallet} options={optionsWith(walletList, toWallet)} onChange={setToWallet} style={styles.pairField} testID="transaction-to" />
+          <Dropdown label="Dari" value={shownWallet} options={optionsWith(wallets, shownWallet)} onChange={setWallet} style={styles.pairField} testID="transaction-from" />
+          <Dropdown label="Ke" value={shownTo} options={optionsWith(wallets, shownTo)} onChange={setToWallet} style={styles.pairField} testID="transaction-to" />
         </View>
       ) : (
         <>
@@ -191,7 +202,7 @@ export function AddTransactionSheet({ editing, onSaved, close }: { editing?: Tra
             style={styles.field}
             testID="transaction-category"
           />
-          <Dropdown label="Akun / Dompet" value={wallet} options={optionsWith(walletList, wallet)} onChange={setWallet} style={styles.field} testID="transaction-wallet" />
+          <Dropdown label="Akun / Dompet" value={shownWallet} options={optionsWith(wallets, shownWallet)} onChange={setWallet} style={styles.field} testID="transaction-wallet" />
         </>
       )}
       <TextInput

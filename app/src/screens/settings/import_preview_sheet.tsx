@@ -11,6 +11,7 @@ import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
 import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
+import { reloadOwnLists } from '../../ui/own_lists';
 import { useStillShown } from '../../ui/use_still_shown';
 
 const paleRed = '#FEF2F2';
@@ -37,6 +38,8 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
     const outcome = await ApiService.importTransactions(file);
     if (!stillShown()) return;
     if (outcome.ok) {
+      // The file may have named wallets or categories the lists lacked; they are in the lists now.
+      void reloadOwnLists();
       close();
       showSnack(`${countText(outcome.report.baru)} transaksi berhasil diimpor.`, { tone: 'success' });
     } else {

@@ -24,14 +24,17 @@ describe('MainNavigationScreen', () => {
     });
     await settle();
     // Every tab starts its first load at start-up, before any tab is opened; the dashboard's first.
+    // The shell loads the person's wallets and categories once, for every form.
     expect(backend.requests[0].path.split('?')[0]).toBe('/api/summary');
     expect(backend.requests.map((request) => `${request.method} ${request.path.split('?')[0]}`).sort()).toEqual([
       'GET /api/assets',
+      'GET /api/categories',
       'GET /api/installments',
       'GET /api/summary',
       'GET /api/summary/trend',
       'GET /api/transactions',
       'GET /api/user/bot-config',
+      'GET /api/wallets',
     ]);
     const firstLoads = backend.requests.length;
 

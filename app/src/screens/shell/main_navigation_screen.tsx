@@ -22,6 +22,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { navigationTheme } from '../../navigation_theme';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
+import { forgetOwnLists, reloadOwnLists } from '../../ui/own_lists';
 import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { deferredComponent, useLoadWhile, type DeferredComponent } from '../../ui/deferred_component';
@@ -147,6 +148,12 @@ export function MainNavigationScreen() {
     const timer = setTimeout(reportListAnswered, LIST_WAIT_MS);
     return () => clearTimeout(timer);
   }, [painted, reportListAnswered]);
+
+  // The person's wallets and categories come with the shell and go with it (a sign-out).
+  useEffect(() => {
+    void reloadOwnLists();
+    return forgetOwnLists;
+  }, []);
 
   const stage: StartupStage = !dashboardDrawn ? 'dashboard' : listAnswered ? 'all' : 'list';
   return (
