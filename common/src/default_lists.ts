@@ -28,3 +28,19 @@ export const DEFAULT_EXPENSE_CATEGORIES: readonly string[] = [
 
 /** The category installment payments are recorded in, as a new account names it. */
 export const PAYMENT_CATEGORY = 'Cicilan & Hutang';
+
+/**
+ * The words the bot takes for each starting category besides the words of its name; a new account's
+ * categories start with them, and each person can change them.
+ */
+export const DEFAULT_CATEGORY_WORDS: Readonly<Record<string, readonly string[]>> = {
+  Gaji: ['gaji'],
+  'Investasi / Dividen': ['dividen', 'investasi'],
+  'Bonus / THR': ['bonus', 'thr'],
+  Freelance: ['freelance', 'proyek'],
+  'Makanan & Minuman': ['makan', 'minum', 'kopi', 'sarapan', 'jajan'],
+  'Transportasi & Bensin': ['bensin', 'ojek', 'parkir', 'tol', 'grab', 'gojek'],
+  'Belanja Bulanan': ['belanja', 'sayur', 'indomaret', 'alfamart'],
+  'Tagihan & Utilitas': ['listrik', 'pln', 'air', 'wifi', 'internet', 'pulsa'],
+  'Cicilan & Hutang': ['cicilan', 'hutang', 'utang', 'kredit'],
+};

@@ -9,7 +9,14 @@
 // each ("bca" is filed as "BCA"), adds a name the lists lack when the caller allows it, and refuses
 // an archived one. It locks each list row it reads, so a rename waits for a write in flight and
 // the write never files under a name renamed away under it.
-import { DEFAULT_EXPENSE_CATEGORIES, DEFAULT_INCOME_CATEGORIES, DEFAULT_WALLETS, PAYMENT_CATEGORY, WALLET_KINDS } from '@kivora/common';
+import {
+  DEFAULT_CATEGORY_WORDS,
+  DEFAULT_EXPENSE_CATEGORIES,
+  DEFAULT_INCOME_CATEGORIES,
+  DEFAULT_WALLETS,
+  PAYMENT_CATEGORY,
+  WALLET_KINDS,
+} from '@kivora/common';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSACTION_TYPES, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transactions';
@@ -107,7 +114,7 @@ export async function seedDefaultLists(db: Db, userId: number, now: number): Pro
           tipe: category.tipe,
           urutan,
           diarsipkan: 0,
-          kata: '',
+          kata: (DEFAULT_CATEGORY_WORDS[category.nama] ?? []).join(' '),
           untuk_cicilan: category.nama === PAYMENT_CATEGORY ? 1 : 0,
           created_at: now,
         })),

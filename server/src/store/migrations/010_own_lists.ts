@@ -6,7 +6,7 @@
 // book spells one name two ways ("bca" beside "BCA"), its rows move to the first spelling and that
 // user's month totals are counted again from the rows, so no total is split or lost.
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
-import { DEFAULT_EXPENSE_CATEGORIES, DEFAULT_INCOME_CATEGORIES, DEFAULT_WALLETS, PAYMENT_CATEGORY } from '@kivora/common';
+import { DEFAULT_CATEGORY_WORDS, DEFAULT_EXPENSE_CATEGORIES, DEFAULT_INCOME_CATEGORIES, DEFAULT_WALLETS, PAYMENT_CATEGORY } from '@kivora/common';
 import type { StoreDialect } from '../database';
 
 // Kept here as they stood when this was written: a migration never follows later code.
@@ -94,9 +94,10 @@ export async function up(db: Kysely<unknown>, dialect: StoreDialect): Promise<vo
     }
     for (const [urutan, category] of categories.entries.entries()) {
       const forPayments = category.nama === PAYMENT_CATEGORY ? 1 : 0;
+      const words = (DEFAULT_CATEGORY_WORDS[category.nama] ?? []).join(' ');
       await sql`
         insert into categories (user_id, nama, nama_key, tipe, urutan, diarsipkan, kata, untuk_cicilan, created_at)
-        values (${userId}, ${category.nama}, ${nameKey(category.nama)}, ${category.kind}, ${urutan}, 0, '', ${forPayments}, ${now})
+        values (${userId}, ${category.nama}, ${nameKey(category.nama)}, ${category.kind}, ${urutan}, 0, ${words}, ${forPayments}, ${now})
       `.execute(db);
     }
 
