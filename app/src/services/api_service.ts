@@ -16,6 +16,12 @@ import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcom
 
 export type ImportOutcome = { ok: true; report: ImportReportModel } | { ok: false; message: string };
 
+/** Per unknown name in an import file, the known name its rows go under. */
+export interface ImportChoices {
+  dompet: Record<string, string>;
+  kategori: Record<string, string>;
+}
+
 /**
  * The backend's resource calls, one class-level operation each; none throws. The reads and writes
  * run in the request frame and give an Outcome, which tells a failure from an empty result.
@@ -83,13 +89,17 @@ export class ApiService {
     return ApiService._import(file, true);
   }
 
-  /** Adds the file's new rows to the books, all of them or none. */
-  static importTransactions(file: PickedFile): Promise<ImportOutcome> {
-    return ApiService._import(file, false);
+  /**
+   * Adds the file's new rows to the books, all of them or none. `choices` files the rows of an
+   * unknown wallet or category name under a known one; an unknown name left out is created.
+   */
+  static importTransactions(file: PickedFile, choices: ImportChoices = { dompet: {}, kategori: {} }): Promise<ImportOutcome> {
+    return ApiService._import(file, false, choices);
   }
 
-  private static async _import(file: PickedFile, dryRun: boolean): Promise<ImportOutcome> {
-    const path = dryRun ? '/api/import?dry_run=1' : '/api/import';
+  private static async _import(file: PickedFile, dryRun: boolean, choices?: ImportChoices): Promise<ImportOutcome> {
+    const chosen = choices === undefined || Object.keys(choices.dompet).length + Object.keys(choices.kategori).length === 0 ? undefined : JSON.stringify(choices);
+    const path = withQuery('/api/import', [['dry_run', dryRun ? 1 : undefined], ['pilihan', chosen]]);
     const result = await uploadFile('Error importing transactions: ', path, file);
     return result.ok ? { ok: true, report: ImportReportModel.fromJson(result.data) } : result;
   }

@@ -7,12 +7,14 @@ import { Text } from 'react-native-paper';
 
 import type { ImportReportModel } from '../../models/import_report_model';
 import type { PickedFile } from '../../platform/picked_file';
-import { ApiService } from '../../services/api_service';
+import { ApiService, type ImportChoices } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
 import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { reloadOwnLists } from '../../ui/own_lists';
 import { useStillShown } from '../../ui/use_still_shown';
+import { ImportNameChoices } from './import_name_choices';
+import { ImportNewRows } from './import_new_rows';
 
 const paleRed = '#FEF2F2';
 
@@ -31,11 +33,12 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
   const stillShown = useStillShown();
   const [importing, setImporting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [choices, setChoices] = useState<ImportChoices>({ dompet: {}, kategori: {} });
 
   async function _confirmImport() {
     setError(null);
     setImporting(true);
-    const outcome = await ApiService.importTransactions(file);
+    const outcome = await ApiService.importTransactions(file, choices);
     if (!stillShown()) return;
     if (outcome.ok) {
       // The file may have named wallets or categories the lists lacked; they are in the lists now.
@@ -77,6 +80,9 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
           {unlisted > 0 && <Text style={styles.note}>{`… dan ${countText(unlisted)} baris lainnya.`}</Text>}
         </View>
       )}
+
+      <ImportNameChoices names={report.namaBaru} choices={choices} onChange={setChoices} />
+      <ImportNewRows rows={report.barisBaru} total={report.baru} />
 
       <FormMessage message={error} testID="import-error" />
 
