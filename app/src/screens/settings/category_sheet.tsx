@@ -2,7 +2,7 @@
 // is for expense or income, the words the bot takes for it ("obat" for "Kesehatan"), whether it is
 // archived, or deletes it while no entry or budget uses it. The payment category of installments
 // can only be renamed and given words.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { confirm } from '../../ui/confirm_dialog';
 import { Dropdown } from '../../ui/dropdown';
-import { reloadOwnLists } from '../../ui/own_lists';
+import { reloadOwnLists, useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -49,8 +49,15 @@ export function readWords(typed: string): string[] | null {
 
 type Busy = 'saving' | 'archiving' | 'deleting' | null;
 
-function CategorySheet({ category, startType, close }: { category: CategoryModel | null; startType: CategoryType; close: () => void }) {
+function CategorySheet({ category: opened, startType, close }: { category: CategoryModel | null; startType: CategoryType; close: () => void }) {
   const stillShown = useStillShown();
+  // Whether the category is in use may have changed since the lists were loaded: they are read
+  // again, and the buttons follow the fresh entry.
+  const fresh = useOwnLists().categories.find((entry) => entry.id === opened?.id);
+  const category = opened === null ? null : (fresh ?? opened);
+  useEffect(() => {
+    if (opened !== null) void reloadOwnLists();
+  }, [opened]);
   const [nama, setNama] = useState(category?.nama ?? '');
   const [tipe, setTipe] = useState<CategoryType>(category?.tipe ?? startType);
   const [wordsText, setWordsText] = useState(category?.kata.join(', ') ?? '');

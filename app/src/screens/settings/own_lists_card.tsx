@@ -88,7 +88,7 @@ export function OwnListsCard() {
           Dompet & Kategori
         </Text>
       </View>
-      <Text style={styles.text}>Daftar yang muncul di setiap formulir, filter, dan bot. Urutannya bisa diatur.</Text>
+      <Text style={styles.text}>Pilihan di setiap formulir dan kata yang dikenali bot. Urutannya bisa diatur.</Text>
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((tab) => {
           const selected = tab.value === shown;
@@ -98,6 +98,7 @@ export function OwnListsCard() {
               onPress={() => setShown(tab.value)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.tab, selected && styles.tabSelected]}
               testID={`own-lists-tab-${tab.value}`}
             >

@@ -2,7 +2,7 @@
 // archived (kept in history, offered by no form), or deletes it while no entry uses it. The sheet
 // keeps what was typed, with the server's reason, when a save is refused.
 import { WALLET_KINDS, type WalletKind } from '@kivora/common';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import { AmountField } from '../../ui/amount_field';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { confirm } from '../../ui/confirm_dialog';
 import { Dropdown } from '../../ui/dropdown';
-import { reloadOwnLists } from '../../ui/own_lists';
+import { reloadOwnLists, useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -39,8 +39,15 @@ export function openWalletSheet(wallet: WalletModel | null): void {
 
 type Busy = 'saving' | 'archiving' | 'deleting' | null;
 
-function WalletSheet({ wallet, close }: { wallet: WalletModel | null; close: () => void }) {
+function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; close: () => void }) {
   const stillShown = useStillShown();
+  // Whether the wallet is in use may have changed since the lists were loaded (an entry from the
+  // sheet or the bot): they are read again, and the buttons follow the fresh entry.
+  const fresh = useOwnLists().wallets.find((entry) => entry.id === opened?.id);
+  const wallet = opened === null ? null : (fresh ?? opened);
+  useEffect(() => {
+    if (opened !== null) void reloadOwnLists();
+  }, [opened]);
   const [nama, setNama] = useState(wallet?.nama ?? '');
   const [jenis, setJenis] = useState<WalletKind>(() => (WALLET_KINDS as readonly string[]).includes(wallet?.jenis ?? '') ? (wallet!.jenis as WalletKind) : 'Bank');
   const [balanceText, setBalanceText] = useState('');
