@@ -423,7 +423,9 @@ export interface EntryNames {
 
 /**
  * The names of one entry as the lists spell them, or the first refusal. Transfers and adjustments
- * carry the books' own category, which no list holds.
+ * carry the books' own category, which no list holds. `kept` are the names the entry already
+ * carries (a correction of a stored one): those stay allowed when archived since, so an old entry
+ * can still be corrected without moving it out of its wallet.
  */
 export async function entryNames<T extends EntryNames>(
   trx: Transaction<Database>,
@@ -431,18 +433,24 @@ export async function entryNames<T extends EntryNames>(
   entry: T,
   addMissing: boolean,
   now: number,
+  kept: readonly string[] = [],
 ): Promise<{ ok: true; entry: T } | Extract<NameUse, { ok: false }>> {
-  const akun = await useName(trx, userId, { kind: 'wallets', nama: entry.akun }, addMissing, now);
+  const keptKeys = new Set(kept.map(nameKey));
+  const use = async (wanted: Parameters<typeof useName>[2]): Promise<NameUse> => {
+    const used = await useName(trx, userId, wanted, addMissing, now);
+    return !used.ok && used.refused === 'archived' && keptKeys.has(nameKey(used.nama)) ? { ok: true, nama: used.nama } : used;
+  };
+  const akun = await use({ kind: 'wallets', nama: entry.akun });
   if (!akun.ok) return akun;
   let named: T = { ...entry, akun: akun.nama };
   if (entry.akun_tujuan !== undefined) {
-    const tujuan = await useName(trx, userId, { kind: 'wallets', nama: entry.akun_tujuan }, addMissing, now);
+    const tujuan = await use({ kind: 'wallets', nama: entry.akun_tujuan });
     if (!tujuan.ok) return tujuan;
     named = { ...named, akun_tujuan: tujuan.nama };
   }
   if (entry.kategori !== undefined && entry.tipe !== TRANSFER && entry.tipe !== ADJUSTMENT) {
     const tipe = entry.tipe === 'Pemasukan' ? 'Pemasukan' : 'Pengeluaran';
-    const kategori = await useName(trx, userId, { kind: 'categories', nama: entry.kategori, tipe }, addMissing, now);
+    const kategori = await use({ kind: 'categories', nama: entry.kategori, tipe });
     if (!kategori.ok) return kategori;
     named = { ...named, kategori: kategori.nama };
   }

@@ -134,6 +134,13 @@ describe("each person's own wallets and categories", () => {
     });
     const transfer = await record(token, { tipe: 'Transfer', akun: 'BCA', akun_tujuan: 'OVO', jumlah: 1_000 });
     expect(transfer.status).toBe(400);
+    // An entry already in it can still be corrected; another cannot be moved into it.
+    const [old] = await ok(token, 'GET', '/api/transactions');
+    const correction = { tanggal: '2026-03-10', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'OVO', jumlah: 20_000, keterangan: 'parkir' };
+    expect((await call(token, 'PUT', `/api/transactions/${old.id_transaksi}`, correction)).status).toBe(200);
+    const other = (await record(token, { kategori: 'Lain-lain', akun: 'BCA', jumlah: 5_000 })).body.data;
+    expect((await call(token, 'PUT', `/api/transactions/${other.id_transaksi}`, { ...correction, jumlah: 5_000 })).status).toBe(400);
+    await ok(token, 'DELETE', `/api/transactions/${other.id_transaksi}`);
     expect((await ok(token, 'GET', '/api/transactions')).map((row: { akun: string }) => row.akun)).toEqual(['OVO']);
     const summary = await ok(token, 'GET', '/api/summary?month=3&year=2026');
     expect(summary.wallet_balances).toEqual({ OVO: -20_000 });

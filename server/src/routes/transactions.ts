@@ -135,11 +135,22 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
 
   /**
    * Runs `work` on the entry with its names as the user's lists spell them, in one database
-   * transaction; a name the lists lack joins them (the API takes any text), an archived one is refused.
+   * transaction; a name the lists lack joins them (the API takes any text), an archived one is
+   * refused, unless the stored entry `replacing` already carries it.
    */
-  function withListNames<T extends EntryNames, R>(userId: number, entry: T, work: (trx: Transaction<Database>, named: T) => Promise<R>) {
+  function withListNames<T extends EntryNames, R>(
+    userId: number,
+    entry: T,
+    work: (trx: Transaction<Database>, named: T) => Promise<R>,
+    replacing?: number,
+  ) {
     return db.transaction().execute(async (trx) => {
-      const named = await entryNames(trx, userId, entry, true, deps.clock());
+      const stored =
+        replacing === undefined
+          ? undefined
+          : await trx.selectFrom('transactions').select(['akun', 'akun_tujuan', 'kategori']).where('user_id', '=', userId).where('id', '=', replacing).executeTakeFirst();
+      const kept = stored === undefined ? [] : [stored.akun, stored.akun_tujuan ?? stored.akun, stored.kategori];
+      const named = await entryNames(trx, userId, entry, true, deps.clock(), kept);
       if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
       return work(trx, named.entry);
     });
@@ -189,7 +200,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
           throw new ApiError(400, 'Penyesuaian saldo tidak dapat diubah. Hapus, lalu atur saldo lagi.');
         }
         return transactionJson({ id, ...storedFields(input) });
-      });
+      }, id);
       return { status: 'success', data };
     },
   );
