@@ -8,6 +8,8 @@ const BODIES: Record<string, object> = {
   'PUT /api/transactions/:id': { tanggal: '2026-03-16', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', jumlah: 1 },
   'POST /api/installments/:id/pay': { wallet: 'BCA', payment_date: '2026-03-07' },
   'PUT /api/assets/:id': { nilai_saat_ini: 1 },
+  'PATCH /api/wallets/:id': { nama: 'Milik Penyusup' },
+  'PATCH /api/categories/:id': { nama: 'Milik Penyusup' },
 };
 
 export async function isolationSuite(): Promise<SuiteResult> {
@@ -35,11 +37,13 @@ export async function isolationSuite(): Promise<SuiteResult> {
       '/api/transactions': (await post('/api/transactions', { tanggal: '2026-03-15', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: 5e6 })).id_transaksi,
       '/api/installments': (await post('/api/installments', { nama: 'Motor', cicilan_bulanan: 750_000, tenor: 24 })).id_cicilan,
       '/api/assets': (await post('/api/assets', { nama: 'BBCA', total_modal: 4e6, nilai_saat_ini: 5e6 })).id_aset,
+      '/api/wallets': (await post('/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' })).id,
+      '/api/categories': (await post('/api/categories', { nama: 'Kesehatan', tipe: 'Pengeluaran' })).id,
     };
     const ownerView = async () =>
       JSON.stringify(
         await Promise.all(
-          ['/api/transactions', '/api/installments', '/api/assets', '/api/summary?month=3&year=2026'].map(
+          ['/api/transactions', '/api/installments', '/api/assets', '/api/wallets', '/api/categories', '/api/summary?month=3&year=2026'].map(
             async (url) => (await t.app.inject({ url, headers: bearer(owner) })).body,
           ),
         ),
@@ -68,6 +72,12 @@ export async function isolationSuite(): Promise<SuiteResult> {
       reads += 1;
       const data = (await t.app.inject({ url, headers: bearer(intruder) })).json().data;
       if (!Array.isArray(data) || data.length > 0) failures.push(`${url} showed another user's rows`);
+    }
+    // Everyone has lists of their own: the other user's are the starting ones, never the owner's.
+    for (const [url, name] of [['/api/wallets', 'Bank Jago'], ['/api/categories', 'Kesehatan']]) {
+      reads += 1;
+      const data = (await t.app.inject({ url, headers: bearer(intruder) })).json().data;
+      if (!Array.isArray(data) || data.some((entry: { nama: string }) => entry.nama === name)) failures.push(`${url} showed another user's rows`);
     }
     reads += 1;
     const summary = (await t.app.inject({ url: '/api/summary?month=3&year=2026', headers: bearer(intruder) })).json().data;
