@@ -17,7 +17,7 @@ import {
   PAYMENT_CATEGORY,
   WALLET_KINDS,
 } from '@kivora/common';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSACTION_TYPES, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transactions';
 
@@ -318,7 +318,15 @@ export function updateCategory(db: Db, userId: number, id: number, change: Categ
 async function renameWallet(trx: Transaction<Database>, userId: number, from: string, to: string): Promise<void> {
   await trx.updateTable('transactions').set({ akun: to }).where('user_id', '=', userId).where('akun', '=', from).execute();
   await trx.updateTable('transactions').set({ akun_tujuan: to }).where('user_id', '=', userId).where('akun_tujuan', '=', from).execute();
-  await trx.updateTable('wallet_month_totals').set({ akun: to }).where('user_id', '=', userId).where('akun', '=', from).execute();
+  // Merged into any totals the new name has already: a row written outside the lists (by a path
+  // that did not go through `entryNames`) must not make the rename fail on the totals' key.
+  await sql`
+    insert into wallet_month_totals (user_id, akun, month, net, row_count)
+    select user_id, ${to}, month, net, row_count from wallet_month_totals where user_id = ${userId} and akun = ${from}
+    on conflict (user_id, akun, month) do update set
+      net = wallet_month_totals.net + excluded.net, row_count = wallet_month_totals.row_count + excluded.row_count
+  `.execute(trx);
+  await trx.deleteFrom('wallet_month_totals').where('user_id', '=', userId).where('akun', '=', from).execute();
 }
 
 /** Every income and expense row, month total and budget of the old category name under the new one. */
@@ -330,8 +338,17 @@ async function renameCategory(trx: Transaction<Database>, userId: number, from: 
     .where('kategori', '=', from)
     .where('tipe', 'in', TRANSACTION_TYPES)
     .execute();
-  await trx.updateTable('category_month_totals').set({ kategori: to }).where('user_id', '=', userId).where('kategori', '=', from).execute();
-  await trx.updateTable('budgets').set({ kategori: to }).where('user_id', '=', userId).where('kategori', '=', from).execute();
+  await sql`
+    insert into category_month_totals (user_id, month, tipe, kategori, total, row_count)
+    select user_id, month, tipe, ${to}, total, row_count from category_month_totals where user_id = ${userId} and kategori = ${from}
+    on conflict (user_id, month, tipe, kategori) do update set
+      total = category_month_totals.total + excluded.total, row_count = category_month_totals.row_count + excluded.row_count
+  `.execute(trx);
+  await trx.deleteFrom('category_month_totals').where('user_id', '=', userId).where('kategori', '=', from).execute();
+  // A budget the new name has already stays; the old name's goes with it.
+  const taken = await trx.selectFrom('budgets').select('kategori').where('user_id', '=', userId).where('kategori', '=', to).executeTakeFirst();
+  if (taken !== undefined) await trx.deleteFrom('budgets').where('user_id', '=', userId).where('kategori', '=', from).execute();
+  else await trx.updateTable('budgets').set({ kategori: to }).where('user_id', '=', userId).where('kategori', '=', from).execute();
 }
 
 /** Deletes a wallet no row uses; 'in_use' otherwise (archive it instead). */

@@ -1,5 +1,7 @@
 import { DEFAULT_EXPENSE_CATEGORIES, DEFAULT_INCOME_CATEGORIES, DEFAULT_WALLETS } from '@kivora/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requireHundredths as rp } from '../books/money';
+import { recordTransaction } from '../books/transactions';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 
 const NOW = Date.UTC(2026, 2, 15, 5);
@@ -116,6 +118,17 @@ describe("each person's own wallets and categories", () => {
     // Two wallets never take one name.
     const clash = await call(token, 'PATCH', `/api/wallets/${await walletId(token, 'Jago')}`, { nama: 'gopay' });
     expect(clash).toEqual({ status: 409, body: { status: 'error', message: 'Dompet "GoPay" sudah ada.' } });
+  });
+
+  it('merges into totals a name already has when an entry carries it from outside the lists', async () => {
+    const token = await t.signIn('merger');
+    await ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago' });
+    expect((await record(token, { kategori: 'Lain-lain', akun: 'Bank Jago', jumlah: 10_000 })).status).toBe(200);
+    // Written by the books directly, as a feature that skips the lists would.
+    const { id: userId } = await t.store.db.selectFrom('users').select('id').where('account_key', '=', 'merger').executeTakeFirstOrThrow();
+    await recordTransaction(t.store.db, userId, { tanggal: '2026-03-11', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'Jago', jumlah: rp(5_000), keterangan: '' });
+    await ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'Bank Jago')}`, { nama: 'Jago' });
+    expect((await ok(token, 'GET', '/api/summary?month=3&year=2026')).wallet_balances).toEqual({ Jago: -15_000 });
   });
 
   it('refuses to delete a used wallet, and an archived one keeps its history but takes no new entry', async () => {
