@@ -4,7 +4,7 @@
 // Until the first load answers (or when it fails) the forms offer the lists a new account starts
 // with; the settings card waits for the real ones.
 import { DEFAULT_EXPENSE_CATEGORIES, DEFAULT_INCOME_CATEGORIES, DEFAULT_WALLETS, PAYMENT_CATEGORY } from '@kivora/common';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { CategoryModel, WalletModel } from '../models/own_list_model';
 import { ApiService } from '../services/api_service';
@@ -14,6 +14,8 @@ export interface OwnLists {
   categories: readonly CategoryModel[];
   /** False while the forms offer the starting lists instead of the person's own. */
   loaded: boolean;
+  /** The newest load failed (the lists stay as they were). */
+  failed: boolean;
 }
 
 function startingLists(): OwnLists {
@@ -25,12 +27,14 @@ function startingLists(): OwnLists {
     wallets: DEFAULT_WALLETS.map((wallet, urutan) => WalletModel.fromJson({ ...wallet, urutan })),
     categories: categories.map((category, urutan) => CategoryModel.fromJson({ ...category, urutan, untuk_cicilan: category.nama === PAYMENT_CATEGORY })),
     loaded: false,
+    failed: false,
   };
 }
 
 let current: OwnLists = startingLists();
 // Only the newest load may land: an older one answering late would put back what a change replaced.
 let generation = 0;
+let loading: Promise<boolean> | null = null;
 const listeners = new Set<() => void>();
 
 function publish(next: OwnLists) {
@@ -46,12 +50,24 @@ function subscribe(listener: () => void) {
 }
 
 /** Loads both lists; false (and the lists as they were) when either load fails. */
-export async function reloadOwnLists(): Promise<boolean> {
+export function reloadOwnLists(): Promise<boolean> {
+  const load = loadLists();
+  loading = load;
+  void load.finally(() => {
+    if (loading === load) loading = null;
+  });
+  return load;
+}
+
+async function loadLists(): Promise<boolean> {
   const mine = ++generation;
   const [wallets, categories] = await Promise.all([ApiService.getWallets(), ApiService.getCategories()]);
   if (mine !== generation) return wallets.ok && categories.ok;
-  if (!wallets.ok || !categories.ok) return false;
-  publish({ wallets: wallets.value, categories: categories.value, loaded: true });
+  if (!wallets.ok || !categories.ok) {
+    publish({ ...current, failed: true });
+    return false;
+  }
+  publish({ wallets: wallets.value, categories: categories.value, loaded: true, failed: false });
   return true;
 }
 
@@ -61,8 +77,13 @@ export function forgetOwnLists(): void {
   publish(startingLists());
 }
 
+/** The lists; a form or card shown after a failed load tries once more (the network may be back). */
 export function useOwnLists(): OwnLists {
-  return useSyncExternalStore(subscribe, () => current);
+  const lists = useSyncExternalStore(subscribe, () => current);
+  useEffect(() => {
+    if (current.failed && loading === null) void reloadOwnLists();
+  }, []);
+  return lists;
 }
 
 /** The names of the wallets a form offers: not archived, in the person's order. */

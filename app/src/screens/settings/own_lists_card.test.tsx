@@ -104,6 +104,17 @@ describe('the "Dompet & Kategori" card', () => {
     expect(screen.queryByTestId('category-type')).toBeNull();
   });
 
+  it('says so when the lists cannot be loaded, and loads them on "Coba Lagi"', async () => {
+    backend.on('GET', '/api/wallets', { networkError: 'offline' });
+    await act(() => reloadOwnLists());
+    renderWithProviders(<OwnListsCard />);
+    expect(screen.getByText('Daftar dompet dan kategori tidak dapat dimuat.')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^own-list-row-/)).toHaveLength(0);
+    serveLists();
+    fireEvent.press(screen.getByTestId('own-lists-retry'));
+    expect(await screen.findByTestId('own-list-row-Bank Jago')).toBeTruthy();
+  });
+
   it.each([
     { typed: 'obat, apotek  Vitamin', expected: ['obat', 'apotek', 'vitamin'] },
     { typed: '', expected: [] },

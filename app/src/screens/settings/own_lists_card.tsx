@@ -107,7 +107,19 @@ export function OwnListsCard() {
           );
         })}
       </View>
-      {!lists.loaded ? (
+      {!lists.loaded && lists.failed ? (
+        <View style={styles.waiting}>
+          <Text style={styles.empty}>Daftar dompet dan kategori tidak dapat dimuat.</Text>
+          <Pressable
+            onPress={() => void reloadOwnLists()}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            testID="own-lists-retry"
+          >
+            <Text style={styles.retryLabel}>Coba Lagi</Text>
+          </Pressable>
+        </View>
+      ) : !lists.loaded ? (
         <View style={styles.waiting}>
           <ActivityIndicator color={colors.primary} testID="own-lists-spinner" />
         </View>
@@ -209,5 +221,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   addLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
+  retry: { marginTop: 4, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 10, backgroundColor: palette.paleIndigo },
+  retryLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.primary },
   pressed: { opacity: 0.85 },
 });

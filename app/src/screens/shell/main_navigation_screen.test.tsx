@@ -15,6 +15,8 @@ async function settle(): Promise<void> {
 
 describe('MainNavigationScreen', () => {
   it('draws the dashboard first, creates the other four tabs right after, and keeps them without reloading while switching', async () => {
+    // The lists answer, so no form or card asks for them again.
+    for (const path of ['/api/wallets', '/api/categories']) backend.on('GET', path, { json: { status: 'success', data: [] } });
     renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1], { includeHiddenElements: true })).toBeNull();

@@ -149,11 +149,12 @@ export function MainNavigationScreen() {
     return () => clearTimeout(timer);
   }, [painted, reportListAnswered]);
 
-  // The person's wallets and categories come with the shell and go with it (a sign-out).
+  // The person's wallets and categories come with the shell, once the dashboard has been painted
+  // (until then the forms offer the starting lists), and go with it at a sign-out.
   useEffect(() => {
-    void reloadOwnLists();
-    return forgetOwnLists;
-  }, []);
+    if (painted) void reloadOwnLists();
+  }, [painted]);
+  useEffect(() => forgetOwnLists, []);
 
   const stage: StartupStage = !dashboardDrawn ? 'dashboard' : listAnswered ? 'all' : 'list';
   return (
