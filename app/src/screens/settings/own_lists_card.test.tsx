@@ -3,7 +3,9 @@ import { View } from 'react-native';
 
 import { installFakeBackend } from '../../testing/fake_backend';
 import { renderWithProviders } from '../../testing/render_with_providers';
+import { InstallmentModel } from '../../models/installment_model';
 import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
+import { PayDialog } from '../installments/pay_dialog';
 import { forgetOwnLists, reloadOwnLists } from '../../ui/own_lists';
 import { OwnListsCard } from './own_lists_card';
 import { readWords } from './category_sheet';
@@ -140,5 +142,20 @@ describe('forms offering the lists', () => {
     fireEvent.press(screen.getByTestId('transaction-category'));
     expect(await screen.findByTestId('transaction-category-option-Kesehatan')).toBeTruthy();
     expect(screen.queryByTestId('transaction-category-option-Gaji')).toBeNull();
+  });
+
+  it("offers the first six wallets in the person's order in the pay dialog, starting at the first", async () => {
+    wallets = ['Jenius', 'BCA', 'Bank Jago', 'OVO', 'GoPay', 'DANA', 'Mandiri', 'BRI'].map((nama, id) => wallet(id, nama, 'Bank', { diarsipkan: nama === 'OVO' }));
+    serveLists();
+    await act(() => reloadOwnLists());
+    const onClose = jest.fn();
+    renderWithProviders(<PayDialog item={InstallmentModel.fromJson({ id_cicilan: 1, nama: 'Motor', cicilan_bulanan: 750000, tenor: 24 })} onClose={onClose} />);
+    fireEvent.press(screen.getByTestId('pay-wallet'));
+    const offered = (await screen.findAllByTestId(/^pay-wallet-option-.*(?<!-title)$/)).map((option) => option.props.testID.replace('pay-wallet-option-', ''));
+    expect(offered).toEqual(['Jenius', 'BCA', 'Bank Jago', 'GoPay', 'DANA', 'Mandiri']);
+    fireEvent.press(screen.getByTestId('pay-wallet-option-Jenius'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(screen.getByTestId('pay-confirm'));
+    expect(onClose).toHaveBeenCalledWith('Jenius');
   });
 });
