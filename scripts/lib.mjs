@@ -45,13 +45,14 @@ function* inputFiles(dir) {
   }
 }
 
-// The build depends on the app's sources, page template, images and configuration, the installed
-// packages and the EXPO_PUBLIC_* settings baked into the bundle; a hash of all of them decides
-// whether to rebuild.
+// The build depends on the app's sources (the shared `common/` ones among them), page template,
+// images and configuration, the installed packages and the EXPO_PUBLIC_* settings baked into the
+// bundle; a hash of all of them decides whether to rebuild.
 function webInputsHash() {
   const hash = createHash('sha256');
   const files = [
     ...inputFiles(path.join(appDir, 'src')),
+    ...inputFiles(path.join(root, 'common', 'src')),
     ...inputFiles(path.join(appDir, 'public')),
     ...inputFiles(path.join(appDir, 'assets')),
     ...['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json']

@@ -10,6 +10,7 @@ const steps = [
   ['type-check', ['run', 'typecheck']],
   // A few workers: each jest-expo worker loads the whole React Native stack, and more of them only
   // contend (545 tests take 18 s on 4 workers here, and time out on 14 when the machine is busy).
+  ['shared rules (common)', ['test', '-w', 'common']],
   ['app tests', ['test', '-w', 'app', '--', '--ci', '--maxWorkers=4']],
   ['server tests (SQLite)', ['test', '-w', 'server'], withoutPostgres],
   ...(postgresUrl ? [['server tests (PostgreSQL)', ['test', '-w', 'server'], process.env]] : []),

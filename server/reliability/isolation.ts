@@ -9,6 +9,8 @@ const BODIES: Record<string, object> = {
   'POST /api/installments/:id/pay': { wallet: 'BCA', payment_date: '2026-03-07' },
   'PUT /api/assets/:id': { nilai_saat_ini: 1 },
   'PUT /api/recurring/:id': { tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', jumlah: 1, satuan: 'bulan', setiap: 1, tgl: 1, mulai: '2026-03-01' },
+  'PATCH /api/wallets/:id': { nama: 'Milik Penyusup' },
+  'PATCH /api/categories/:id': { nama: 'Milik Penyusup' },
 };
 
 export async function isolationSuite(): Promise<SuiteResult> {
@@ -46,6 +48,8 @@ export async function isolationSuite(): Promise<SuiteResult> {
         await post('/api/recurring', { tipe: 'Pengeluaran', kategori: 'Hiburan', akun: 'BCA', jumlah: 54_000, satuan: 'bulan', setiap: 1, tgl: 28, mulai: '2099-01-01', mode: 'Konfirmasi' })
       ).id_rutin,
       '/api/import/jobs': importJob.json().data.job_id,
+      '/api/wallets': (await post('/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' })).id,
+      '/api/categories': (await post('/api/categories', { nama: 'Kesehatan', tipe: 'Pengeluaran' })).id,
     };
     // The import adds its row on its own time: the owner's books are compared once it is done.
     while ((await t.app.inject({ url: `/api/import/jobs/${ids['/api/import/jobs']}`, headers: bearer(owner) })).json().data.status === 'berjalan') {
@@ -54,7 +58,7 @@ export async function isolationSuite(): Promise<SuiteResult> {
     const ownerView = async () =>
       JSON.stringify(
         await Promise.all(
-          ['/api/transactions', '/api/installments', '/api/assets', '/api/recurring', '/api/summary?month=3&year=2026'].map(
+          ['/api/transactions', '/api/installments', '/api/assets', '/api/recurring', '/api/wallets', '/api/categories', '/api/summary?month=3&year=2026'].map(
             async (url) => (await t.app.inject({ url, headers: bearer(owner) })).body,
           ),
         ),
@@ -94,6 +98,12 @@ export async function isolationSuite(): Promise<SuiteResult> {
       reads += 1;
       const data = (await t.app.inject({ url, headers: bearer(intruder) })).json().data;
       if (!Array.isArray(data) || data.length > 0) failures.push(`${url} showed another user's rows`);
+    }
+    // Everyone has lists of their own: the other user's are the starting ones, never the owner's.
+    for (const [url, name] of [['/api/wallets', 'Bank Jago'], ['/api/categories', 'Kesehatan']]) {
+      reads += 1;
+      const data = (await t.app.inject({ url, headers: bearer(intruder) })).json().data;
+      if (!Array.isArray(data) || data.some((entry: { nama: string }) => entry.nama === name)) failures.push(`${url} showed another user's rows`);
     }
     reads += 1;
     const summary = (await t.app.inject({ url: '/api/summary?month=3&year=2026', headers: bearer(intruder) })).json().data;

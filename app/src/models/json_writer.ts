@@ -7,13 +7,15 @@ export type JsonMember =
   | { kind: 'integer'; key: string; value: number }
   | { kind: 'nullableInteger'; key: string; value: number | null }
   | { kind: 'text'; key: string; value: string }
-  | { kind: 'boolean'; key: string; value: boolean };
+  | { kind: 'flag'; key: string; value: boolean }
+  | { kind: 'texts'; key: string; value: readonly string[] };
 
 export const amount = (key: string, value: number): JsonMember => ({ kind: 'amount', key, value });
 export const integer = (key: string, value: number): JsonMember => ({ kind: 'integer', key, value });
 export const nullableInteger = (key: string, value: number | null): JsonMember => ({ kind: 'nullableInteger', key, value });
 export const text = (key: string, value: string): JsonMember => ({ kind: 'text', key, value });
-export const boolean = (key: string, value: boolean): JsonMember => ({ kind: 'boolean', key, value });
+export const flag = (key: string, value: boolean): JsonMember => ({ kind: 'flag', key, value });
+export const texts = (key: string, value: readonly string[]): JsonMember => ({ kind: 'texts', key, value });
 
 function integerText(key: string, value: number): string {
   if (!Number.isSafeInteger(value)) throw new Error(`${key} is not a whole number: ${value}`);
@@ -31,7 +33,10 @@ function valueText(member: JsonMember): string {
     case 'nullableInteger':
       return member.value === null ? 'null' : integerText(member.key, member.value);
     case 'text':
-    case 'boolean':
+      return JSON.stringify(member.value);
+    case 'flag':
+      return member.value ? 'true' : 'false';
+    case 'texts':
       return JSON.stringify(member.value);
   }
 }

@@ -4,7 +4,8 @@ import { ImportReportModel } from '../models/import_report_model';
 import { InstallmentModel } from '../models/installment_model';
 import { RecurringRuleModel, UpcomingModel, type RecurringMode, type ScheduleUnit } from '../models/recurring_model';
 import type { JsonObject } from '../models/json_reading';
-import { amount, boolean, integer, nullableInteger, text, type JsonMember } from '../models/json_writer';
+import { amount, flag, integer, nullableInteger, text, texts, type JsonMember } from '../models/json_writer';
+import { CategoryModel, WalletModel } from '../models/own_list_model';
 import { StatementPreviewModel } from '../models/statement_preview_model';
 import { formatRupiah } from '../format/rupiah_text';
 import { SummaryModel } from '../models/summary_model';
@@ -27,6 +28,8 @@ function transactionNote(transaction: TransactionModel): string {
 export interface ImportOptions {
   /** How a bank's or e-wallet's statement is read; left out for our own columns. */
   mapping?: JsonObject;
+  /** Files the rows of an unknown wallet or category name under a known one; one left out is created. */
+  choices?: ImportChoices;
   onProgress?: (job: ImportJobModel) => void;
 }
 
@@ -67,6 +70,12 @@ function recurringMembers(rule: RecurringRuleDraft): JsonMember[] {
     nullableInteger('kali', rule.kali),
     text('mode', rule.mode),
   ];
+}
+
+/** Per unknown name in an import file, the known name its rows go under. */
+export interface ImportChoices {
+  dompet: Record<string, string>;
+  kategori: Record<string, string>;
 }
 
 /**
@@ -154,10 +163,12 @@ export class ApiService {
     return ApiService._import(file, false, options);
   }
 
-  private static async _import(file: PickedFile, dryRun: boolean, { mapping, onProgress = () => {} }: ImportOptions): Promise<ImportOutcome> {
+  private static async _import(file: PickedFile, dryRun: boolean, { mapping, choices, onProgress = () => {} }: ImportOptions): Promise<ImportOutcome> {
+    const chosen = choices === undefined || Object.keys(choices.dompet).length + Object.keys(choices.kategori).length === 0 ? undefined : JSON.stringify(choices);
     const path = withQuery('/api/import', [
       ['dry_run', dryRun ? 1 : undefined],
       ['pemetaan', mapping === undefined ? undefined : JSON.stringify(mapping)],
+      ['pilihan', chosen],
     ]);
     const result = await uploadFile('Error importing transactions: ', path, file);
     if (!result.ok) return result;
@@ -189,6 +200,49 @@ export class ApiService {
   }
 
   // --- end of budgets and the trend ---
+
+  // --- Own wallets and categories ---
+
+  static getWallets(): Promise<Outcome<WalletModel[]>> {
+    return readList('Error fetching wallets: ', '/api/wallets', WalletModel.fromJson);
+  }
+
+  /** A new wallet; a starting balance other than 0 is recorded as its first adjustment. */
+  static addWallet(nama: string, jenis: string, saldoAwal: number): Promise<WriteOutcome> {
+    const members = [text('nama', nama), text('jenis', jenis), ...(saldoAwal === 0 ? [] : [amount('saldo_awal', saldoAwal)])];
+    return write('Error adding wallet: ', 'POST', '/api/wallets', members, { envelope: true });
+  }
+
+  static updateWallet(id: string, change: { nama?: string; jenis?: string; urutan?: number; diarsipkan?: boolean }): Promise<WriteOutcome> {
+    return write('Error updating wallet: ', 'PATCH', `/api/wallets/${pathSegment(id)}`, listChange(change), { envelope: true });
+  }
+
+  static deleteWallet(id: string): Promise<WriteOutcome> {
+    return write('Error deleting wallet: ', 'DELETE', `/api/wallets/${pathSegment(id)}`, undefined, { envelope: true });
+  }
+
+  static getCategories(): Promise<Outcome<CategoryModel[]>> {
+    return readList('Error fetching categories: ', '/api/categories', CategoryModel.fromJson);
+  }
+
+  static addCategory(nama: string, tipe: string, kata: readonly string[]): Promise<WriteOutcome> {
+    return write('Error adding category: ', 'POST', '/api/categories', [text('nama', nama), text('tipe', tipe), texts('kata', kata)], {
+      envelope: true,
+    });
+  }
+
+  static updateCategory(
+    id: string,
+    change: { nama?: string; tipe?: string; urutan?: number; diarsipkan?: boolean; kata?: readonly string[] },
+  ): Promise<WriteOutcome> {
+    return write('Error updating category: ', 'PATCH', `/api/categories/${pathSegment(id)}`, listChange(change), { envelope: true });
+  }
+
+  static deleteCategory(id: string): Promise<WriteOutcome> {
+    return write('Error deleting category: ', 'DELETE', `/api/categories/${pathSegment(id)}`, undefined, { envelope: true });
+  }
+
+  // --- end of own wallets and categories ---
 
   // --- Installments ---
 
@@ -287,7 +341,7 @@ export class ApiService {
   }
 
   static pauseRecurringRule(id: string, paused: boolean): Promise<WriteOutcome> {
-    return write('Error pausing recurring rule: ', 'POST', `/api/recurring/${pathSegment(id)}/pause`, [boolean('paused', paused)], {
+    return write('Error pausing recurring rule: ', 'POST', `/api/recurring/${pathSegment(id)}/pause`, [flag('paused', paused)], {
       envelope: true,
     });
   }
@@ -338,4 +392,16 @@ export class ApiService {
   }
 
   // --- end of bot link and directory ---
+}
+
+/** The members a change of a list entry sends: only those it changes. */
+function listChange(change: { nama?: string; jenis?: string; tipe?: string; urutan?: number; diarsipkan?: boolean; kata?: readonly string[] }): JsonMember[] {
+  return [
+    ...(change.nama === undefined ? [] : [text('nama', change.nama)]),
+    ...(change.tipe === undefined ? [] : [text('tipe', change.tipe)]),
+    ...(change.jenis === undefined ? [] : [text('jenis', change.jenis)]),
+    ...(change.urutan === undefined ? [] : [integer('urutan', change.urutan)]),
+    ...(change.diarsipkan === undefined ? [] : [flag('diarsipkan', change.diarsipkan)]),
+    ...(change.kata === undefined ? [] : [texts('kata', change.kata)]),
+  ];
 }

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../models/json_reading';
 import { noteBooksVersion } from './books_version';
 import { decodeReplyText } from './reply_text';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** JSON text, or a file's bytes (a picked file on web is a Blob). */
 export type RequestBody = string | Uint8Array | Blob;

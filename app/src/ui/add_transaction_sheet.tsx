@@ -8,14 +8,7 @@ import { Icon, Switch, Text, TextInput } from 'react-native-paper';
 
 import { dateText, shortDateLabel } from '../format/date_text';
 import { groupTypedAmount, readTypedAmount } from '../format/typed_amount';
-import {
-  expenseCategories,
-  incomeCategories,
-  TransactionModel,
-  transferType,
-  walletList,
-  type EntryType,
-} from '../models/transaction_model';
+import { TransactionModel, transferType, type EntryType } from '../models/transaction_model';
 import type { RecurringRuleModel } from '../models/recurring_model';
 import { ApiService, type RecurringRuleDraft } from '../services/api_service';
 import { discardQueued, type QueuedWrite } from '../services/write_queue';
@@ -25,6 +18,7 @@ import { pressedState } from './pressed_state';
 import { openBottomSheet } from './bottom_sheet';
 import { DateRow } from './date_row';
 import { Dropdown } from './dropdown';
+import { categoryNames, useOwnLists, walletNames, type OwnLists } from './own_lists';
 import { RepeatFields, repeatDraft, repeatPlanFrom, repeatPlanOf, type RepeatPlan } from './repeat_fields';
 import { FormMessage, SaveButton, SheetHeader } from './sheet_parts';
 import { showSnack } from './snack_bar';
@@ -39,6 +33,8 @@ const texts = {
   futureDate: 'Tanggal tidak boleh setelah hari ini',
   sameWallets: 'Akun asal dan tujuan transfer harus berbeda',
   ruleSaved: 'Transaksi rutin berhasil disimpan',
+  noWallet: 'Belum ada dompet. Tambahkan di Akun › Dompet & Kategori.',
+  noCategory: 'Belum ada kategori untuk jenis ini. Tambahkan di Akun › Dompet & Kategori.',
 };
 
 // The backend's bound: a longer note would only be refused.
@@ -81,33 +77,39 @@ export function openRecurringRuleSheet(source: { from: TransactionModel } | { ru
   );
 }
 
-const categoriesOf = (type: EntryType): readonly string[] => (type === 'Pemasukan' ? incomeCategories : expenseCategories);
+const categoriesOf = (lists: OwnLists, type: EntryType): string[] => categoryNames(lists, type === 'Pemasukan' ? 'Pemasukan' : 'Pengeluaran');
 
-/** The wallets on offer, with `current` first when the list lacks it (a wallet written elsewhere). */
+/**
+ * The wallets on offer, with `current` first when the list lacks it: an archived wallet, or one
+ * written elsewhere, stays on a record opened for editing (the server refuses only a new use).
+ */
 function optionsWith(list: readonly string[], current: string) {
-  const names = list.includes(current) ? list : [current, ...list];
+  const names = current === '' || list.includes(current) ? list : [current, ...list];
   return names.map((name) => ({ value: name, label: name }));
 }
 
-function startOf(editing: TransactionModel | undefined, rule: RecurringRuleModel | undefined) {
+function startOf(lists: OwnLists, editing: TransactionModel | undefined, rule: RecurringRuleModel | undefined) {
+  const wallets = walletNames(lists);
   if (rule !== undefined) {
     const type: EntryType = rule.tipe === transferType ? transferType : rule.tipe === 'Pemasukan' ? 'Pemasukan' : 'Pengeluaran';
     return {
       type,
-      category: type === transferType ? categoriesOf('Pengeluaran')[0] : rule.kategori,
+      category: type === transferType ? (categoriesOf(lists, 'Pengeluaran')[0] ?? '') : rule.kategori,
       wallet: rule.akun,
-      to: type === transferType ? rule.akun_tujuan : walletList.find((name) => name !== rule.akun) ?? walletList[0],
+      to: type === transferType ? rule.akun_tujuan : (wallets.find((name) => name !== rule.akun) ?? ''),
     };
   }
   if (editing === undefined) {
-    return { type: 'Pengeluaran' as EntryType, category: expenseCategories[0] as string, wallet: walletList[0] as string, to: walletList[5] as string };
+    // A transfer goes to an e-wallet unless there is none: the usual top-up.
+    const to = lists.wallets.find((entry) => !entry.diarsipkan && entry.jenis === 'E-Wallet' && entry.nama !== wallets[0])?.nama;
+    return { type: 'Pengeluaran' as EntryType, category: categoriesOf(lists, 'Pengeluaran')[0] ?? '', wallet: wallets[0] ?? '', to: to ?? wallets[1] ?? '' };
   }
   const type: EntryType = editing.isTransfer ? transferType : editing.isIncome ? 'Pemasukan' : 'Pengeluaran';
   return {
     type,
-    category: editing.isTransfer ? categoriesOf('Pengeluaran')[0] : editing.kategori,
+    category: editing.isTransfer ? (categoriesOf(lists, 'Pengeluaran')[0] ?? '') : editing.kategori,
     wallet: editing.akun,
-    to: editing.isTransfer ? editing.akun_tujuan : walletList.find((name) => name !== editing.akun) ?? walletList[0],
+    to: editing.isTransfer ? editing.akun_tujuan : (wallets.find((name) => name !== editing.akun) ?? ''),
   };
 }
 
@@ -130,7 +132,9 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
   // The form reads the template it starts from like a transaction being corrected.
   const editing = editedEntry ?? ruleFrom;
   const ruleMode = ruleFrom !== undefined || ruleEditing !== undefined;
-  const start = startOf(editing, ruleEditing);
+  const lists = useOwnLists();
+  const wallets = walletNames(lists);
+  const [start] = useState(() => startOf(lists, editing, ruleEditing));
   const [today] = useState(() => new Date());
   const [type, setType] = useState<EntryType>(start.type);
   const [category, setCategory] = useState<string>(start.category);
@@ -153,19 +157,26 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
   // A record written elsewhere (the bot, an import) may carry a category the lists lack: it stays
   // on offer while the record keeps its type.
   const ownCategory = editing !== undefined && !editing.isTransfer && type === start.type ? editing.kategori : null;
-  const categories = ownCategory === null || categoriesOf(type).includes(ownCategory) ? categoriesOf(type) : [ownCategory, ...categoriesOf(type)];
-  const shownCategory = categories.includes(category) ? category : categories[0];
+  const offered = categoriesOf(lists, type);
+  const categories = ownCategory === null || offered.includes(ownCategory) ? offered : [ownCategory, ...offered];
+  const shownCategory = categories.includes(category) ? category : (categories[0] ?? '');
+  // A wallet archived or renamed while the sheet is open falls back to the first one on offer.
+  const shownWallet = wallet === start.wallet || wallets.includes(wallet) ? wallet : (wallets[0] ?? '');
+  const shownTo = toWallet === start.to || wallets.includes(toWallet) ? toWallet : (wallets.find((name) => name !== shownWallet) ?? '');
 
   function _selectType(next: EntryType) {
     setType(next);
-    // The two lists share no entry, so a switch always lands on the other list's first one.
-    if (!categoriesOf(next).includes(category)) setCategory(categoriesOf(next)[0]);
+    // Names are unique across both lists, so a switch always lands on the other list's first one.
+    const nextList = categoriesOf(lists, next);
+    if (!nextList.includes(category)) setCategory(nextList[0] ?? '');
   }
 
   function _problem(jumlah: number | null): string | null {
     if (jumlah === null || jumlah <= 0) return texts.invalidAmount;
+    if (shownWallet === '' || (isTransfer && shownTo === '')) return texts.noWallet;
+    if (!isTransfer && shownCategory === '') return texts.noCategory;
     if (tanggal > dateText(today)) return texts.futureDate;
-    if (isTransfer && wallet.toLowerCase() === toWallet.toLowerCase()) return texts.sameWallets;
+    if (isTransfer && shownWallet.toLowerCase() === shownTo.toLowerCase()) return texts.sameWallets;
     return null;
   }
 
@@ -188,8 +199,8 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
       tanggal,
       tipe: type,
       kategori: isTransfer ? 'Transfer' : shownCategory,
-      akun: wallet,
-      akun_tujuan: isTransfer ? toWallet : '',
+      akun: shownWallet,
+      akun_tujuan: isTransfer ? shownTo : '',
       jumlah,
       keterangan: note.trim(),
     });
@@ -283,8 +294,8 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
       )}
       {isTransfer ? (
         <View style={styles.walletPair}>
-          <Dropdown label="Dari" value={wallet} options={optionsWith(walletList, wallet)} onChange={setWallet} style={styles.pairField} testID="transaction-from" />
-          <Dropdown label="Ke" value={toWallet} options={optionsWith(walletList, toWallet)} onChange={setToWallet} style={styles.pairField} testID="transaction-to" />
+          <Dropdown label="Dari" value={shownWallet} options={optionsWith(wallets, shownWallet)} onChange={setWallet} style={styles.pairField} testID="transaction-from" />
+          <Dropdown label="Ke" value={shownTo} options={optionsWith(wallets, shownTo)} onChange={setToWallet} style={styles.pairField} testID="transaction-to" />
         </View>
       ) : (
         <>
@@ -296,7 +307,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
             style={styles.field}
             testID="transaction-category"
           />
-          <Dropdown label="Akun / Dompet" value={wallet} options={optionsWith(walletList, wallet)} onChange={setWallet} style={styles.field} testID="transaction-wallet" />
+          <Dropdown label="Akun / Dompet" value={shownWallet} options={optionsWith(wallets, shownWallet)} onChange={setWallet} style={styles.field} testID="transaction-wallet" />
         </>
       )}
       <TextInput

@@ -1,5 +1,7 @@
 // The one field every rupiah amount is typed into: it groups thousands as the person types
-// ("1500000" shows as "1.500.000"), opens the numeric keypad on phones, and submits on Enter.
+// ("1500000" shows as "1.500.000"), takes the shorthand the bot reads ("25rb", "1,5jt"), and submits
+// on Enter. The keyboard opens on digits and punctuation but keeps its letters within reach: a
+// digits-only keypad could not type "rb".
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { groupTypedAmount } from '../format/typed_amount';
@@ -18,8 +20,7 @@ export function AmountField({ value, onChangeText, ...rest }: AmountFieldProps) 
       {...rest}
       value={value}
       onChangeText={(typed) => onChangeText(groupTypedAmount(typed, value))}
-      keyboardType="decimal-pad"
-      inputMode="decimal"
+      keyboardType="numbers-and-punctuation"
       autoCorrect={false}
       autoComplete="off"
     />

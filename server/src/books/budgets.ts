@@ -5,6 +5,7 @@ import { monthRange } from './transactions';
 import type { Database } from '../store/schema';
 import type { AmountEntries } from './summary';
 import { exactSum, type Hundredths } from './money';
+import { useName, type NameUse } from './own_lists';
 
 export interface BudgetJson {
   kategori: string;
@@ -26,14 +27,22 @@ const toHundredths = (rupiah: number) => Math.round(rupiah * 100);
 const toRupiah = (hundredths: number) => hundredths / 100;
 
 
-/** Sets the category's budget, replacing any earlier one. */
-export async function setBudget(db: Kysely<Database>, userId: number, budget: BudgetJson, now: number): Promise<void> {
+/**
+ * Sets the category's budget, replacing any earlier one, under the name the user's lists give it
+ * (a name they lack joins the expense categories); refused for an archived category.
+ */
+export function setBudget(db: Kysely<Database>, userId: number, budget: BudgetJson, now: number): Promise<NameUse> {
   const jumlah = toHundredths(budget.jumlah);
-  await db
-    .insertInto('budgets')
-    .values({ user_id: userId, kategori: budget.kategori, jumlah, updated_at: now })
-    .onConflict((conflict) => conflict.columns(['user_id', 'kategori']).doUpdateSet({ jumlah, updated_at: now }))
-    .execute();
+  return db.transaction().execute(async (trx) => {
+    const named = await useName(trx, userId, { kind: 'categories', nama: budget.kategori, tipe: 'Pengeluaran' }, true, now);
+    if (!named.ok) return named;
+    await trx
+      .insertInto('budgets')
+      .values({ user_id: userId, kategori: named.nama, jumlah, updated_at: now })
+      .onConflict((conflict) => conflict.columns(['user_id', 'kategori']).doUpdateSet({ jumlah, updated_at: now }))
+      .execute();
+    return named;
+  });
 }
 
 /** False when the user has no budget for the category. */

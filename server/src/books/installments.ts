@@ -4,12 +4,12 @@ import type { Kysely, Selectable } from 'kysely';
 import { ApiError } from '../http/api_error';
 import type { Database, InstallmentsTable } from '../store/schema';
 import { rupiahOf } from './money';
+import { entryNames, nameRefusalMessage, paymentCategoryName } from './own_lists';
 import { recordTransaction } from './transactions';
 
 export const INSTALLMENT_NOT_FOUND_MESSAGE = 'Cicilan tidak ditemukan.';
 export const INSTALLMENT_FINISHED_MESSAGE = 'Cicilan ini sudah lunas. Tidak ada tagihan yang perlu dibayar.';
 export const DEFAULT_PROVIDER = 'Finance / Bank';
-export const PAYMENT_CATEGORY = 'Cicilan & Hutang';
 
 type InstallmentRow = Selectable<InstallmentsTable>;
 
@@ -138,11 +138,20 @@ export async function payInstallment(
       if (exists === undefined) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
       throw new ApiError(409, exists.cicilan_ke < exists.tenor ? INSTALLMENT_PAID_THIS_MONTH_MESSAGE : INSTALLMENT_FINISHED_MESSAGE);
     }
+    // The payment category follows its current name; the wallet is checked as any entry's is.
+    const named = await entryNames(
+      trx,
+      userId,
+      { tipe: 'Pengeluaran', kategori: await paymentCategoryName(trx, userId), akun: payment.wallet },
+      true,
+      now,
+    );
+    if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
     const expense = {
       tanggal: payment.payment_date,
       tipe: 'Pengeluaran',
-      kategori: PAYMENT_CATEGORY,
-      akun: payment.wallet,
+      kategori: named.entry.kategori,
+      akun: named.entry.akun,
       jumlah: paid.cicilan_bulanan,
       keterangan: paymentNote(paid),
     } as const;

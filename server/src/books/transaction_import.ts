@@ -7,6 +7,8 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import type { Hundredths } from './money';
+import { entryNames, nameRefusalMessage } from './own_lists';
+import { ApiError } from '../http/api_error';
 import {
   ADJUSTMENT,
   ADJUSTMENT_CATEGORY,
@@ -121,8 +123,24 @@ export function importTransactions(
       .where('id', '=', userId)
       .execute();
     const split = await splitNewRows(trx, userId, rows);
+    // The lists' spelling of each name, added to them when missing: looked up once per set of names.
+    const namesOf = new Map<string, Partial<ImportEntry>>();
+    const named = async (entry: ImportEntry): Promise<ImportEntry> => {
+      const lookup = JSON.stringify([entry.tipe, entry.akun, 'akun_tujuan' in entry ? entry.akun_tujuan : null, 'kategori' in entry ? entry.kategori : null]);
+      let names = namesOf.get(lookup);
+      if (names === undefined) {
+        const found = await entryNames(trx, userId, entry, true, now);
+        if (!found.ok) throw new ApiError(400, nameRefusalMessage(found));
+        const { akun, akun_tujuan, kategori } = found.entry as ImportEntry & { akun_tujuan?: string; kategori?: string };
+        names = { akun, ...(akun_tujuan === undefined ? {} : { akun_tujuan }), ...(kategori === undefined ? {} : { kategori }) } as Partial<ImportEntry>;
+        namesOf.set(lookup, names);
+      }
+      return { ...entry, ...names } as ImportEntry;
+    };
     for (let from = 0; from < split.fresh.length; from += rowsPerChunk) {
-      await write(trx, userId, split.fresh.slice(from, from + rowsPerChunk).map(stored), now);
+      const chunk: ImportEntry[] = [];
+      for (const entry of split.fresh.slice(from, from + rowsPerChunk)) chunk.push(await named(entry));
+      await write(trx, userId, chunk.map(stored), now);
       onProgress?.(Math.min(from + rowsPerChunk, split.fresh.length), split.fresh.length);
       // On PostgreSQL other requests run on other connections meanwhile; the event loop is theirs too.
       await new Promise((resolve) => setImmediate(resolve));

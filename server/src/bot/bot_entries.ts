@@ -4,6 +4,7 @@
 // finds the offset already past it and changes nothing.
 import type { Kysely, Transaction } from 'kysely';
 import { rupiahOf } from '../books/money';
+import { entryNames } from '../books/own_lists';
 import { deleteTransaction, recordTransaction, type TransactionInput } from '../books/transactions';
 import type { Database } from '../store/schema';
 
@@ -46,7 +47,10 @@ export async function recordBotEntry(
   input: TransactionInput,
   now: number,
 ): Promise<{ id: number } | undefined> {
-  return onceForUpdate(db, userId, updateId, (trx) => recordTransaction(trx, userId, input, now, 'telegram'));
+  return onceForUpdate(db, userId, updateId, async (trx) => {
+    const named = await entryNames(trx, userId, input, true, now);
+    return recordTransaction(trx, userId, named.ok ? named.entry : input, now, 'telegram');
+  });
 }
 
 /**

@@ -5,7 +5,7 @@
 import type { Api } from 'grammy';
 import type { InlineKeyboardButton } from 'grammy/types';
 import type { Kysely } from 'kysely';
-import { PAYMENT_CATEGORY } from '../books/installments';
+import { paymentCategoryName } from '../books/own_lists';
 import { rupiahOf } from '../books/money';
 import { ruleSchedule } from '../books/recurring_rules';
 import { addDays, fallsOn } from '../books/recurring_schedule';
@@ -53,7 +53,7 @@ async function lastPaymentWallet(db: Kysely<Database>, userId: number, planId: n
     .selectFrom('transactions')
     .select('akun')
     .where('user_id', '=', userId)
-    .where('kategori', '=', PAYMENT_CATEGORY)
+    .where('kategori', '=', await paymentCategoryName(db, userId))
     .where(sql<boolean>`keterangan like ${likePattern(`Bayar cicilan ${nama} (`).slice(1)} escape '\\'`)
     .orderBy('id', 'desc')
     .executeTakeFirst();

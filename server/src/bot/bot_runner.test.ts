@@ -113,6 +113,31 @@ describe('the bot runner, through the real server and a fake Bot API', () => {
     expect(await transactions()).toHaveLength(1);
   });
 
+  it("files entries by the person's own wallets and words, asks when a word names two, and lists the wallets on /dompet", async () => {
+    await link();
+    await telegram.waitUntilPolling(TOKEN);
+    const add = (url: string, payload: object) => t.app.inject({ method: 'POST', url, headers: bearer(budi), payload });
+    expect((await add('/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' })).statusCode).toBe(200);
+    expect((await add('/api/wallets', { nama: 'Bank BNI', jenis: 'Bank' })).statusCode).toBe(200);
+    expect((await add('/api/categories', { nama: 'Kesehatan', tipe: 'Pengeluaran', kata: ['obat'] })).statusCode).toBe(200);
+
+    expect(await say('obat 85rb jago')).toBe(`✅ Pengeluaran Rp 85.000 • Kesehatan • Bank Jago\n${botTexts.undoHint}`);
+    expect(await say('obat 10rb bank')).toBe(
+      'Kata "bank" bisa berarti Bank Jago atau Bank BNI, tidak ada yang dicatat. Tulis nama lengkapnya, misalnya "Bank Jago".',
+    );
+    expect(await transactions()).toHaveLength(1);
+    expect(await say('/dompet')).toBe(
+      [
+        '👛 Dompet Anda',
+        ...['BCA (Bank)', 'SeaBank (Bank)', 'Mandiri (Bank)', 'BRI (Bank)', 'Cash / Tunai (Tunai)', 'GoPay (E-Wallet)', 'OVO (E-Wallet)', 'DANA (E-Wallet)'].map(
+          (wallet) => `• ${wallet}: Rp 0`,
+        ),
+        '• Bank Jago (E-Wallet): -Rp 85.000',
+        '• Bank BNI (Bank): Rp 0',
+      ].join('\n'),
+    );
+  });
+
   it('warns in its reply when an expense carries its category past 80% and past the whole budget', async () => {
     await link();
     await telegram.waitUntilPolling(TOKEN);

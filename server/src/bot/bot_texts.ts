@@ -17,10 +17,10 @@ export const botTexts = {
     '• transfer 500rb bca ke gopay',
     '',
     'Pemasukan: awali dengan + atau tulis gaji, bonus, thr, dividen, freelance, terima.',
-    'Dompet tanpa nama tercatat ke BCA.',
+    'Dompet tanpa nama tercatat ke dompet pertama di daftar Anda (atur di aplikasi: Akun › Dompet & Kategori).',
     'Pindah saldo antar dompet sendiri: awali dengan transfer atau tf (bukan pemasukan/pengeluaran).',
     '',
-    'Perintah: /saldo, /ringkasan, /batal (hapus catatan terakhir dari bot, maks. 10 menit), /bantuan.',
+    'Perintah: /saldo, /dompet, /ringkasan, /batal (hapus catatan terakhir dari bot, maks. 10 menit), /bantuan.',
   ].join('\n'),
   refusedStranger: 'Maaf, bot ini bot keuangan pribadi dan hanya melayani pemiliknya.',
   undoHint: 'Salah catat? Tekan Batalkan atau kirim /batal dalam 10 menit.',
@@ -28,6 +28,7 @@ export const botTexts = {
   nothingToUndo: 'Tidak ada catatan dari bot dalam 10 menit terakhir yang bisa dibatalkan.',
   undoTooLate: 'Catatan ini tidak bisa dibatalkan lagi: sudah lewat 10 menit atau sudah dihapus.',
   noBalances: 'Belum ada saldo tercatat.',
+  noWallets: 'Belum ada dompet. Tambahkan di aplikasi: Akun › Dompet & Kategori.',
 } as const;
 
 export const refusalTexts: Record<QuickEntryRefusal, string> = {
@@ -37,7 +38,20 @@ export const refusalTexts: Record<QuickEntryRefusal, string> = {
   many_amounts: `Ada lebih dari satu nominal, tidak ada yang dicatat. Kirim satu transaksi per pesan. Contoh: ${EXAMPLE}`,
   many_wallets: `Sebutkan satu dompet saja, tidak ada yang dicatat. Contoh: ${EXAMPLE}`,
   transfer_wallets: 'Sebutkan dua dompet yang berbeda, asal lalu tujuan, tidak ada yang dicatat. Contoh: transfer 500rb bca ke gopay',
+  no_wallet: 'Belum ada dompet untuk mencatat, tidak ada yang dicatat. Tambahkan di aplikasi: Akun › Dompet & Kategori.',
 };
+
+/** "Kata "bank" bisa berarti Bank Jago atau Bank BNI, …": a word that names several, with the choices. */
+export function ambiguousText(word: string, choices: readonly string[]): string {
+  const listed = choices.length <= 2 ? choices.join(' atau ') : `${choices.slice(0, -1).join(', ')}, atau ${choices[choices.length - 1]}`;
+  return `Kata "${word}" bisa berarti ${listed}, tidak ada yang dicatat. Tulis nama lengkapnya, misalnya "${choices[0]}".`;
+}
+
+/** The wallets in the person's order with their balances: "• Bank Jago (E-Wallet): Rp 85.000". */
+export function walletsText(wallets: ReadonlyArray<{ nama: string; jenis: string; diarsipkan: boolean; saldo: number }>): string {
+  const lines = wallets.map((wallet) => `• ${wallet.nama} (${wallet.diarsipkan ? 'diarsipkan' : wallet.jenis}): ${rupiahText(wallet.saldo)}`);
+  return ['👛 Dompet Anda', ...lines].join('\n');
+}
 
 /** Reasons a link stops serving, shown under the bot card in the app. */
 export const linkErrors = {

@@ -7,12 +7,14 @@ import { Bot, Composer, type Context, type Middleware, type Transformer } from '
 import type { UserFromGetMe } from 'grammy/types';
 import type { Kysely } from 'kysely';
 import { crossedBudgetShare } from '../books/budgets';
-import { MONTH_NAMES } from '../books/month_names';
+import { listWallets } from '../books/own_lists';
+import { MONTH_NAMES } from '@kivora/common';
 import { monthlySummary } from '../books/summary';
 import type { Clock } from '../clock';
 import type { Database } from '../store/schema';
 import { recordBotEntry, undoBotEntry } from './bot_entries';
-import { botTexts, budgetWarningText, recordedText, refusalTexts, setupText, undoneText } from './bot_texts';
+import { ambiguousText, botTexts, budgetWarningText, recordedText, refusalTexts, setupText, undoneText, walletsText } from './bot_texts';
+import { botVocabulary } from './bot_vocabulary';
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
 import { statementDocuments } from './statement_documents';
@@ -40,6 +42,7 @@ export const ALLOWED_UPDATES = ['message', 'callback_query'] as const;
 export const BOT_COMMANDS = [
   { command: 'bantuan', description: 'Cara mencatat dan contoh pesan' },
   { command: 'saldo', description: 'Saldo tiap dompet dan totalnya' },
+  { command: 'dompet', description: 'Daftar dompet Anda dengan saldonya' },
   { command: 'ringkasan', description: 'Pemasukan, pengeluaran dan sisa bulan ini' },
   { command: 'batal', description: 'Hapus catatan terakhir dari bot (maks. 10 menit)' },
   { command: 'tagihan', description: 'Tagihan dan transaksi rutin 7 hari ke depan' },
@@ -141,6 +144,16 @@ function commands(options: KivoraBotOptions): Composer<Context> {
     await ctx.reply(['💰 Saldo', ...lines, `Total: ${rupiahText(summary.total_liquid_cash)}`].join('\n'));
   });
 
+  composer.command('dompet', async (ctx) => {
+    const { year, month } = monthIn(timeZone, clock());
+    const [wallets, summary] = await Promise.all([listWallets(db, userId), monthlySummary(db, userId, year, month)]);
+    if (wallets.length === 0) return void (await ctx.reply(botTexts.noWallets));
+    const balances = new Map(summary.wallet_balances);
+    // An archived wallet is listed only while money is still in it.
+    const shown = wallets.filter((wallet) => !wallet.diarsipkan || (balances.get(wallet.nama) ?? 0) !== 0);
+    await ctx.reply(walletsText(shown.map((wallet) => ({ ...wallet, saldo: balances.get(wallet.nama) ?? 0 }))));
+  });
+
   composer.command('ringkasan', async (ctx) => {
     const { year, month } = monthIn(timeZone, clock());
     const summary = await monthlySummary(db, userId, year, month);
@@ -178,8 +191,10 @@ function quickEntry(options: KivoraBotOptions): Composer<Context> {
   const { db, userId, clock, timeZone } = options;
   const composer = new Composer<Context>();
   composer.on('message:text', async (ctx) => {
-    const parsed = parseQuickEntry(ctx.message.text);
-    if (!parsed.ok) return void (await ctx.reply(refusalTexts[parsed.reason]));
+    const parsed = parseQuickEntry(ctx.message.text, await botVocabulary(db, userId));
+    if (!parsed.ok) {
+      return void (await ctx.reply(parsed.reason === 'ambiguous' ? ambiguousText(parsed.word, parsed.choices) : refusalTexts[parsed.reason]));
+    }
     const now = clock();
     const entry = { ...parsed.entry, tanggal: dateIn(timeZone, now) };
     // Quick entries are whole rupiah up to the books' limit (quick_entry.ts), so always exact.

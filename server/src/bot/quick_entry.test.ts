@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuickEntry, type QuickEntry, type QuickEntryRefusal } from './quick_entry';
+import { parseQuickEntry, vocabularyOf, type QuickEntry, type QuickEntryRefusal, type QuickEntryResult } from './quick_entry';
 
 const expense = (jumlah: number, kategori: string, akun: string, keterangan: string): QuickEntry => ({
   tipe: 'Pengeluaran',
@@ -121,5 +121,41 @@ describe('the quick-entry language', () => {
     { message: 'transfer bca ke gopay', reason: 'no_amount' },
   ])('refuses "$message" ($reason)', ({ message, reason }) => {
     expect(parseQuickEntry(message)).toEqual({ ok: false, reason });
+  });
+});
+
+describe("the quick-entry language over a person's own lists", () => {
+  // Budi's lists: his own order (Jenius first), two banks sharing a word, a category with words.
+  const budi = vocabularyOf(
+    [{ nama: 'Jenius' }, { nama: 'Bank Jago' }, { nama: 'Bank BNI' }, { nama: 'Cash / Tunai' }],
+    [
+      { nama: 'Gaji', tipe: 'Pemasukan', kata: ['gaji'] },
+      { nama: 'Lainnya', tipe: 'Pemasukan', kata: [] },
+      { nama: 'Kesehatan', tipe: 'Pengeluaran', kata: ['obat', 'apotek'] },
+      { nama: 'Jajan Anak', tipe: 'Pengeluaran', kata: ['jajan'] },
+      { nama: 'Jajan Kantor', tipe: 'Pengeluaran', kata: ['jajan'] },
+      { nama: 'Lain-lain', tipe: 'Pengeluaran', kata: [] },
+    ],
+  );
+
+  it.each<{ message: string; result: QuickEntryResult }>([
+    { message: 'obat 85rb jago', result: { ok: true, entry: expense(85_000, 'Kesehatan', 'Bank Jago', 'obat') } },
+    { message: 'apotek 40rb bank jago', result: { ok: true, entry: expense(40_000, 'Kesehatan', 'Bank Jago', 'apotek') } },
+    { message: 'kesehatan 1,5jt', result: { ok: true, entry: expense(1_500_000, 'Kesehatan', 'Jenius', 'kesehatan') } },
+    { message: 'kopi 18rb tunai', result: { ok: true, entry: expense(18_000, 'Lain-lain', 'Cash / Tunai', 'kopi') } },
+    { message: 'gaji 8jt bni', result: { ok: true, entry: income(8_000_000, 'Gaji', 'Bank BNI', 'gaji') } },
+    { message: 'tf 100rb bank jago ke jenius', result: { ok: true, entry: transfer(100_000, 'Bank Jago', 'Jenius') } },
+    { message: 'obat 85rb bank', result: { ok: false, reason: 'ambiguous', word: 'bank', choices: ['Bank Jago', 'Bank BNI'] } },
+    { message: 'jajan 10rb', result: { ok: false, reason: 'ambiguous', word: 'jajan', choices: ['Jajan Anak', 'Jajan Kantor'] } },
+    // Not a word of Budi's lists any more: the fixed list's GoPay names nothing here.
+    { message: 'kopi 18rb gopay', result: { ok: true, entry: expense(18_000, 'Lain-lain', 'Jenius', 'kopi gopay') } },
+    // "jagoan" holds "jago" but is not it.
+    { message: 'mainan jagoan 50rb', result: { ok: true, entry: expense(50_000, 'Lain-lain', 'Jenius', 'mainan jagoan') } },
+  ])('$message', ({ message, result }) => {
+    expect(parseQuickEntry(message, budi)).toEqual(result);
+  });
+
+  it('refuses an entry when the person has no wallet at all', () => {
+    expect(parseQuickEntry('kopi 18rb', vocabularyOf([], []))).toEqual({ ok: false, reason: 'no_wallet' });
   });
 });

@@ -8,7 +8,7 @@ import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { Kysely } from 'kysely';
 import { listInstallments } from '../books/installments';
-import { MONTH_NAMES } from '../books/month_names';
+import { MONTH_NAMES } from '@kivora/common';
 import { listAssets } from '../books/portfolio';
 import { monthlySummary, type AmountEntries } from '../books/summary';
 import { transactionPages } from '../books/transactions';

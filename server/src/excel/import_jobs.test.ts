@@ -4,7 +4,7 @@ import { createLogger } from '../logger';
 import type { ImportReport } from './file_import';
 import { ImportJobs, JOB_FAILED_MESSAGE, SERVER_BUSY_MESSAGE, USER_IMPORT_RUNNING_MESSAGE, type ImportWork } from './import_jobs';
 
-const report: ImportReport = { dry_run: false, baru: 3, sudah_ada: 1, ditolak: 0, baris_ditolak: [] };
+const report: ImportReport = { dry_run: false, baru: 3, sudah_ada: 1, ditolak: 0, baris_ditolak: [], nama_baru: [], baris_baru: [] };
 
 /** Work that waits until the test lets it finish, and hands the test its progress callback. */
 function heldWork() {

@@ -2,6 +2,7 @@
 // expense category. The category travels as one percent-encoded path segment.
 import type { FastifyPluginAsync } from 'fastify';
 import { listBudgets, removeBudget, setBudget } from '../books/budgets';
+import { nameRefusalMessage } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
 import { rupiahAmount, textLimits, textRule } from '../http/body_rules';
 import type { RouteDeps } from './route_deps';
@@ -45,9 +46,9 @@ export const budgetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
       if (!/^\d+(\.\d{1,2})?$/.test(String(jumlah))) {
         throw new ApiError(400, 'Data tidak valid: jumlah paling banyak dua angka di belakang koma.');
       }
-      const budget = { kategori: category(request.params.kategori), jumlah };
-      await setBudget(db, request.user.id, budget, deps.clock());
-      return { status: 'success', data: budget };
+      const named = await setBudget(db, request.user.id, { kategori: category(request.params.kategori), jumlah }, deps.clock());
+      if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
+      return { status: 'success', data: { kategori: named.nama, jumlah } };
     },
   );
 

@@ -63,9 +63,13 @@ describe('importing transactions', () => {
     const exported = (await t.app.inject({ url: '/api/export.xlsx?today=2026-03-20', headers: bearer(budi) })).rawPayload;
 
     const rina = await t.signIn('rina');
-    expect(await importFile(rina, exported, true)).toEqual({ dry_run: true, baru: 7, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
+    expect(await importFile(rina, exported, true)).toEqual({
+      dry_run: true, baru: 7, sudah_ada: 0, ditolak: 0, baris_ditolak: [], nama_baru: [], baris_baru: expect.any(Array),
+    });
     expect(await list(rina)).toEqual([]);
-    expect(await importFile(rina, exported, false)).toEqual({ dry_run: false, baru: 7, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
+    expect(await importFile(rina, exported, false)).toEqual({
+      dry_run: false, baru: 7, sudah_ada: 0, ditolak: 0, baris_ditolak: [], nama_baru: [], baris_baru: expect.any(Array),
+    });
 
     expect(withoutIds(await list(rina))).toEqual(withoutIds(await list(budi)));
     for (const month of YEAR_MONTHS) expect(await summary(rina, month)).toEqual(await summary(budi, month));
@@ -101,6 +105,8 @@ describe('importing transactions', () => {
       baru: 5,
       sudah_ada: 0,
       ditolak: 8,
+      nama_baru: [],
+      baris_baru: expect.any(Array),
       baris_ditolak: [
         { baris: 5, alasan: 'Tanggal "2026-02-30" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.' },
         { baris: 6, alasan: 'Tipe harus Pemasukan, Pengeluaran, Transfer atau Penyesuaian.' },

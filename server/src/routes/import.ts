@@ -2,8 +2,12 @@
 // signed-in user's books. The import runs as a job: the reply is the job, and
 // GET /api/import/jobs/{id} tells its progress and, once it is done, its result. A dry run
 // (?dry_run=1) writes nothing; for a file up to 1 MB it is answered directly with the result, and a
-// larger one runs as a job too. A real import adds the new rows in one database transaction.
+// larger one runs as a job too. A real import adds the new rows in one database transaction. The
+// result names the wallet and category names the lists did not know (`nama_baru`) and the first
+// new rows; `pilihan` (JSON: {"dompet": {"Jenius": "BCA"}, "kategori": {…}}) files an unknown
+// name's rows under a known one, and an unknown name without a choice is created.
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { NO_CHOICES, type NameChoices } from '../books/import_names';
 import { importFile } from '../excel/file_import';
 import { ApiError } from '../http/api_error';
 import { discardBody } from '../http/discard_body';
@@ -21,6 +25,7 @@ export const LISTED_REFUSALS = 100;
 // How much of a refused file is read before its refusal, so the client can read the answer.
 const DISCARDED_AT_MOST_BYTES = 8 * MAX_IMPORT_BYTES;
 export const JOB_NOT_FOUND_MESSAGE = 'Impor tidak ditemukan.';
+const BAD_CHOICES_MESSAGE = 'Data tidak valid: pilihan nama baru tidak terbaca.';
 
 const importSchema = {
   querystring: {
@@ -29,6 +34,7 @@ const importSchema = {
       dry_run: { type: 'string', enum: ['0', '1', 'true', 'false'] },
       // A statement's column mapping as JSON (see excel/statement_mapping.ts).
       pemetaan: { type: 'string', maxLength: 12_000 },
+      pilihan: { type: 'string', maxLength: 20_000 },
     },
   },
 } as const;
@@ -49,7 +55,7 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
     return reply;
   });
 
-  app.post<{ Querystring: { dry_run?: string; pemetaan?: string } }>(
+  app.post<{ Querystring: { dry_run?: string; pemetaan?: string; pilihan?: string } }>(
     '/api/import',
     // The session is checked before the body is read: no one uploads 10 MB without one.
     { schema: importSchema, onRequest: app.requireUser, bodyLimit: MAX_IMPORT_BYTES },
@@ -57,15 +63,16 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
       const file = request.body;
       if (!Buffer.isBuffer(file) || file.length === 0) throw new ApiError(400, NOT_A_FILE_MESSAGE);
       const dryRun = request.query.dry_run === '1' || request.query.dry_run === 'true';
+      const choices = readChoices(request.query.pilihan);
       const userId = request.user.id;
       const statement = await importStatementFile(deps, userId, file, dryRun, request.query.pemetaan);
       if (statement.kind === 'statement') return { status: 'success', data: statement.report };
       // Our own columns: the rows are read already; a dry run of a small file answers here.
       const rows = statement.rows;
       if (dryRun && file.length <= MAX_DIRECT_DRY_RUN_BYTES) {
-        return { status: 'success', data: await importFile(db, userId, rows, { dryRun, now: deps.clock() }) };
+        return { status: 'success', data: await importFile(db, userId, rows, { dryRun, now: deps.clock(), choices }) };
       }
-      const job = deps.importJobs.start(userId, (onProgress) => importFile(db, userId, rows, { dryRun, now: deps.clock(), onProgress }));
+      const job = deps.importJobs.start(userId, (onProgress) => importFile(db, userId, rows, { dryRun, now: deps.clock(), onProgress, choices }));
       return { status: 'success', data: job };
     },
   );
@@ -76,3 +83,24 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
     return { status: 'success', data: job };
   });
 };
+
+/** The choices of the query, checked for their shape; none when the query has none. */
+function readChoices(text: string | undefined): NameChoices {
+  if (text === undefined || text === '') return NO_CHOICES;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ApiError(400, BAD_CHOICES_MESSAGE);
+  }
+  const mapOf = (value: unknown): Record<string, string> => {
+    if (value === undefined) return {};
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, BAD_CHOICES_MESSAGE);
+    const entries = Object.entries(value);
+    if (entries.some(([, target]) => typeof target !== 'string' || target.trim() === '')) throw new ApiError(400, BAD_CHOICES_MESSAGE);
+    return Object.fromEntries(entries.map(([from, target]) => [from, (target as string).trim()]));
+  };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new ApiError(400, BAD_CHOICES_MESSAGE);
+  const { dompet, kategori } = parsed as Record<string, unknown>;
+  return { dompet: mapOf(dompet), kategori: mapOf(kategori) };
+}

@@ -44,7 +44,7 @@ describe('imports as jobs', () => {
     expect(second.statusCode).toBe(429);
     expect(second.json()).toEqual({ status: 'error', message: USER_IMPORT_RUNNING_MESSAGE });
 
-    expect(await finished(budi, data.job_id)).toEqual({
+    expect(await finished(budi, data.job_id)).toMatchObject({
       job_id: data.job_id,
       status: 'selesai',
       tahap: 'menyimpan',
@@ -62,13 +62,13 @@ describe('imports as jobs', () => {
   it('answers a small dry run directly and runs a larger one as a job, writing nothing either way', async () => {
     const sari = await t.signIn('sari');
     const small = await upload(sari, csvOf(3), '?dry_run=1');
-    expect(small.json().data).toEqual({ dry_run: true, baru: 3, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
+    expect(small.json().data).toMatchObject({ dry_run: true, baru: 3, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
 
     const large = csvOf(30_000);
     expect(large.length).toBeGreaterThan(MAX_DIRECT_DRY_RUN_BYTES);
     const started = (await upload(sari, large, '?dry_run=1')).json().data;
     expect(started.status).toBe('berjalan');
-    expect((await finished(sari, started.job_id)).hasil).toEqual({ dry_run: true, baru: 30_000, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
+    expect((await finished(sari, started.job_id)).hasil).toMatchObject({ dry_run: true, baru: 30_000, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
     expect(await count(sari)).toBe(0);
   });
 

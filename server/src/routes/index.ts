@@ -11,6 +11,7 @@ import { healthRoutes } from './health';
 import { importRoutes } from './import';
 import { installmentRoutes } from './installments';
 import { recurringRoutes } from './recurring';
+import { ownListRoutes } from './own_lists';
 import { summaryRoutes } from './summary';
 import { telegramWebhookRoutes } from './telegram_webhook';
 import type { RouteDeps } from './route_deps';
@@ -30,4 +31,5 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(telegramWebhookRoutes, deps);
   await app.register(exportRoutes, deps);
   await app.register(importRoutes, deps);
+  await app.register(ownListRoutes, deps);
 }

@@ -1,6 +1,7 @@
 // GET/POST /api/transactions, PUT/DELETE /api/transactions/:id and POST /api/balance-adjustments,
 // all on the signed-in user's books.
 import type { FastifyPluginAsync } from 'fastify';
+import type { Transaction } from 'kysely';
 import {
   adjustBalance,
   deleteTransaction,
@@ -18,10 +19,12 @@ import {
   type TransactionType,
 } from '../books/transactions';
 import { MAX_RUPIAH, requireHundredths } from '../books/money';
+import { entryNames, nameRefusalMessage, useName, type EntryNames } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
 import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
 import { ReplyCache } from '../http/reply_cache';
 import { booksVersion } from '../store/books_versions';
+import type { Database } from '../store/schema';
 import type { RouteDeps } from './route_deps';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
@@ -130,6 +133,29 @@ function entryInput(body: TransactionBody): TransactionInput {
 export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db } = deps.store;
 
+  /**
+   * Runs `work` on the entry with its names as the user's lists spell them, in one database
+   * transaction; a name the lists lack joins them (the API takes any text), an archived one is
+   * refused, unless the stored entry `replacing` already carries it.
+   */
+  function withListNames<T extends EntryNames, R>(
+    userId: number,
+    entry: T,
+    work: (trx: Transaction<Database>, named: T) => Promise<R>,
+    replacing?: number,
+  ) {
+    return db.transaction().execute(async (trx) => {
+      const stored =
+        replacing === undefined
+          ? undefined
+          : await trx.selectFrom('transactions').select(['akun', 'akun_tujuan', 'kategori']).where('user_id', '=', userId).where('id', '=', replacing).executeTakeFirst();
+      const kept = stored === undefined ? [] : [stored.akun, stored.akun_tujuan ?? stored.akun, stored.kategori];
+      const named = await entryNames(trx, userId, entry, true, deps.clock(), kept);
+      if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
+      return work(trx, named.entry);
+    });
+  }
+
   // The list is the largest reply and the transactions tab asks for it at every start.
   const listReplies = new ReplyCache(LIST_REPLIES_BYTES);
 
@@ -152,9 +178,12 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     '/api/transactions',
     { schema: entrySchema, preHandler: app.requireUser },
     async (request) => {
-      const input = entryInput(request.body);
-      const { id } = await recordTransaction(db, request.user.id, input, deps.clock());
-      return { status: 'success', data: transactionJson({ id, ...storedFields(input) }) };
+      const userId = request.user.id;
+      const data = await withListNames(userId, entryInput(request.body), async (trx, input) => {
+        const { id } = await recordTransaction(trx, userId, input, deps.clock());
+        return transactionJson({ id, ...storedFields(input) });
+      });
+      return { status: 'success', data };
     },
   );
 
@@ -163,13 +192,16 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     { schema: entrySchema, preHandler: app.requireUser },
     async (request) => {
       const id = pathRecordId(request.params.id, NOT_FOUND_MESSAGE);
-      const input = entryInput(request.body);
-      const outcome = await updateTransaction(db, request.user.id, id, input);
-      if (outcome === 'missing') throw new ApiError(404, NOT_FOUND_MESSAGE);
-      if (outcome === 'adjustment') {
-        throw new ApiError(400, 'Penyesuaian saldo tidak dapat diubah. Hapus, lalu atur saldo lagi.');
-      }
-      return { status: 'success', data: transactionJson({ id, ...storedFields(input) }) };
+      const userId = request.user.id;
+      const data = await withListNames(userId, entryInput(request.body), async (trx, input) => {
+        const outcome = await updateTransaction(trx, userId, id, input);
+        if (outcome === 'missing') throw new ApiError(404, NOT_FOUND_MESSAGE);
+        if (outcome === 'adjustment') {
+          throw new ApiError(400, 'Penyesuaian saldo tidak dapat diubah. Hapus, lalu atur saldo lagi.');
+        }
+        return transactionJson({ id, ...storedFields(input) });
+      }, id);
+      return { status: 'success', data };
     },
   );
 
@@ -178,12 +210,13 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     { schema: adjustmentSchema, preHandler: app.requireUser },
     async (request) => {
       const { tanggal, akun, saldo } = request.body;
-      const data = await adjustBalance(
-        db,
-        request.user.id,
-        { tanggal: calendarDate(tanggal), akun: requiredText('akun', akun), saldo: requireHundredths(saldo) },
-        deps.clock(),
-      );
+      const userId = request.user.id;
+      const adjustment = { tanggal: calendarDate(tanggal), akun: requiredText('akun', akun), saldo: requireHundredths(saldo) };
+      const data = await db.transaction().execute(async (trx) => {
+        const wallet = await useName(trx, userId, { kind: 'wallets', nama: adjustment.akun }, true, deps.clock());
+        if (!wallet.ok) throw new ApiError(400, nameRefusalMessage(wallet));
+        return adjustBalance(trx, userId, { ...adjustment, akun: wallet.nama }, deps.clock());
+      });
       return { status: 'success', data };
     },
   );

@@ -14,6 +14,8 @@ export interface Database {
   bot_configs: BotConfigsTable;
   budgets: BudgetsTable;
   books_versions: BooksVersionsTable;
+  wallets: WalletsTable;
+  categories: CategoriesTable;
   statement_mappings: StatementMappingsTable;
   idempotency_keys: IdempotencyKeysTable;
   recurring_rules: RecurringRulesTable;
@@ -234,4 +236,33 @@ export interface RemindersSentTable {
   user_id: number;
   reminder_key: string;
   sent_at: number;
+}
+
+/** A wallet of one user; rows name it by `nama`, which a rename changes everywhere at once. */
+export interface WalletsTable {
+  id: Generated<number>;
+  user_id: number;
+  nama: string;
+  /** `nama` trimmed, spaces folded, lower case: unique per user. */
+  nama_key: string;
+  jenis: string;
+  urutan: number;
+  diarsipkan: number;
+  created_at: number;
+}
+
+/** A category of one user, offered for income or for expense (`tipe`). */
+export interface CategoriesTable {
+  id: Generated<number>;
+  user_id: number;
+  nama: string;
+  nama_key: string;
+  tipe: string;
+  urutan: number;
+  diarsipkan: number;
+  /** Words the bot takes for this category, separated by spaces. */
+  kata: string;
+  /** 1 for the one category installment payments are recorded in. */
+  untuk_cicilan: number;
+  created_at: number;
 }

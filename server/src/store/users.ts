@@ -1,6 +1,8 @@
 // Accounts. Username accounts are keyed by `account_key`, Google accounts by `google_sub`; a
-// sign-in creates the account on first use and otherwise only refreshes it.
+// sign-in creates the account on first use, with the fixed wallet and category lists, and
+// otherwise only refreshes it.
 import type { Kysely, Transaction } from 'kysely';
+import { seedDefaultLists } from '../books/own_lists';
 import type { Database, User } from './schema';
 
 interface AccountSignIn {
@@ -36,8 +38,8 @@ async function claimFirstAccount(trx: Transaction<Database>): Promise<boolean> {
 }
 
 /** Creates the username account, or marks an existing one as seen; the first name and e-mail stay. */
-export function signInAccountUser(db: Kysely<Database>, account: AccountSignIn): Promise<User> {
-  return db.transaction().execute(async (trx) => {
+export async function signInAccountUser(db: Kysely<Database>, account: AccountSignIn): Promise<User> {
+  const user = await db.transaction().execute(async (trx) => {
     const first = await claimFirstAccount(trx);
     return trx
       .insertInto('users')
@@ -55,11 +57,13 @@ export function signInAccountUser(db: Kysely<Database>, account: AccountSignIn):
       .returningAll()
       .executeTakeFirstOrThrow();
   });
+  await seedDefaultLists(db, user.id, account.now);
+  return user;
 }
 
 /** Creates the Google account, or refreshes its e-mail and name from the latest verified token. */
-export function signInGoogleUser(db: Kysely<Database>, account: GoogleSignIn): Promise<User> {
-  return db.transaction().execute(async (trx) => {
+export async function signInGoogleUser(db: Kysely<Database>, account: GoogleSignIn): Promise<User> {
+  const user = await db.transaction().execute(async (trx) => {
     const first = await claimFirstAccount(trx);
     return trx
       .insertInto('users')
@@ -79,4 +83,6 @@ export function signInGoogleUser(db: Kysely<Database>, account: GoogleSignIn): P
       .returningAll()
       .executeTakeFirstOrThrow();
   });
+  await seedDefaultLists(db, user.id, account.now);
+  return user;
 }

@@ -5,16 +5,16 @@ import { Button, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import type { BudgetLevel, BudgetProgressModel } from '../../models/budget_model';
-import { expenseCategories } from '../../models/transaction_model';
 import { colors, fonts } from '../../theme';
+import { categoryNames, useOwnLists } from '../../ui/own_lists';
 
 const levelColors: Record<BudgetLevel, string> = { under: colors.primary, near: colors.warning, over: colors.expense };
 
-/** The app's expense categories in their usual order first, any others after them by name. */
-export function budgetsInOrder(budgets: readonly BudgetProgressModel[]): BudgetProgressModel[] {
+/** The person's expense categories in their order first, any others after them by name. */
+export function budgetsInOrder(budgets: readonly BudgetProgressModel[], order: readonly string[]): BudgetProgressModel[] {
   const rank = (name: string) => {
-    const index = (expenseCategories as readonly string[]).indexOf(name);
-    return index === -1 ? expenseCategories.length : index;
+    const index = order.indexOf(name);
+    return index === -1 ? order.length : index;
   };
   return [...budgets].sort((a, b) => rank(a.kategori) - rank(b.kategori) || a.kategori.localeCompare(b.kategori));
 }
@@ -25,6 +25,7 @@ export function remainderText(budget: BudgetProgressModel): string {
 }
 
 export function BudgetSection({ budgets, onEdit }: { budgets: readonly BudgetProgressModel[]; onEdit: () => void }) {
+  const order = categoryNames(useOwnLists(), 'Pengeluaran');
   return (
     <View testID="budget-section">
       <View style={styles.headingRow}>
@@ -36,7 +37,7 @@ export function BudgetSection({ budgets, onEdit }: { budgets: readonly BudgetPro
       {budgets.length === 0 ? (
         <Text style={styles.emptyText}>Belum ada anggaran. Atur batas bulanan per kategori pengeluaran.</Text>
       ) : (
-        budgetsInOrder(budgets).map((budget) => <BudgetRow key={budget.kategori} budget={budget} />)
+        budgetsInOrder(budgets, order).map((budget) => <BudgetRow key={budget.kategori} budget={budget} />)
       )}
     </View>
   );

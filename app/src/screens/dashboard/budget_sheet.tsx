@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { groupTypedAmount, readTypedAmount } from '../../format/typed_amount';
-import { expenseCategories } from '../../models/transaction_model';
 import { ApiService } from '../../services/api_service';
 import type { WriteOutcome } from '../../services/request_frame';
 import { colors, fonts } from '../../theme';
 import { AmountField } from '../../ui/amount_field';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { Dropdown } from '../../ui/dropdown';
+import { categoryNames, useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useStillShown } from '../../ui/use_still_shown';
@@ -24,8 +24,6 @@ const texts = {
   removed: 'Anggaran berhasil dihapus',
 };
 
-const categoryOptions = expenseCategories.map((name) => ({ value: name, label: name }));
-
 /** `budgets`: the current budget of each category, by name. `onChanged` runs after a save or removal. */
 export function openBudgetSheet(budgets: ReadonlyMap<string, number>, onChanged: () => void): void {
   openBottomSheet((close) => <BudgetSheet budgets={budgets} onChanged={onChanged} close={close} />, { testID: 'budget-sheet' });
@@ -36,8 +34,13 @@ const amountTextOf = (amount: number | undefined) => (amount === undefined ? '' 
 
 export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMap<string, number>; onChanged: () => void; close: () => void }) {
   const stillShown = useStillShown();
-  const [category, setCategory] = useState<string>(expenseCategories[0]);
-  const [amountText, setAmountText] = useState(() => amountTextOf(budgets.get(expenseCategories[0])));
+  // The person's expense categories, then any budget set on a name they no longer offer (an
+  // archived category), so that budget can still be removed.
+  const offered = categoryNames(useOwnLists(), 'Pengeluaran');
+  const names = [...offered, ...[...budgets.keys()].filter((name) => !offered.includes(name))];
+  const categoryOptions = names.map((name) => ({ value: name, label: name }));
+  const [category, setCategory] = useState<string>(() => names[0] ?? '');
+  const [amountText, setAmountText] = useState(() => amountTextOf(budgets.get(names[0] ?? '')));
   const [busy, setBusy] = useState<'saving' | 'removing' | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const current = budgets.get(category);
@@ -70,6 +73,7 @@ export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMa
       setMessage(texts.invalidAmount);
       return;
     }
+    if (category === '') return;
     void _run('saving', () => ApiService.setBudget(category, jumlah), texts.saveFailed, texts.saved);
   }
 

@@ -7,12 +7,12 @@ import { Button, Text } from 'react-native-paper';
 import { dateText } from '../../format/date_text';
 import { formatRupiah } from '../../format/rupiah_text';
 import { readTypedAmount } from '../../format/typed_amount';
-import { walletList } from '../../models/transaction_model';
 import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
 import { AmountField } from '../../ui/amount_field';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { Dropdown } from '../../ui/dropdown';
+import { useOwnLists, walletNames } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useReloadable } from '../../ui/use_reloadable';
@@ -23,8 +23,6 @@ const texts = {
   saveFailed: 'Gagal mengatur saldo. Coba lagi.',
   knownFailed: 'Saldo tercatat tidak dapat dimuat.',
 };
-
-const walletOptions = walletList.map((wallet) => ({ value: wallet, label: wallet }));
 
 /**
  * Opens the reconcile sheet: for `wallet` ("Atur Saldo BCA", from its chip), or with a wallet
@@ -38,7 +36,10 @@ export function openReconcileSheet(wallet: string | null, onSaved: () => void): 
 function ReconcileSheet({ fixedWallet, onSaved, close }: { fixedWallet: string | null; onSaved: () => void; close: () => void }) {
   const stillShown = useStillShown();
   const [today] = useState(() => new Date());
-  const [chosenWallet, setChosenWallet] = useState<string>(walletList[0]);
+  const offered = walletNames(useOwnLists());
+  const walletOptions = offered.map((name) => ({ value: name, label: name }));
+  const [chosen, setChosenWallet] = useState<string | null>(null);
+  const chosenWallet = chosen !== null && offered.includes(chosen) ? chosen : (offered[0] ?? '');
   const [balanceText, setBalanceText] = useState('');
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -48,7 +49,7 @@ function ReconcileSheet({ fixedWallet, onSaved, close }: { fixedWallet: string |
   const knownBalance = known.data?.wallet_balances.get(wallet) ?? 0;
 
   async function _save() {
-    if (saving) return;
+    if (saving || wallet === '') return;
     const saldo = readTypedAmount(balanceText);
     if (saldo === null || saldo < 0) {
       setMessage(texts.invalidBalance);

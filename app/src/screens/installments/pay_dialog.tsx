@@ -1,21 +1,25 @@
-// The pay dialog of one payment: its wallet choice starts at "BCA" and lives only while it is open.
+// The pay dialog of one payment: its wallet choice starts at the person's first wallet and lives
+// only while it is open.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import type { InstallmentModel } from '../../models/installment_model';
-import { walletList } from '../../models/transaction_model';
 import { colors, fonts } from '../../theme';
 import { Dropdown } from '../../ui/dropdown';
 import { useModalLayer } from '../../ui/modal_layers';
+import { useOwnLists, walletNames } from '../../ui/own_lists';
 
-/** The first six entries of the wallet list: the pay dialog offers no OVO or DANA. */
-const walletOptions = walletList.slice(0, 6).map((wallet) => ({ value: wallet, label: wallet }));
+/** The pay dialog offers the first six wallets in the person's order. */
+const OFFERED_WALLETS = 6;
 
 /** `onClose` gets the chosen wallet, or null when the dialog closed without confirming. */
 export function PayDialog({ item, onClose }: { item: InstallmentModel; onClose: (wallet: string | null) => void }) {
-  const [wallet, setWallet] = useState<string>('BCA');
+  const offered = walletNames(useOwnLists()).slice(0, OFFERED_WALLETS);
+  const [chosen, setWallet] = useState<string | null>(null);
+  const wallet = chosen !== null && offered.includes(chosen) ? chosen : (offered[0] ?? '');
+  const walletOptions = offered.map((name) => ({ value: name, label: name }));
   useModalLayer(true, () => onClose(null));
   return (
     <Portal>
@@ -31,7 +35,7 @@ export function PayDialog({ item, onClose }: { item: InstallmentModel; onClose: 
           <Button onPress={() => onClose(null)} textColor={colors.quiet} testID="pay-cancel">
             Batal
           </Button>
-          <Button mode="contained" buttonColor={colors.primary} textColor={colors.white} onPress={() => onClose(wallet)} testID="pay-confirm">
+          <Button mode="contained" buttonColor={colors.primary} textColor={colors.white} disabled={wallet === ''} onPress={() => onClose(wallet)} testID="pay-confirm">
             Konfirmasi Bayar
           </Button>
         </Dialog.Actions>

@@ -9,11 +9,14 @@ import { ProgressBar, Text } from 'react-native-paper';
 import type { ImportJobModel } from '../../models/import_job_model';
 import type { ImportReportModel } from '../../models/import_report_model';
 import type { PickedFile } from '../../platform/picked_file';
-import { ApiService } from '../../services/api_service';
+import { ApiService, type ImportChoices } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
 import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
+import { reloadOwnLists } from '../../ui/own_lists';
 import { useStillShown } from '../../ui/use_still_shown';
+import { ImportNameChoices } from './import_name_choices';
+import { ImportNewRows } from './import_new_rows';
 
 const paleRed = '#FEF2F2';
 
@@ -43,17 +46,21 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
   const [importing, setImporting] = useState(false);
   const [job, setJob] = useState<ImportJobModel | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [choices, setChoices] = useState<ImportChoices>({ dompet: {}, kategori: {} });
 
   async function _confirmImport() {
     setError(null);
     setImporting(true);
     const outcome = await ApiService.importTransactions(file, {
+      choices,
       onProgress: (latest) => {
         if (stillShown()) setJob(latest);
       },
     });
     if (!stillShown()) return;
     if (outcome.ok) {
+      // The file may have named wallets or categories the lists lacked; they are in the lists now.
+      void reloadOwnLists();
       close();
       showSnack(resultText(outcome.report), { tone: 'success' });
     } else {
@@ -93,6 +100,8 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
         </View>
       )}
 
+      <ImportNameChoices names={report.namaBaru} choices={choices} onChange={setChoices} />
+      <ImportNewRows rows={report.barisBaru} total={report.baru} />
       {importing && <ImportProgress job={job} />}
 
       <FormMessage message={error} testID="import-error" />

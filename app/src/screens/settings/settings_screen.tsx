@@ -1,5 +1,6 @@
 // The account tab: who is signed in (with the administrator badge when due), the administrators'
-// entry to the user directory, the card that links a personal Telegram bot, and sign-out.
+// entry to the user directory, the card that links a personal Telegram bot, the workbook, the
+// person's own wallets and categories, and sign-out.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -23,6 +24,7 @@ import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 import { BotCard } from './bot_card';
 import { ExcelCard } from './excel_card';
+import { OwnListsCard } from './own_lists_card';
 import { AdminCard, ProfileCard } from './profile_cards';
 import { isAdministrator, isBotConnected, readTelegramUserId } from './settings_figures';
 import { UserDirectorySheet } from './user_directory_sheet';
@@ -143,6 +145,7 @@ export function SettingsScreen() {
                 onDisconnect={() => void _disconnectBot()}
               />
               <ExcelCard />
+              <OwnListsCard />
               <Pressable
                 onPress={() => void _handleLogout()}
                 accessibilityRole="button"

@@ -15,6 +15,8 @@ async function settle(): Promise<void> {
 
 describe('MainNavigationScreen', () => {
   it('draws the dashboard first, creates the other four tabs right after, and keeps them without reloading while switching', async () => {
+    // The lists answer, so no form or card asks for them again.
+    for (const path of ['/api/wallets', '/api/categories']) backend.on('GET', path, { json: { status: 'success', data: [] } });
     renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1], { includeHiddenElements: true })).toBeNull();
@@ -24,14 +26,17 @@ describe('MainNavigationScreen', () => {
     });
     await settle();
     // Every tab starts its first load at start-up, before any tab is opened; the dashboard's first.
+    // The shell loads the person's wallets and categories once, for every form.
     expect(backend.requests[0].path.split('?')[0]).toBe('/api/summary');
     expect(backend.requests.map((request) => `${request.method} ${request.path.split('?')[0]}`).sort()).toEqual([
       'GET /api/assets',
+      'GET /api/categories',
       'GET /api/installments',
       'GET /api/summary',
       'GET /api/summary/trend',
       'GET /api/transactions',
       'GET /api/user/bot-config',
+      'GET /api/wallets',
     ]);
     const firstLoads = backend.requests.length;
 

@@ -29,6 +29,7 @@ import { navigationTheme } from '../../navigation_theme';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
 import { setSnackBottomOffset } from '../../ui/snack_bar';
+import { forgetOwnLists, reloadOwnLists } from '../../ui/own_lists';
 import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useQueueSending } from '../../ui/use_write_queue';
@@ -174,6 +175,13 @@ export function MainNavigationScreen() {
     const timer = setTimeout(reportListAnswered, LIST_WAIT_MS);
     return () => clearTimeout(timer);
   }, [painted, reportListAnswered]);
+
+  // The person's wallets and categories come with the shell, once the dashboard has been painted
+  // (until then the forms offer the starting lists), and go with it at a sign-out.
+  useEffect(() => {
+    if (painted) void reloadOwnLists();
+  }, [painted]);
+  useEffect(() => forgetOwnLists, []);
 
   const stage: StartupStage = !dashboardDrawn ? 'dashboard' : listAnswered ? 'all' : 'list';
   return (

@@ -15,6 +15,7 @@ import * as statementMappings from './013_statement_mappings';
 import * as idempotencyKeys from './012_idempotency_keys';
 import * as recurring from './011_recurring';
 import * as firstAccountAndInsertVersions from './009_first_account_and_insert_versions';
+import * as ownLists from './010_own_lists';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -33,6 +34,7 @@ export const migrations: Record<string, StoreMigration> = {
   '012_idempotency_keys': idempotencyKeys,
   '011_recurring': recurring,
   '009_first_account_and_insert_versions': firstAccountAndInsertVersions,
+  '010_own_lists': ownLists,
 };
 
 function migrator(store: Store): Migrator {

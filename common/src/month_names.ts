@@ -1,4 +1,4 @@
-// Indonesian month names as the app shows them, January first; the bot and the workbook both name months.
+// Indonesian month names as the app shows them, January first; the bot and the workbook name months too.
 export const MONTH_NAMES = [
   'Januari',
   'Februari',
