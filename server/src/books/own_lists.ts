@@ -314,7 +314,7 @@ export function updateCategory(db: Db, userId: number, id: number, change: Categ
   });
 }
 
-/** Every row and month total of the old wallet name under the new one. */
+/** Every row, month total and recurring rule of the old wallet name under the new one. */
 async function renameWallet(trx: Transaction<Database>, userId: number, from: string, to: string): Promise<void> {
   await trx.updateTable('transactions').set({ akun: to }).where('user_id', '=', userId).where('akun', '=', from).execute();
   await trx.updateTable('transactions').set({ akun_tujuan: to }).where('user_id', '=', userId).where('akun_tujuan', '=', from).execute();
@@ -327,9 +327,11 @@ async function renameWallet(trx: Transaction<Database>, userId: number, from: st
       net = wallet_month_totals.net + excluded.net, row_count = wallet_month_totals.row_count + excluded.row_count
   `.execute(trx);
   await trx.deleteFrom('wallet_month_totals').where('user_id', '=', userId).where('akun', '=', from).execute();
+  await trx.updateTable('recurring_rules').set({ akun: to }).where('user_id', '=', userId).where('akun', '=', from).execute();
+  await trx.updateTable('recurring_rules').set({ akun_tujuan: to }).where('user_id', '=', userId).where('akun_tujuan', '=', from).execute();
 }
 
-/** Every income and expense row, month total and budget of the old category name under the new one. */
+/** Every income and expense row, month total, budget and recurring rule of the old category name under the new one. */
 async function renameCategory(trx: Transaction<Database>, userId: number, from: string, to: string): Promise<void> {
   await trx
     .updateTable('transactions')
@@ -349,6 +351,13 @@ async function renameCategory(trx: Transaction<Database>, userId: number, from: 
   const taken = await trx.selectFrom('budgets').select('kategori').where('user_id', '=', userId).where('kategori', '=', to).executeTakeFirst();
   if (taken !== undefined) await trx.deleteFrom('budgets').where('user_id', '=', userId).where('kategori', '=', from).execute();
   else await trx.updateTable('budgets').set({ kategori: to }).where('user_id', '=', userId).where('kategori', '=', from).execute();
+  await trx
+    .updateTable('recurring_rules')
+    .set({ kategori: to })
+    .where('user_id', '=', userId)
+    .where('kategori', '=', from)
+    .where('tipe', 'in', TRANSACTION_TYPES)
+    .execute();
 }
 
 /** Deletes a wallet no row uses; 'in_use' otherwise (archive it instead). */

@@ -7,6 +7,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { StoreDialect } from '../store/database';
 import type { Database, OccurrenceStatus } from '../store/schema';
 import type { Hundredths } from './money';
+import { nameKey } from './own_lists';
 import { ruleSchedule, type RuleRow } from './recurring_rules';
 import { fallsOn, occurrenceDate } from './recurring_schedule';
 import { recordTransaction, transactionJson, storedFields, TRANSFER, type TransactionInput, type TransactionJson } from './transactions';
@@ -92,7 +93,10 @@ export async function runDueRules(
             .where('id', 'in', ruleIds)
             .returningAll()
             .execute();
-    const rules = locked.filter((rule) => rule.paused === 0 && rule.next_due !== null && rule.next_due <= today);
+    const rules = await withoutOrphans(
+      trx,
+      locked.filter((rule) => rule.paused === 0 && rule.next_due !== null && rule.next_due <= today),
+    );
     if (rules.length === 0) return { taken: 0, claimed: 0 };
     // Every due date of every rule is claimed in one statement (a few for a long catch-up), the
     // entries of those newly claimed are recorded, and every rule moves on in one statement.
@@ -132,6 +136,39 @@ export async function runDueRules(
     `.execute(trx);
     return { taken: rules.length, claimed: claimedIds.size };
   });
+}
+
+/** Why a rule cannot go on: its wallet or category was archived or deleted since it was made. */
+function orphanReason(kind: 'Dompet' | 'Kategori', nama: string, entry: { diarsipkan: number } | undefined): string | null {
+  if (entry === undefined) return `${kind} "${nama}" sudah dihapus. Ubah transaksi rutin ini untuk melanjutkan.`;
+  if (entry.diarsipkan === 1) return `${kind} "${nama}" diarsipkan. Ubah transaksi rutin ini untuk melanjutkan.`;
+  return null;
+}
+
+/**
+ * The rules whose names are all in their owners' lists; the others pause themselves with the
+ * reason. One query a list for the whole batch.
+ */
+async function withoutOrphans(trx: Transaction<Database>, rules: RuleRow[]): Promise<RuleRow[]> {
+  if (rules.length === 0) return rules;
+  const users = [...new Set(rules.map((rule) => rule.user_id))];
+  const [wallets, categories] = await Promise.all([
+    trx.selectFrom('wallets').select(['user_id', 'nama_key', 'diarsipkan']).where('user_id', 'in', users).execute(),
+    trx.selectFrom('categories').select(['user_id', 'nama_key', 'diarsipkan']).where('user_id', 'in', users).execute(),
+  ]);
+  const index = (rows: Array<{ user_id: number; nama_key: string; diarsipkan: number }>) => new Map(rows.map((row) => [`${row.user_id}\t${row.nama_key}`, row]));
+  const walletOf = index(wallets);
+  const categoryOf = index(categories);
+  const kept: RuleRow[] = [];
+  for (const rule of rules) {
+    const wallet = (nama: string) => orphanReason('Dompet', nama, walletOf.get(`${rule.user_id}\t${nameKey(nama)}`));
+    const reason =
+      wallet(rule.akun) ??
+      (rule.tipe === TRANSFER ? wallet(rule.akun_tujuan ?? '') : orphanReason('Kategori', rule.kategori, categoryOf.get(`${rule.user_id}\t${nameKey(rule.kategori)}`)));
+    if (reason === null) kept.push(rule);
+    else await trx.updateTable('recurring_rules').set({ paused: 1, pause_reason: reason }).where('id', '=', rule.id).execute();
+  }
+  return kept;
 }
 
 // Seven values a row, well inside both engines' limits on the values of one statement.

@@ -131,6 +131,33 @@ describe('recurring entries on their days', () => {
     const dates = (await entries(c.t, token)).filter((row) => row.keterangan === 'Les').map((row) => row.tanggal);
     expect(dates).toEqual(['2028-05-01', '2028-05-22']);
   });
+  it('follows a renamed wallet, and pauses itself saying why once its wallet is archived', async () => {
+    c.setNow('2028-05-25T03:00:00Z');
+    const auth = bearer(await c.t.signIn('wulan'));
+    const created = await c.t.app.inject({ method: 'POST', url: '/api/wallets', headers: auth, payload: { nama: 'Bank Jago', jenis: 'E-Wallet' } });
+    expect(created.statusCode, created.body).toBe(200);
+    const walletId = created.json().data.id;
+    const { id_rutin } = await addRule(c.t, 'wulan', rule({ akun: 'Bank Jago', satuan: 'hari', tgl: null, mulai: '2028-05-25', keterangan: 'Kopi' }));
+    const renamed = await c.t.app.inject({ method: 'PATCH', url: `/api/wallets/${walletId}`, headers: auth, payload: { nama: 'Jago' } });
+    expect(renamed.statusCode, renamed.body).toBe(200);
+    c.advance(DAY_MS);
+    await c.tick();
+    expect((await entries(c.t, 'wulan')).map((row) => [row.tanggal, (row as unknown as { akun: string }).akun])).toEqual([
+      ['2028-05-25', 'Jago'],
+      ['2028-05-26', 'Jago'],
+    ]);
+    await c.t.app.inject({ method: 'PATCH', url: `/api/wallets/${walletId}`, headers: auth, payload: { diarsipkan: true } });
+    c.advance(DAY_MS);
+    await c.tick();
+    expect(await entries(c.t, 'wulan')).toHaveLength(2);
+    const rules = (await c.t.app.inject({ url: '/api/recurring', headers: bearer(await c.t.signIn('wulan')) })).json().data;
+    expect(rules.find((entry: { id_rutin: number }) => entry.id_rutin === id_rutin)).toMatchObject({
+      akun: 'Jago',
+      status: 'Dijeda',
+      alasan_jeda: 'Dompet "Jago" diarsipkan. Ubah transaksi rutin ini untuk melanjutkan.',
+    });
+  });
+
   it('makes a rule of a transaction already in the books without recording its day twice', async () => {
     c.setNow('2028-06-10T03:00:00Z');
     const typed = await post(c.t, token, '/api/transactions', { tanggal: '2028-06-10', tipe: 'Pengeluaran', kategori: 'Tagihan & Utilitas', akun: 'BCA', jumlah: 300_000, keterangan: 'Internet' });

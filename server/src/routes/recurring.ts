@@ -24,6 +24,7 @@ import { dateIn } from '../bot/local_date';
 import { ApiError } from '../http/api_error';
 import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
 import type { RecurringMode, ScheduleUnit } from '../store/schema';
+import { entryNames, nameRefusalMessage, type EntryNames } from '../books/own_lists';
 import type { RouteDeps } from './route_deps';
 
 const TRANSACTION_NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
@@ -156,8 +157,18 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
     return (await findRule(db, userId, rule.id_rutin)) ?? rule;
   };
 
+  // A rule's names as the lists spell them, added to the lists when missing, as any write over the
+  // API does; an archived one is refused.
+  const listed = (userId: number, input: RuleInput): Promise<RuleInput> =>
+    db.transaction().execute(async (trx) => {
+      const entry: EntryNames = { tipe: input.tipe, akun: input.akun, ...(input.tipe === TRANSFER ? { akun_tujuan: input.akun_tujuan ?? '' } : { kategori: input.kategori }) };
+      const named = await entryNames(trx, userId, entry, true, deps.clock());
+      if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
+      return { ...input, akun: named.entry.akun, akun_tujuan: named.entry.akun_tujuan ?? input.akun_tujuan, kategori: named.entry.kategori ?? input.kategori };
+    });
+
   app.post<{ Body: RuleBody }>('/api/recurring', { schema: ruleSchema, preHandler: app.requireUser }, async (request) => {
-    const input = ruleInput(request.body);
+    const input = await listed(request.user.id, ruleInput(request.body));
     const first = request.body.id_transaksi;
     const rule =
       first === undefined
@@ -173,7 +184,7 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
     { schema: ruleSchema, preHandler: app.requireUser },
     async (request) => {
       const id = ruleId(request.params.id);
-      const rule = found(await updateRule(db, request.user.id, id, ruleInput(request.body), today()));
+      const rule = found(await updateRule(db, request.user.id, id, await listed(request.user.id, ruleInput(request.body)), today()));
       return { status: 'success', data: await runNow(request.user.id, rule) };
     },
   );
