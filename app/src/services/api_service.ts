@@ -5,13 +5,14 @@ import type { JsonObject } from '../models/json_reading';
 import { amount, integer, nullableInteger, text } from '../models/json_writer';
 import { SummaryModel } from '../models/summary_model';
 import { TransactionModel } from '../models/transaction_model';
+import { TransactionPageModel } from '../models/transaction_page_model';
 import { TrendMonthModel } from '../models/trend_model';
 import { saveAndShareFile } from '../platform/file_sharing';
 import type { PickedFile } from '../platform/picked_file';
 import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
 import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
-import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
+import { readConfig, readList, readListPage, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
 
 export type ImportOutcome = { ok: true; report: ImportReportModel } | { ok: false; message: string };
 
@@ -31,6 +32,16 @@ export class ApiService {
     const filter = tipe === 'Semua' ? undefined : tipe;
     const path = withQuery('/api/transactions', [['tipe', filter], ['search', search]]);
     return readList('Error fetching transactions: ', path, TransactionModel.fromJson);
+  }
+
+  /**
+   * One page of the list, `limit` rows from the start or after the cursor `after` (a page's `next`),
+   * with the totals of the whole filter.
+   */
+  static getTransactionPage(search: string, tipe: string | undefined, limit: number, after?: string): Promise<Outcome<TransactionPageModel>> {
+    const filter = tipe === 'Semua' ? undefined : tipe;
+    const path = withQuery('/api/transactions', [['tipe', filter], ['search', search], ['limit', limit], ['after', after]]);
+    return readListPage('Error fetching transactions: ', path, TransactionModel.fromJson, TransactionPageModel.fromReply, TransactionPageModel.empty);
   }
 
   static addTransaction(transaction: TransactionModel): Promise<WriteOutcome> {

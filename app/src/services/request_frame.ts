@@ -82,6 +82,31 @@ export function readList<T>(prefix: string, path: string, fromJson: (object: Jso
   });
 }
 
+/**
+ * GET one page of a list: as readList for `data`, and `page` reads the whole reply body for what
+ * stands beside it (the totals, the cursor of the next page).
+ */
+export function readListPage<T, P>(
+  prefix: string,
+  path: string,
+  fromJson: (object: JsonObject) => T,
+  page: (items: T[], body: JsonObject) => P,
+  failure: P,
+): Promise<Outcome<P>> {
+  return read(prefix, failure, async () => {
+    const reply = await get(path);
+    if (reply.status !== 200) return refusalOf(reply);
+    const body = await readJsonObject(reply);
+    if (body.status !== 'success') return refusedWith(body);
+    if (!Array.isArray(body.data)) return unexplained;
+    const items = body.data.map((element) => {
+      if (!isJsonObject(element)) throw new Error('list element is not a JSON object');
+      return fromJson(element);
+    });
+    return page(items, body);
+  });
+}
+
 /** GET one record: null (a success) when `data` is null or missing. */
 export function readRecord<T>(prefix: string, path: string, fromJson: (object: JsonObject) => T): Promise<Outcome<T | null>> {
   return read<T | null>(prefix, null, async () => {

@@ -2,8 +2,8 @@
 // with delete after a confirmation, a tap on a card to correct it, and the add-transaction sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { FAB, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, FAB, Searchbar, Text } from 'react-native-paper';
 
 import type { TransactionModel } from '../../models/transaction_model';
 import { ApiService } from '../../services/api_service';
@@ -15,11 +15,11 @@ import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReportListAnswered } from '../../ui/startup_order';
-import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 import { DayRow, statementOf, type StatementRow } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { TransactionCard, transactionLabel } from './transaction_card';
+import { useTransactionPages, type Listing, type MoreStatus } from './use_transaction_pages';
 
 const filters = ['Semua', 'Pengeluaran', 'Pemasukan'] as const;
 type Filter = (typeof filters)[number];
@@ -28,6 +28,8 @@ const texts = {
   empty: 'Belum ada transaksi ditemukan',
   deleted: 'Transaksi berhasil dihapus',
   deleteFailed: 'Gagal menghapus transaksi. Coba lagi.',
+  moreFailed: 'Gagal memuat transaksi berikutnya.',
+  moreRetry: 'Muat Lagi',
 };
 
 // The backend's bound: a longer search would only be refused.
@@ -43,16 +45,17 @@ export function TransactionsScreen() {
   const [search, setSearch] = useState('');
   // A load reads what is chosen when it starts, whoever starts it (a chip, the sheet's callback).
   const chosen = useRef<{ filter: Filter; search: string }>({ filter, search });
-  const transactions = useReloadable(() => {
+  const transactions = useTransactionPages(() => {
     const { filter: type, search: text } = chosen.current;
-    return ApiService.getTransactions(text.trim(), type === 'Semua' ? undefined : type);
+    return { search: text.trim(), tipe: type === 'Semua' ? undefined : type };
   });
   const _loadTransactions = transactions.reload;
+  const _loadMore = transactions.loadMore;
   useReportListAnswered(transactions.status);
-  // Thousands of rows are grouped into days once per load, not on every render (each letter typed
+  // The loaded rows are grouped into days once per page, not on every render (each letter typed
   // in the search box renders the screen again).
   const list = transactions.data;
-  const statement = useMemo(() => (list === undefined ? undefined : statementOf(list)), [list]);
+  const statement = useMemo(() => (list === undefined ? undefined : statementOf(list.items)), [list]);
 
   // The callbacks keep their identity, so a reply of thousands of rows renders the list and not the
   // bar, the search panel and the add button around it.
@@ -141,7 +144,7 @@ export function TransactionsScreen() {
         name="transactions"
         spinnerTestID="transactions-loading"
         empty={{
-          when: (list) => list.length === 0,
+          when: (listing: Listing) => listing.items.length === 0,
           view: (
             <View style={styles.centre} testID="transactions-empty">
               <MaterialCommunityIcons name="receipt-text-outline" size={72} color="#CBD5E1" />
@@ -150,10 +153,11 @@ export function TransactionsScreen() {
           ),
         }}
       >
-        {(_list, refreshControl) => (
+        {(listing, refreshControl) => (
           <View style={styles.statement}>
             <View style={styles.totals}>
-              <StatementTotalsLine totals={statement!.totals} />
+              {/* The whole filter's figures, however many of its pages are loaded yet. */}
+              <StatementTotalsLine totals={listing.totals ?? statement!.totals} />
             </View>
             <FlatList
               data={statement!.rows}
@@ -163,6 +167,9 @@ export function TransactionsScreen() {
               // About a screenful: the rest is drawn after the first paint.
               initialNumToRender={10}
               windowSize={7}
+              onEndReached={_loadMore}
+              onEndReachedThreshold={2}
+              ListFooterComponent={<MoreFooter status={transactions.more} hasMore={listing.next !== null} onRetry={_loadMore} />}
               refreshControl={refreshControl}
               testID="transactions-list"
             />
@@ -171,6 +178,26 @@ export function TransactionsScreen() {
       </TabBody>
 
       {addButton}
+    </View>
+  );
+}
+
+/** Below the loaded rows: a spinner while the next page comes, or a retry after it failed. */
+function MoreFooter({ status, hasMore, onRetry }: { status: MoreStatus; hasMore: boolean; onRetry: () => void }) {
+  if (!hasMore) return null;
+  if (status === 'failed') {
+    return (
+      <View style={styles.more} testID="transactions-more-failed">
+        <Text style={styles.moreText}>{texts.moreFailed}</Text>
+        <Button mode="text" icon="refresh" textColor={colors.primary} onPress={onRetry} testID="transactions-more-retry">
+          {texts.moreRetry}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.more}>
+      <ActivityIndicator color={colors.primary} testID="transactions-more-loading" accessibilityLabel="Memuat transaksi berikutnya" />
     </View>
   );
 }
@@ -240,5 +267,7 @@ const styles = StyleSheet.create({
   totals: { paddingHorizontal: 16 },
   list: { paddingHorizontal: 16, paddingBottom: 80 },
   gap: { height: 10 },
+  more: { alignItems: 'center', paddingVertical: 16 },
+  moreText: { color: colors.quiet, fontSize: 13 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
 });
