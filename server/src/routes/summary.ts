@@ -4,6 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { monthlySummary, type AmountEntries, type Summary } from '../books/summary';
 import { monthlyTrend } from '../books/trend';
 import { unchangedReply } from '../http/books_version_etag';
+import { StampedReplies } from '../http/stamped_replies';
+import { booksStamp } from '../store/books_stamp';
 import { booksVersion } from '../store/books_versions';
 import type { RouteDeps } from './route_deps';
 
@@ -51,7 +53,9 @@ export function summaryReplyJson(summary: Summary): string {
 export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db } = deps.store;
   // The dashboard asks for its month at every start and every refresh, and the books change far
-  // less: a client holding the reply of the current books version is answered 304.
+  // less: a client holding the reply of the current books version is answered 304, and the others
+  // are given a body kept since the books last changed (about a kilobyte each).
+  const summaries = new StampedReplies(4096);
 
   app.get<{ Querystring: { month: number; year: number } }>(
     '/api/summary',
@@ -59,9 +63,12 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     async (request, reply) => {
       const { month, year } = request.query;
       const userId = request.user.id;
-      const unchanged = unchangedReply(request, reply, await booksVersion(db, userId));
+      // Read before the figures, so no body is kept under a stamp newer than what it holds.
+      const stamp = await booksStamp(db, userId);
+      const unchanged = unchangedReply(request, reply, stamp.version);
       if (unchanged !== undefined) return unchanged;
-      return reply.type('application/json; charset=utf-8').send(summaryReplyJson(await monthlySummary(db, userId, year, month)));
+      const body = await summaries.body(`${userId} ${year} ${month}`, stamp, async () => summaryReplyJson(await monthlySummary(db, userId, year, month)));
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

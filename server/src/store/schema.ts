@@ -14,12 +14,18 @@ export interface Database {
   bot_configs: BotConfigsTable;
   budgets: BudgetsTable;
   books_versions: BooksVersionsTable;
+  books_epoch: BooksEpochTable;
 }
 
 /** Raised by triggers on every change to a user's transactions, installments, assets and budgets. */
 export interface BooksVersionsTable {
   user_id: number;
   version: number;
+}
+
+/** One row: drawn when the database was made, so stamps from another database never match. */
+export interface BooksEpochTable {
+  epoch: string;
 }
 
 export type LoginMethod = 'Web / App' | 'Google';

@@ -11,6 +11,7 @@ import * as transfers from './005_transfers';
 import * as budgets from './006_budgets';
 import * as booksVersions from './007_books_versions';
 import * as installmentPaidOn from './008_installment_paid_on';
+import * as listTotalsAndEpoch from './014_list_totals_and_epoch';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -25,6 +26,7 @@ export const migrations: Record<string, StoreMigration> = {
   '006_budgets': budgets,
   '007_books_versions': booksVersions,
   '008_installment_paid_on': installmentPaidOn,
+  '014_list_totals_and_epoch': listTotalsAndEpoch,
 };
 
 function migrator(store: Store): Migrator {
