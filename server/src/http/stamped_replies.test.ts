@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toHundredths } from '../books/money';
 import { booksStamp } from '../store/books_stamp';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
-import { StampedReplies } from './stamped_replies';
+import { StampedReplies, type KeptBody } from './stamped_replies';
+
+const text = async (body: Promise<KeptBody>) => (await body).bytes.toString();
 
 describe('kept reply bodies', () => {
   const counted = () => {
@@ -14,7 +16,7 @@ describe('kept reply bodies', () => {
     const replies = new StampedReplies(10);
     const { build, builds } = counted();
     const stamp = { epoch: 'a', version: 3 };
-    const bodies = await Promise.all([replies.body('k', stamp, build), replies.body('k', stamp, build), replies.body('k', { ...stamp }, build)]);
+    const bodies = await Promise.all([text(replies.body('k', stamp, build)), text(replies.body('k', stamp, build)), text(replies.body('k', { ...stamp }, build))]);
     expect(bodies).toEqual(['body 1', 'body 1', 'body 1']);
     expect(builds()).toBe(1);
   });
@@ -27,19 +29,19 @@ describe('kept reply bodies', () => {
     const replies = new StampedReplies(10);
     const { build } = counted();
     await replies.body('k', { epoch: 'a', version: 3 }, build);
-    expect(await replies.body('k', next, build)).toBe('body 2');
+    expect(await text(replies.body('k', next, build))).toBe('body 2');
     // Only the older request's body is not kept in place of the newer one.
-    expect(await replies.body('k', { epoch: 'a', version: 3 }, async () => 'rebuilt')).toBe(afterwards);
+    expect(await text(replies.body('k', { epoch: 'a', version: 3 }, async () => 'rebuilt'))).toBe(afterwards);
   });
 
   it('tries a failed build again at the next request, and keeps no more than it may', async () => {
     const replies = new StampedReplies(2);
     const stamp = { epoch: 'a', version: 1 };
-    await expect(replies.body('k', stamp, () => Promise.reject(new Error('down')))).rejects.toThrow('down');
-    expect(await replies.body('k', stamp, async () => 'up')).toBe('up');
+    await expect(text(replies.body('k', stamp, () => Promise.reject(new Error('down'))))).rejects.toThrow('down');
+    expect(await text(replies.body('k', stamp, async () => 'up'))).toBe('up');
     await replies.body('l', stamp, async () => 'l');
     await replies.body('m', stamp, async () => 'm');
-    expect(await replies.body('k', stamp, async () => 'k again')).toBe('k again');
+    expect(await text(replies.body('k', stamp, async () => 'k again'))).toBe('k again');
   });
 });
 

@@ -68,7 +68,7 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const unchanged = unchangedReply(request, reply, stamp.version);
       if (unchanged !== undefined) return unchanged;
       const body = await summaries.body(`${userId} ${year} ${month}`, stamp, async () => summaryReplyJson(await monthlySummary(db, userId, year, month)));
-      return reply.type('application/json; charset=utf-8').send(body);
+      return body.send(request, reply);
     },
   );
 

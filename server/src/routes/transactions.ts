@@ -21,15 +21,18 @@ import { MAX_RUPIAH, requireHundredths } from '../books/money';
 import { ApiError } from '../http/api_error';
 import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
 import { unchangedReply } from '../http/books_version_etag';
+import { StampedReplies } from '../http/stamped_replies';
 import { cursorOf, CURSOR_PATTERN, readCursor } from '../http/list_cursor';
 import { listTotals } from '../books/list_totals';
-import { booksVersion } from '../store/books_versions';
+import { booksStamp } from '../store/books_stamp';
 import type { RouteDeps } from './route_deps';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
 export const TRANSACTION_LIST_LIMIT = 10_000;
 /** The largest page asked for by `limit`; the app asks for a couple of hundred rows at a time. */
 export const TRANSACTION_PAGE_LIMIT = 1_000;
+/** Pages kept between requests, some 20 KB each; whole lists are never kept. */
+const KEPT_PAGES = 400;
 export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
 
 interface TransactionBody {
@@ -139,6 +142,9 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
   // Without `limit`, the whole list as before (up to its bound); with it, one page. Either way `next`
   // is the cursor to ask for the rest with (null when nothing is left) and `totals` covers every row
   // the filter lets through, so a paged list shows the same statement line as a whole one.
+  // A list is read far more often than the books change: its pages are kept until they do.
+  const pages = new StampedReplies(KEPT_PAGES);
+
   app.get<{ Querystring: ListQuery }>(
     '/api/transactions',
     { schema: listSchema, preHandler: app.requireUser },
@@ -147,16 +153,23 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
       const after = request.query.after === undefined ? undefined : readCursor(request.query.after);
       if (request.query.after !== undefined && after === undefined) throw new ApiError(400, 'Data tidak valid: after bukan penanda halaman yang benar.');
       const userId = request.user.id;
-      const unchanged = unchangedReply(request, reply, await booksVersion(db, userId));
+      // Read before the rows, so no page is kept under a stamp newer than what it holds.
+      const stamp = await booksStamp(db, userId);
+      const unchanged = unchangedReply(request, reply, stamp.version);
       if (unchanged !== undefined) return unchanged;
-      // One row past the page tells whether another page follows.
-      const [rows, totals] = await Promise.all([
-        listTransactions(db, userId, { tipe, search, after, limit: limit + 1 }),
-        listTotals(db, userId, { tipe, search }),
-      ]);
-      const data = rows.slice(0, limit);
-      const next = rows.length > limit ? cursorOf(data[data.length - 1]) : null;
-      return { status: 'success', data, totals, next };
+      const build = async () => {
+        // One row past the page tells whether another page follows.
+        const [rows, totals] = await Promise.all([
+          listTransactions(db, userId, { tipe, search, after, limit: limit + 1 }),
+          listTotals(db, userId, { tipe, search }),
+        ]);
+        const data = rows.slice(0, limit);
+        const next = rows.length > limit ? cursorOf(data[data.length - 1]) : null;
+        return JSON.stringify({ status: 'success', data, totals, next });
+      };
+      const key = JSON.stringify([userId, tipe ?? null, search ?? '', limit, request.query.after ?? null]);
+      if (request.query.limit === undefined) return reply.type('application/json; charset=utf-8').send(await build());
+      return (await pages.body(key, stamp, build)).send(request, reply);
     },
   );
 
