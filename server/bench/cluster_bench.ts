@@ -13,7 +13,6 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { startSession } from '../src/auth/sessions';
 import { openStore } from '../src/store/database';
-import { migrateToLatest } from '../src/store/migrations/index';
 import { signInAccountUser } from '../src/store/users';
 import { bundleOlderRelease, olderReleaseDir } from './older_release';
 import { freePort, repoRoot, serve, type ServingProcess } from './serving_process';
@@ -44,7 +43,7 @@ async function startBalancer(backends: string[]): Promise<{ url: string; stop():
   const port = await freePort();
   const config = [
     'global',
-    '  maxconn 20000',
+    '  maxconn 4000',
     'defaults',
     '  mode http',
     '  timeout connect 5s',
@@ -82,11 +81,13 @@ async function startBalancer(backends: string[]): Promise<{ url: string; stop():
   };
 }
 
-/** The users with a session each, made straight in the database as sign-in would make them. */
+/**
+ * The users with a session each, made straight in the database as sign-in would make them, in a
+ * database the server being measured has migrated (the older release knows fewer migrations).
+ */
 async function seedUsers(databaseUrl: string): Promise<string[]> {
   const store = openStore(databaseUrl);
   try {
-    await migrateToLatest(store);
     const tokens: string[] = [];
     const now = Date.now();
     for (let i = 0; i < USERS; i++) {
@@ -167,10 +168,12 @@ async function runCount(postgres: Postgres, start: Start, name: string, count: n
   const database = `${name}_${count}`;
   postgres.createDatabase(database);
   const databaseUrl = postgres.url(database);
-  const tokens = await seedUsers(databaseUrl);
   const servers: ServingProcess[] = [];
   try {
-    for (let i = 0; i < count; i++) servers.push(await start(databaseUrl));
+    // The first process migrates the database; the others start on it once it has.
+    servers.push(await start(databaseUrl));
+    const tokens = await seedUsers(databaseUrl);
+    for (let i = 1; i < count; i++) servers.push(await start(databaseUrl));
     const balancer = await startBalancer(servers.map((server) => server.url));
     try {
       const load = await mixedLoad(balancer.url, tokens, database);
