@@ -17,7 +17,7 @@ export interface ServingProcess {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -58,15 +58,30 @@ function residentKb(pid: number): number {
 }
 
 /** Runs `node scripts/start.mjs` (install check, web build when stale, then the server). */
-export async function startServingProcess(): Promise<ServingProcess> {
+export function startServingProcess(databaseUrl?: string): Promise<ServingProcess> {
+  return serve({ node: process.execPath, args: ['scripts/start.mjs'], cwd: repoRoot, databaseUrl });
+}
+
+export interface ServeCommand {
+  node: string;
+  args: string[];
+  cwd: string;
+  env?: Record<string, string>;
+  /** A fresh SQLite file in the process's own folder unless given. */
+  databaseUrl?: string;
+}
+
+/** Starts a server process on a free loopback port and waits for its health check. */
+export async function serve(command: ServeCommand): Promise<ServingProcess> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-serving-'));
   const port = await freePort();
-  const databaseUrl = `sqlite:${path.join(dir, 'kivora.db')}`;
+  const databaseUrl = command.databaseUrl ?? `sqlite:${path.join(dir, 'kivora.db')}`;
   const log = fs.openSync(path.join(dir, 'server.log'), 'w');
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    cwd: repoRoot,
+  const child = spawn(command.node, command.args, {
+    cwd: command.cwd,
     env: {
       ...process.env,
+      ...command.env,
       KIVORA_HOST: '127.0.0.1',
       KIVORA_PORT: String(port),
       KIVORA_DATABASE_URL: databaseUrl,

@@ -4,14 +4,23 @@
 // and the memory of the serving process tree. Today's figures, measured once on the code before
 // this work, stand beside each; the closing lines are ratios from this one run.
 //
-//   npm run bench            (at the root; about three minutes)
+// Then reads while others write (write_interleaved.ts), in rounds: with KIVORA_BENCH_BEFORE naming
+// a checkout of the older release, its server runs beside this one on the same seeded book and
+// its figures are this run's "today" column; else the column is today.json's `writes`, saved from
+// such a run. The machine's load average is printed at the start and the end.
+//
+//   npm run bench            (at the root; about ten minutes)
+//   KIVORA_BENCH_BEFORE=/path/to/older KIVORA_BENCH_BEFORE_NODE=/usr/bin/node npm run bench
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { olderReleaseDir, startOlderRelease } from './older_release';
 import { seedBook } from './seed_book';
-import { repoRoot, signIn, startServingProcess } from './serving_process';
+import { repoRoot, signIn, startServingProcess, type ServingProcess } from './serving_process';
+import { FIRST_PAGE_PATH, firstPageAfterWrite, mixedLoad, spreadOf, type LoadFigures, type Read, type Spread, type Target } from './write_interleaved';
 
 const BOOK_SIZE = 100_000;
 const SUMMARY_PATH = '/api/summary?month=6&year=2025';
@@ -22,7 +31,22 @@ interface Figures {
   p1: { healthP99: number; summaryP99: number };
   p2: Record<string, { health: number; summary: number; list: number; listGzip: number }>;
   memory: { idleMb: number; afterMb: number };
+  writes?: WriteFigures;
 }
+
+/** What the write-interleaved rounds measured on one server. */
+interface WriteFigures {
+  firstPageMedianMs: number;
+  firstPageP99Ms: number;
+  /** Keyed `${read} ${readsPerWrite} ${connections}`: each round's figures. */
+  loads: Record<string, LoadFigures[]>;
+  afterMb: number;
+}
+
+const ROUNDS = 3;
+const ROUND_S = 5;
+const READS_PER_WRITE = [10, 100] as const;
+const FIRST_PAGE_WRITES = 200;
 
 const today: Figures = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'bench', 'today.json'), 'utf8'));
 
@@ -78,9 +102,19 @@ function row(label: string, now: string, before: string): void {
 }
 
 async function main(): Promise<void> {
+  console.log(`Load average at the start (1, 5, 15 min): ${loadAverage()}`);
   console.log('Starting the server as npm start does (builds the web app first when stale)...');
   const server = await startServingProcess();
+  const olderDir = olderReleaseDir();
+  let older: Older | undefined;
   try {
+    if (olderDir !== undefined) {
+      console.log(`Starting the older release from ${olderDir} beside it...`);
+      const olderServer = await startOlderRelease(olderDir);
+      const olderUser = await signIn(olderServer.url, 'buku-besar');
+      await seedBook(olderServer.databaseUrl, olderUser.id, BOOK_SIZE);
+      older = { server: olderServer, target: { url: olderServer.url, headers: { authorization: `Bearer ${olderUser.token}` } } };
+    }
     const user = await signIn(server.url, 'buku-besar');
     const headers = { authorization: `Bearer ${user.token}` };
     const started = performance.now();
@@ -95,8 +129,9 @@ async function main(): Promise<void> {
       p2[connections] = {
         health: await throughput(`${server.url}/api/health`, connections, {}),
         summary: await throughput(`${server.url}${SUMMARY_PATH}`, connections, headers),
-        list: await throughput(`${server.url}/api/transactions`, connections, headers),
-        listGzip: await throughput(`${server.url}/api/transactions`, connections, { ...headers, 'accept-encoding': 'gzip' }),
+        // The list as the app asks for it: its first page (before paging, the whole list).
+        list: await throughput(`${server.url}${FIRST_PAGE_PATH}`, connections, headers),
+        listGzip: await throughput(`${server.url}${FIRST_PAGE_PATH}`, connections, { ...headers, 'accept-encoding': 'gzip' }),
       };
     }
     await new Promise((resolve) => setTimeout(resolve, 2_000));
@@ -113,7 +148,7 @@ async function main(): Promise<void> {
       row(`P2 health, ${connections} connections (req/s)`, num(now.health, 0), num(before.health, 0));
       row(`P2 summary, ${connections} connections (req/s)`, num(now.summary, 0), num(before.summary, 0));
       row(`P2 summary / health, ${connections} connections (%)`, num((100 * now.summary) / now.health, 1), num((100 * before.summary) / before.health, 1));
-      row(`P2 list of 10,000, ${connections} connections (req/s)`, num(now.list, 1), num(before.list, 1));
+      row(`P2 list as the app asks (today: all 10,000), ${connections} conn (req/s)`, num(now.list, 1), num(before.list, 1));
       row(`P2 list, gzip asked, ${connections} connections (req/s)`, num(now.listGzip, 1), num(before.listGzip, 1));
       row(`P2 list / today's list, ${connections} connections`, num(now.listGzip / before.listGzip, 1), '1.0');
     }
@@ -122,15 +157,105 @@ async function main(): Promise<void> {
     row('Memory now / today, idle and after (%)', `${num((100 * idleMb) / today.memory.idleMb, 0)} / ${num((100 * afterMb) / today.memory.afterMb, 0)}`, '100 / 100');
     console.log('');
 
-    const figures: Figures = { p1, p2, memory: { idleMb, afterMb } };
+    await writeRounds({ url: server.url, headers }, server, older);
+
+    // The older release's write figures, when it ran beside, become today's for runs without it.
+    const figures: Figures = { p1, p2, memory: { idleMb, afterMb }, writes: older?.figures ?? today.writes };
     if (process.env.KIVORA_BENCH_SAVE) fs.writeFileSync(process.env.KIVORA_BENCH_SAVE, `${JSON.stringify(figures, null, 2)}\n`);
     // The lower of the two connection counts' ratios: the goal holds at both.
     const ratio = Math.min(...CONNECTIONS.map((c) => p2[c].summary / p2[c].health));
     console.log(`P1 summary p99 / health p99: ${num(p1.summaryP99 / p1.healthP99)}`);
     console.log(`P2 summary / health throughput: ${num(100 * ratio, 1)} %`);
+    console.log(`Load average at the end (1, 5, 15 min): ${loadAverage()}`);
   } finally {
     await server.stop();
+    await older?.server.stop();
   }
+}
+
+interface Older {
+  server: ServingProcess;
+  target: Target;
+  figures?: WriteFigures;
+}
+
+function loadAverage(): string {
+  return os.loadavg().map((value) => value.toFixed(2)).join(', ');
+}
+
+/** The write-interleaved rounds on this server and, turn about, on the older one; prints them. */
+async function writeRounds(target: Target, server: ServingProcess, older: Older | undefined): Promise<WriteFigures> {
+  const targets: Array<[Target, WriteFigures]> = [];
+  const fresh = (): WriteFigures => ({ firstPageMedianMs: 0, firstPageP99Ms: 0, loads: {}, afterMb: 0 });
+  const now = fresh();
+  targets.push([target, now]);
+  if (older) {
+    older.figures = fresh();
+    targets.push([older.target, older.figures]);
+  }
+  for (const [each, figures] of targets) {
+    const samples = await firstPageAfterWrite(each, FIRST_PAGE_WRITES);
+    figures.firstPageMedianMs = spreadOf(samples).median;
+    figures.firstPageP99Ms = p99(samples);
+  }
+  const loads: Array<[Read, number, number]> = [];
+  for (const connections of CONNECTIONS) {
+    loads.push(['health', 0, connections]);
+    for (const readsPerWrite of READS_PER_WRITE) for (const read of ['list', 'summary'] as const) loads.push([read, readsPerWrite, connections]);
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    // Alternate who goes first, so a machine that grows busier during a round weighs on both.
+    const order = round % 2 === 0 ? targets : [...targets].reverse();
+    for (const [read, readsPerWrite, connections] of loads) {
+      for (const [each, figures] of order) {
+        const key = `${read} ${readsPerWrite} ${connections}`;
+        (figures.loads[key] ??= []).push(await mixedLoad(each, read, readsPerWrite, connections, ROUND_S));
+      }
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, 2_000));
+  now.afterMb = server.memoryMb();
+  if (older?.figures) older.figures.afterMb = older.server.memoryMb();
+  printWrites(now, older?.figures ?? today.writes);
+  return now;
+}
+
+/** Each round's ratio of a read's rate to health's in the same round, in %. */
+function ratios(figures: WriteFigures, read: Read, readsPerWrite: number, connections: number, of: 'rate' | 'p99'): Spread {
+  const health = figures.loads[`health 0 ${connections}`];
+  const loads = figures.loads[`${read} ${readsPerWrite} ${connections}`];
+  return spreadOf(loads.map((load, round) => (of === 'rate' ? (100 * load.rate) / health[round].rate : load.p99 / health[round].p99)));
+}
+
+function spreadText(spread: Spread | undefined, digits: number, unit = ''): string {
+  if (spread === undefined) return 'n/a';
+  return `${spread.median.toFixed(digits)}${unit} [${spread.low.toFixed(digits)}–${spread.high.toFixed(digits)}]`;
+}
+
+function printWrites(now: WriteFigures, before: WriteFigures | undefined): void {
+  const beside = (text: (figures: WriteFigures) => string) => (before === undefined ? 'n/a' : text(before));
+  console.log('');
+  console.log(`Reads while writing: ${ROUNDS} rounds of ${ROUND_S} s each; median [lowest–highest round]`);
+  row('', 'now', 'today');
+  row('P1w list first page after a write, p99 (ms)', num(now.firstPageP99Ms), beside((f) => num(f.firstPageP99Ms)));
+  for (const connections of CONNECTIONS) {
+    row(`P2w health, ${connections} connections (req/s)`, spreadText(spreadOf(now.loads[`health 0 ${connections}`].map((l) => l.rate)), 0), beside((f) => spreadText(spreadOf(f.loads[`health 0 ${connections}`].map((l) => l.rate)), 0)));
+    for (const readsPerWrite of READS_PER_WRITE) {
+      for (const read of ['list', 'summary'] as const) {
+        const label = `${read}, 1 write per ${readsPerWrite} reads, ${connections} conn`;
+        row(`P2w ${label} / health (%)`, spreadText(ratios(now, read, readsPerWrite, connections, 'rate'), 1), beside((f) => spreadText(ratios(f, read, readsPerWrite, connections, 'rate'), 1)));
+        row(`P2w ${label}, p99 / health p99`, spreadText(ratios(now, read, readsPerWrite, connections, 'p99'), 1), beside((f) => spreadText(ratios(f, read, readsPerWrite, connections, 'p99'), 1)));
+      }
+    }
+  }
+  console.log('');
+  const goal = (name: string, value: string, today: string) => console.log(`${name}: ${value} (today ${today})`);
+  goal('P1w list first page after a write, median ms', num(now.firstPageMedianMs), beside((f) => num(f.firstPageMedianMs)));
+  for (const read of ['list', 'summary'] as const) {
+    goal(`P2w ${read} / health throughput, 1 write per 10 reads, 50 connections`, spreadText(ratios(now, read, 10, 50, 'rate'), 1, ' %'), beside((f) => spreadText(ratios(f, read, 10, 50, 'rate'), 1, ' %')));
+    goal(`P2w ${read} p99 / health p99, 1 write per 10 reads, 50 connections`, spreadText(ratios(now, read, 10, 50, 'p99'), 2), beside((f) => spreadText(ratios(f, read, 10, 50, 'p99'), 2)));
+  }
+  goal('Memory of one serving process after the bench, MB', num(now.afterMb, 0), beside((f) => num(f.afterMb, 0)));
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,7 @@ import { StatementPreviewModel } from '../models/statement_preview_model';
 import { formatRupiah } from '../format/rupiah_text';
 import { SummaryModel } from '../models/summary_model';
 import { TransactionModel } from '../models/transaction_model';
+import { TransactionPageModel } from '../models/transaction_page_model';
 import { TrendMonthModel } from '../models/trend_model';
 import { saveAndShareFile } from '../platform/file_sharing';
 import type { PickedFile } from '../platform/picked_file';
@@ -17,7 +18,7 @@ import { downloadFile, uploadFile, XLSX_TYPE } from './file_calls';
 import { followImportJob } from './import_job_calls';
 import { logFailure } from '../platform/debug_log';
 import { pathSegment, withQuery } from './request_address';
-import { readConfig, readList, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
+import { readConfig, readList, readListPage, readRecord, write, type Outcome, type WriteOutcome } from './request_frame';
 
 /** "Pengeluaran • Makanan & Minuman • Rp 25.000", "Transfer • BCA → GoPay • Rp 100.000" */
 function transactionNote(transaction: TransactionModel): string {
@@ -94,6 +95,16 @@ export class ApiService {
     const filter = tipe === 'Semua' ? undefined : tipe;
     const path = withQuery('/api/transactions', [['tipe', filter], ['search', search]]);
     return readList('Error fetching transactions: ', path, TransactionModel.fromJson);
+  }
+
+  /**
+   * One page of the list, `limit` rows from the start or after the cursor `after` (a page's `next`),
+   * with the totals of the whole filter.
+   */
+  static getTransactionPage(search: string, tipe: string | undefined, limit: number, after?: string): Promise<Outcome<TransactionPageModel>> {
+    const filter = tipe === 'Semua' ? undefined : tipe;
+    const path = withQuery('/api/transactions', [['tipe', filter], ['search', search], ['limit', limit], ['after', after]]);
+    return readListPage('Error fetching transactions: ', path, TransactionModel.fromJson, TransactionPageModel.fromReply, TransactionPageModel.empty);
   }
 
   /** Queued on the device when the server cannot be reached (as are edits, deletes and payments). */

@@ -75,7 +75,8 @@ async function read<T>(
   prefix: string,
   failure: T,
   path: string,
-  convert: (data: unknown) => T | Refusal,
+  // `body` is the whole reply, for what stands beside `data` (a page's totals and cursor).
+  convert: (data: unknown, body: JsonObject) => T | Refusal,
 ): Promise<Outcome<T>> {
   let unreachable: unknown;
   const result = await guarded<T | Kept<T>>(prefix, async () => {
@@ -87,16 +88,16 @@ async function read<T>(
       if (!isUnreachable(error)) throw error;
       unreachable = error;
       const kept = await keptReply(owner, path);
-      if (kept === null) throw error;
+      if (kept === null || !isJsonObject(kept.data)) throw error;
       // A kept reply that no longer converts (an older app's) is as good as none.
-      const value = convert(kept.data);
+      const value = convert(kept.data.data, kept.data);
       if (isRefusal(value)) throw error;
       return { kept: value, at: kept.at };
     }
     const envelope = await envelopeData(reply);
     if (isRefusal(envelope)) return envelope;
-    const value = convert(envelope.data);
-    if (!isRefusal(value)) void keepReply(owner, path, envelope.data);
+    const value = convert(envelope.data, envelope.body);
+    if (!isRefusal(value)) void keepReply(owner, path, envelope.body);
     return value;
   });
   if (!('value' in result)) return { ok: false, value: failure, message: result.message };
@@ -108,10 +109,10 @@ async function read<T>(
 }
 
 /** The envelope's `data` member when the reply is 200 with status "success", else the refusal. */
-async function envelopeData(reply: Reply): Promise<{ data: unknown } | Refusal> {
+async function envelopeData(reply: Reply): Promise<{ data: unknown; body: JsonObject } | Refusal> {
   if (reply.status !== 200) return refusalOf(reply);
   const body = await readJsonObject(reply);
-  return body.status === 'success' ? { data: body.data } : refusedWith(body);
+  return body.status === 'success' ? { data: body.data, body } : refusedWith(body);
 }
 
 /** GET a list: fails unless 200, "success" and `data` an array; one element not an object fails it all. */
@@ -122,6 +123,27 @@ export function readList<T>(prefix: string, path: string, fromJson: (object: Jso
       if (!isJsonObject(element)) throw new Error('list element is not a JSON object');
       return fromJson(element);
     });
+  });
+}
+
+/**
+ * GET one page of a list: as readList for `data`, and `page` reads the whole reply body for what
+ * stands beside it (the totals, the cursor of the next page).
+ */
+export function readListPage<T, P>(
+  prefix: string,
+  path: string,
+  fromJson: (object: JsonObject) => T,
+  page: (items: T[], body: JsonObject) => P,
+  failure: P,
+): Promise<Outcome<P>> {
+  return read(prefix, failure, path, (data, body) => {
+    if (!Array.isArray(data)) return unexplained;
+    const items = data.map((element) => {
+      if (!isJsonObject(element)) throw new Error('list element is not a JSON object');
+      return fromJson(element);
+    });
+    return page(items, body);
   });
 }
 

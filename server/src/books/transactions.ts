@@ -469,12 +469,9 @@ export function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 }
 
-/** The user's transactions, newest date first, then newest first within a day. */
-export async function listTransactions(db: Db, userId: number, filter: TransactionFilter): Promise<TransactionJson[]> {
-  let query = db
-    .selectFrom('transactions')
-    .select(['id', 'tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan'])
-    .where('user_id', '=', userId);
+/** The user's rows that pass the filter's type, search and dates (the list and its totals read the same). */
+export function filteredTransactions(db: Db, userId: number, filter: Omit<TransactionFilter, 'after' | 'limit'>) {
+  let query = db.selectFrom('transactions').where('user_id', '=', userId);
   if (filter.tipe !== undefined) query = query.where('tipe', '=', filter.tipe);
   if (filter.search !== undefined && filter.search !== '') {
     const pattern = likePattern(filter.search);
@@ -493,6 +490,12 @@ export async function listTransactions(db: Db, userId: number, filter: Transacti
   }
   if (filter.from !== undefined) query = query.where('tanggal', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('tanggal', '<=', filter.to);
+  return query;
+}
+
+/** The user's transactions, newest date first, then newest first within a day. */
+export async function listTransactions(db: Db, userId: number, filter: TransactionFilter): Promise<TransactionJson[]> {
+  let query = filteredTransactions(db, userId, filter).select(['id', 'tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan']);
   const after = filter.after;
   if (after !== undefined) {
     query = query.where((eb) =>

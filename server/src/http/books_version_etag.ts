@@ -1,10 +1,11 @@
 // Every signed-in API reply names the version of the user's books it answers from, as
 // `ETag: "<version>"`, so a client can tell that the books moved (a write on another tab, another
-// device, or through the bot) and load again. A read takes the version before its handler runs:
+// device, or through the bot) and load again; a read whose tag the client sends back in
+// `If-None-Match` while it is still current is told 304 instead of being built again. A read takes the version before its handler runs:
 // a write landing meanwhile then makes the tag older than the data, never newer, so a client
 // loads once too often rather than missing a change. A write takes it after, so its tag includes
 // the write.
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { booksVersion } from '../store/books_versions';
 import type { Database } from '../store/schema';
@@ -19,6 +20,27 @@ declare module 'fastify' {
 
 export function booksVersionTag(version: number): string {
   return `"${version}"`;
+}
+
+/** True when `If-None-Match` names the tag (weakly or strongly, alone or in a list, or as `*`). */
+export function stillCurrent(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
+/**
+ * Tags the reply with the version, and sends 304 when the client already holds it: the sent reply is
+ * given back for the handler to return. Read the version before what the reply is built from, so
+ * no tag is ever newer than its body.
+ */
+export function unchangedReply(request: FastifyRequest, reply: FastifyReply, version: number): FastifyReply | undefined {
+  const etag = booksVersionTag(version);
+  reply.header('etag', etag);
+  return stillCurrent(request, etag) ? reply.code(304).send() : undefined;
 }
 
 const isRead = (method: string) => method === 'GET' || method === 'HEAD';

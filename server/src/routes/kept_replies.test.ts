@@ -83,20 +83,26 @@ describe('replies kept between requests', () => {
     expect((await summary()).total_expense).not.toEqual(withBudget.total_expense);
   });
 
-  it('sends the same list compressed to a client that accepts brotli or gzip', async () => {
-    for (let i = 0; i < 10; i++) await add(t.app, `isi ${i}`);
-    const plain = await t.app.inject({ url: '/api/transactions', headers: bearer(token) });
-    for (const [accepts, encoding, decode] of [
-      ['br, gzip', 'br', zlib.brotliDecompressSync],
-      ['gzip', 'gzip', zlib.gunzipSync],
-    ] as const) {
-      const reply = await t.app.inject({ url: '/api/transactions', headers: { ...bearer(token), 'accept-encoding': accepts } });
-      expect(reply.headers['content-encoding']).toBe(encoding);
-      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(reply.headers.vary).toMatch(/accept-encoding/i);
-      expect(decode(reply.rawPayload).toString()).toBe(plain.body);
-    }
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
-  });
+  it.each(['/api/transactions', '/api/transactions?limit=5'])(
+    'sends the same reply compressed to a client that accepts brotli or gzip: %s',
+    async (url) => {
+      for (let i = 0; i < 10; i++) await add(t.app, `isi ${i} ${'panjang '.repeat(10)}`);
+      const plain = await t.app.inject({ url, headers: bearer(token) });
+      for (const [accepts, encoding, decode] of [
+        ['br, gzip', 'br', zlib.brotliDecompressSync],
+        ['gzip', 'gzip', zlib.gunzipSync],
+      ] as const) {
+        // Twice: the first builds the compressed form, the second is given the kept one.
+        for (let again = 0; again < 2; again++) {
+          const reply = await t.app.inject({ url, headers: { ...bearer(token), 'accept-encoding': accepts } });
+          expect(reply.headers['content-encoding']).toBe(encoding);
+          expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+          expect(reply.headers.vary).toMatch(/accept-encoding/i);
+          expect(decode(reply.rawPayload).toString()).toBe(plain.body);
+        }
+      }
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    },
+  );
 });

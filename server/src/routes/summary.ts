@@ -3,12 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { monthlySummary, type AmountEntries, type Summary } from '../books/summary';
 import { monthlyTrend } from '../books/trend';
-import { ReplyCache } from '../http/reply_cache';
+import { unchangedReply } from '../http/books_version_etag';
+import { StampedReplies } from '../http/stamped_replies';
+import { booksStamp } from '../store/books_stamp';
 import { booksVersion } from '../store/books_versions';
 import type { RouteDeps } from './route_deps';
-
-/** Memory the kept summary replies may hold (each is about a kilobyte). */
-const SUMMARY_REPLIES_BYTES = 4 * 1024 * 1024;
 
 const summarySchema = {
   querystring: {
@@ -53,8 +52,10 @@ export function summaryReplyJson(summary: Summary): string {
 
 export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db } = deps.store;
-  // The dashboard asks for its month at every start and every refresh; the books change far less.
-  const summaryReplies = new ReplyCache(SUMMARY_REPLIES_BYTES);
+  // The dashboard asks for its month at every start and every refresh, and the books change far
+  // less: a client holding the reply of the current books version is answered 304, and the others
+  // are given a body kept since the books last changed (about a kilobyte each).
+  const summaries = new StampedReplies(4096);
 
   app.get<{ Querystring: { month: number; year: number } }>(
     '/api/summary',
@@ -62,20 +63,24 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     async (request, reply) => {
       const { month, year } = request.query;
       const userId = request.user.id;
-      // Read before the figures, so an entry is never stamped newer than what it holds.
-      const version = await booksVersion(db, userId);
-      return summaryReplies.send(request, reply, `${userId} ${year} ${month}`, version, async () =>
-        summaryReplyJson(await monthlySummary(db, userId, year, month)),
-      );
+      // Read before the figures, so no body is kept under a stamp newer than what it holds.
+      const stamp = await booksStamp(db, userId);
+      const unchanged = unchangedReply(request, reply, stamp.version);
+      if (unchanged !== undefined) return unchanged;
+      const body = await summaries.body(`${userId} ${year} ${month}`, stamp, async () => summaryReplyJson(await monthlySummary(db, userId, year, month)));
+      return body.send(request, reply);
     },
   );
 
   app.get<{ Querystring: { month: number; year: number; months: number } }>(
     '/api/summary/trend',
     { schema: trendSchema, preHandler: app.requireUser },
-    async (request) => {
+    async (request, reply) => {
       const { month, year, months } = request.query;
-      return { status: 'success', data: await monthlyTrend(db, request.user.id, year, month, months) };
+      const userId = request.user.id;
+      const unchanged = unchangedReply(request, reply, await booksVersion(db, userId));
+      if (unchanged !== undefined) return unchanged;
+      return { status: 'success', data: await monthlyTrend(db, userId, year, month, months) };
     },
   );
 };

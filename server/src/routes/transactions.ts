@@ -22,16 +22,21 @@ import { MAX_RUPIAH, requireHundredths } from '../books/money';
 import { entryNames, nameRefusalMessage, useName, type EntryNames } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
 import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
-import { ReplyCache } from '../http/reply_cache';
-import { booksVersion } from '../store/books_versions';
 import type { Database } from '../store/schema';
+import { unchangedReply } from '../http/books_version_etag';
+import { StampedReplies } from '../http/stamped_replies';
+import { cursorOf, CURSOR_PATTERN, readCursor } from '../http/list_cursor';
+import { listTotals } from '../books/list_totals';
+import { booksStamp } from '../store/books_stamp';
 import type { RouteDeps } from './route_deps';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
 export const TRANSACTION_LIST_LIMIT = 10_000;
+/** The largest page asked for by `limit`; the app asks for a couple of hundred rows at a time. */
+export const TRANSACTION_PAGE_LIMIT = 1_000;
+/** Pages kept between requests, some 20 KB each; whole lists are never kept. */
+const KEPT_PAGES = 400;
 export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
-/** Memory the kept list replies may hold: a few users' full lists with their compressed forms. */
-const LIST_REPLIES_BYTES = 24 * 1024 * 1024;
 
 interface TransactionBody {
   tanggal: string;
@@ -53,6 +58,8 @@ interface AdjustmentBody {
 interface ListQuery {
   tipe?: TransactionType;
   search?: string;
+  limit?: number;
+  after?: string;
 }
 
 const DATE_SCHEMA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
@@ -94,6 +101,8 @@ const listSchema = {
     properties: {
       tipe: { type: 'string', enum: TRANSACTION_TYPES },
       search: { type: 'string', maxLength: 100 },
+      limit: { type: 'integer', minimum: 1, maximum: TRANSACTION_PAGE_LIMIT },
+      after: { type: 'string', pattern: CURSOR_PATTERN },
     },
   },
 } as const;
@@ -156,21 +165,37 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     });
   }
 
-  // The list is the largest reply and the transactions tab asks for it at every start.
-  const listReplies = new ReplyCache(LIST_REPLIES_BYTES);
+  // Without `limit`, the whole list as before (up to its bound); with it, one page. Either way `next`
+  // is the cursor to ask for the rest with (null when nothing is left) and `totals` covers every row
+  // the filter lets through, so a paged list shows the same statement line as a whole one.
+  // A list is read far more often than the books change: its pages are kept until they do.
+  const pages = new StampedReplies(KEPT_PAGES);
 
   app.get<{ Querystring: ListQuery }>(
     '/api/transactions',
     { schema: listSchema, preHandler: app.requireUser },
     async (request, reply) => {
-      const { tipe, search } = request.query;
+      const { tipe, search, limit = TRANSACTION_LIST_LIMIT } = request.query;
+      const after = request.query.after === undefined ? undefined : readCursor(request.query.after);
+      if (request.query.after !== undefined && after === undefined) throw new ApiError(400, 'Data tidak valid: after bukan penanda halaman yang benar.');
       const userId = request.user.id;
-      // Read before the list, so an entry is never stamped newer than the rows it holds.
-      const version = await booksVersion(db, userId);
-      return listReplies.send(request, reply, JSON.stringify([userId, tipe ?? null, search ?? '']), version, async () => {
-        const data = await listTransactions(db, userId, { tipe, search, limit: TRANSACTION_LIST_LIMIT });
-        return JSON.stringify({ status: 'success', data });
-      });
+      // Read before the rows, so no page is kept under a stamp newer than what it holds.
+      const stamp = await booksStamp(db, userId);
+      const unchanged = unchangedReply(request, reply, stamp.version);
+      if (unchanged !== undefined) return unchanged;
+      const build = async () => {
+        // One row past the page tells whether another page follows.
+        const [rows, totals] = await Promise.all([
+          listTransactions(db, userId, { tipe, search, after, limit: limit + 1 }),
+          listTotals(db, userId, { tipe, search }),
+        ]);
+        const data = rows.slice(0, limit);
+        const next = rows.length > limit ? cursorOf(data[data.length - 1]) : null;
+        return JSON.stringify({ status: 'success', data, totals, next });
+      };
+      const key = JSON.stringify([userId, tipe ?? null, search ?? '', limit, request.query.after ?? null]);
+      if (request.query.limit === undefined) return reply.type('application/json; charset=utf-8').send(await build());
+      return (await pages.body(key, stamp, build)).send(request, reply);
     },
   );
 

@@ -22,6 +22,7 @@ export interface Database {
   recurring_occurrences: RecurringOccurrencesTable;
   reminders_sent: RemindersSentTable;
   first_account: FirstAccountTable;
+  books_epoch: BooksEpochTable;
 }
 
 /** One row (id 1) once the server's first account exists; see the users module. */
@@ -33,6 +34,11 @@ export interface FirstAccountTable {
 export interface BooksVersionsTable {
   user_id: number;
   version: number;
+}
+
+/** One row: drawn when the database was made, so stamps from another database never match. */
+export interface BooksEpochTable {
+  epoch: string;
 }
 
 export type LoginMethod = 'Web / App' | 'Google';

@@ -41,7 +41,7 @@ describe('TransactionsScreen', () => {
     expect(screen.getByTestId('transactions-loading')).toBeTruthy();
     // The first render of the file is the slow one (icons, Paper); allow it more time.
     const expense = within(await screen.findByTestId('transaction-card-17', {}, { timeout: 5000 }));
-    expect(listPaths()).toEqual(['/api/transactions']);
+    expect(listPaths()).toEqual(['/api/transactions?limit=150']);
     expect(expense.getByText('Makanan & Minuman')).toBeTruthy();
     expect(expense.getByText('2026-03-15 • GoPay • Makan siang')).toBeTruthy();
     expect(expense.getByText('-Rp 150.000')).toBeTruthy();
@@ -64,7 +64,7 @@ describe('TransactionsScreen', () => {
     fireEvent.changeText(screen.getByTestId('transactions-search'), '45.000');
     fireEvent(screen.getByTestId('transactions-search'), 'submitEditing');
     await settle();
-    expect(listPaths().at(-1)).toBe('/api/transactions?search=45.000');
+    expect(listPaths().at(-1)).toBe('/api/transactions?search=45.000&limit=150');
     expect(screen.getByTestId('statement-totals')).toHaveTextContent('1 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 45.000');
   });
 
@@ -101,10 +101,10 @@ describe('TransactionsScreen', () => {
     fireEvent.press(screen.getByTestId('transactions-filter-Semua'));
     await settle();
     expect(listPaths()).toEqual([
-      '/api/transactions',
-      '/api/transactions?tipe=Pemasukan&search=kopi%20susu',
-      '/api/transactions?tipe=Pemasukan&search=kopi%20susu',
-      '/api/transactions?search=kopi%20susu',
+      '/api/transactions?limit=150',
+      '/api/transactions?tipe=Pemasukan&search=kopi%20susu&limit=150',
+      '/api/transactions?tipe=Pemasukan&search=kopi%20susu&limit=150',
+      '/api/transactions?search=kopi%20susu&limit=150',
     ]);
     const chipColour = (name: string) => StyleSheet.flatten(screen.getByTestId(`transactions-filter-${name}`).props.style).backgroundColor;
     expect(chipColour('Semua')).toBe(colors.primary);
@@ -122,7 +122,7 @@ describe('TransactionsScreen', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Hapus pencarian'));
     await settle();
-    expect(listPaths()).toEqual(['/api/transactions', '/api/transactions', '/api/transactions?search=siang', '/api/transactions']);
+    expect(listPaths()).toEqual(['/api/transactions?limit=150', '/api/transactions?limit=150', '/api/transactions?search=siang&limit=150', '/api/transactions?limit=150']);
     expect(screen.getByPlaceholderText('Cari transaksi...').props.value).toBe('');
   });
 
@@ -149,7 +149,7 @@ describe('TransactionsScreen', () => {
     expect(await screen.findByText('Transaksi berhasil dihapus')).toBeTruthy();
     await settle();
     expect(screen.getByText('Belum ada transaksi ditemukan')).toBeTruthy();
-    expect(listPaths().at(-1)).toBe('/api/transactions?tipe=Pengeluaran&search=makan');
+    expect(listPaths().at(-1)).toBe('/api/transactions?tipe=Pengeluaran&search=makan&limit=150');
   });
 
   it('names the transaction it deletes, and keeps the card with the server’s reason in red when the delete fails', async () => {
@@ -196,5 +196,57 @@ describe('TransactionsScreen', () => {
     await settle();
     expect(listPaths()).toHaveLength(2);
     expect(backend.requestsTo('PUT', '/api/transactions/17')[0].body).toContain('"jumlah":32000.0');
+  });
+
+  describe('in pages', () => {
+    const day = (id: number, tanggal: string) => ({ ...lunch, id_transaksi: id, tanggal, jumlah: 1000 });
+    const totals = { count: 3, income: 0, expense: 3000 };
+    const page = (next: string | null, ...data: object[]): FakeReply => ({ json: { status: 'success', data, totals, next } });
+    const scrollToEnd = () => fireEvent(screen.getByTestId('transactions-list'), 'endReached');
+
+    it('adds the next page behind the loaded rows, asked with the same filter, and keeps the whole filter\'s totals', async () => {
+      backend.on('GET', '/api/transactions', (request) =>
+        request.path.includes('after=') ? page(null, day(1, '2026-03-14')) : page('2026-03-15_2', day(3, '2026-03-15'), day(2, '2026-03-15')),
+      );
+      renderWithProviders(<TransactionsScreen />);
+      await settle();
+      fireEvent.press(screen.getByTestId('transactions-filter-Pengeluaran'));
+      await settle();
+      expect(screen.getByTestId('statement-totals')).toHaveTextContent('3 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 3.000');
+      expect(screen.queryByTestId('transaction-card-1')).toBeNull();
+
+      scrollToEnd();
+      expect(await screen.findByTestId('transaction-card-1')).toBeTruthy();
+      expect(listPaths().at(-1)).toBe('/api/transactions?tipe=Pengeluaran&limit=150&after=2026-03-15_2');
+      expect(screen.getByTestId('statement-day-2026-03-14')).toBeTruthy();
+      expect(screen.getByTestId('statement-totals')).toHaveTextContent('3 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 3.000');
+      // The last page is in: scrolling on asks for nothing more.
+      const asked = listPaths().length;
+      scrollToEnd();
+      expect(listPaths()).toHaveLength(asked);
+      expect(screen.queryByTestId('transactions-more-loading')).toBeNull();
+    });
+
+    it('offers a retry when the next page fails, and drops a page that answers after a reload', async () => {
+      let answerLate: (reply: FakeReply) => void = () => {};
+      backend.on('GET', '/api/transactions', page('2026-03-15_2', day(2, '2026-03-15')));
+      renderWithProviders(<TransactionsScreen />);
+      await settle();
+
+      backend.on('GET', '/api/transactions', { status: 500, json: { status: 'error' } });
+      scrollToEnd();
+      fireEvent.press(await screen.findByTestId('transactions-more-retry'));
+      backend.on('GET', '/api/transactions', () => new Promise<FakeReply>((resolve) => (answerLate = resolve)));
+      await waitFor(() => expect(screen.queryByTestId('transactions-more-failed')).toBeNull());
+
+      // A refresh while that page is on its way: the list starts again from its first page.
+      backend.on('GET', '/api/transactions', page(null, day(9, '2026-03-16')));
+      fireEvent.press(screen.getByTestId('transactions-refresh'));
+      await settle();
+      answerLate(page(null, day(1, '2026-03-14')));
+      await waitFor(() => expect(screen.getByTestId('transaction-card-9')).toBeTruthy());
+      expect(screen.queryByTestId('transaction-card-1')).toBeNull();
+      expect(screen.queryByTestId('transaction-card-2')).toBeNull();
+    });
   });
 });

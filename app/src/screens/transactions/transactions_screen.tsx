@@ -2,8 +2,8 @@
 // with delete after a confirmation, a tap on a card to correct it, and the add-transaction sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, Menu, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, FAB, IconButton, Menu, Searchbar, Text } from 'react-native-paper';
 
 import type { TransactionModel } from '../../models/transaction_model';
 import { ApiService } from '../../services/api_service';
@@ -16,7 +16,6 @@ import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
 import { useReportListAnswered } from '../../ui/startup_order';
 import { pressedState } from '../../ui/pressed_state';
-import { useReloadable } from '../../ui/use_reloadable';
 import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
 import { useQueueDelivered, useWriteQueue } from '../../ui/use_write_queue';
@@ -27,6 +26,7 @@ import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { DropdownMenu } from '../../ui/dropdown_menu';
 import { openRecurringRulesSheet } from './recurring_rules_sheet';
 import { TransactionCard, transactionLabel } from './transaction_card';
+import { useTransactionPages, type MoreStatus } from './use_transaction_pages';
 
 const filters = ['Semua', 'Pengeluaran', 'Pemasukan'] as const;
 type Filter = (typeof filters)[number];
@@ -37,6 +37,8 @@ const texts = {
   deleteFailed: 'Gagal menghapus transaksi. Coba lagi.',
   deleteQueued: 'Tersimpan di perangkat. Transaksi dihapus saat koneksi kembali.',
   discarded: 'Transaksi yang menunggu dikirim dibatalkan',
+  moreFailed: 'Gagal memuat transaksi berikutnya.',
+  moreRetry: 'Muat Lagi',
 };
 
 // The backend's bound: a longer search would only be refused.
@@ -51,20 +53,21 @@ export function TransactionsScreen() {
   const [search, setSearch] = useState('');
   // A load reads what is chosen when it starts, whoever starts it (a chip, the sheet's callback).
   const chosen = useRef<{ filter: Filter; search: string }>({ filter, search });
-  const transactions = useReloadable(() => {
+  const transactions = useTransactionPages(() => {
     const { filter: type, search: text } = chosen.current;
-    return ApiService.getTransactions(text.trim(), type === 'Semua' ? undefined : type);
+    return { search: text.trim(), tipe: type === 'Semua' ? undefined : type };
   });
   const _loadTransactions = transactions.reload;
   useReloadWhenBooksMoved(transactions.status === 'loading', () => void _loadTransactions());
+  const _loadMore = transactions.loadMore;
   useReportListAnswered(transactions.status);
-  // Thousands of rows are grouped into days once per load, not on every render (each letter typed
+  // The loaded rows are grouped into days once per page, not on every render (each letter typed
   // in the search box renders the screen again).
   const queue = useWriteQueue();
   useQueueDelivered(_loadTransactions);
   const list = transactions.data;
   const shown = useMemo(
-    () => (list === undefined ? undefined : withQueued(list, queue, filter === 'Semua' ? undefined : filter, chosen.current.search)),
+    () => (list === undefined ? undefined : withQueued(list.items, queue, filter === 'Semua' ? undefined : filter, chosen.current.search)),
     [list, queue, filter],
   );
   const statement = useMemo(() => (shown === undefined ? undefined : statementOf(shown.list)), [shown]);
@@ -188,10 +191,11 @@ export function TransactionsScreen() {
           ),
         }}
       >
-        {(_list, refreshControl) => (
+        {(listing, refreshControl) => (
           <View style={styles.statement}>
             <View style={styles.totals}>
-              <StatementTotalsLine totals={statement!.totals} />
+              {/* The whole filter's figures, however many of its pages are loaded yet. */}
+              <StatementTotalsLine totals={listing.totals ?? statement!.totals} />
             </View>
             <FlatList
               data={statement!.rows}
@@ -201,6 +205,9 @@ export function TransactionsScreen() {
               // About a screenful: the rest is drawn after the first paint.
               initialNumToRender={10}
               windowSize={7}
+              onEndReached={_loadMore}
+              onEndReachedThreshold={2}
+              ListFooterComponent={<MoreFooter status={transactions.more} hasMore={listing.next !== null} onRetry={_loadMore} />}
               refreshControl={refreshControl}
               testID="transactions-list"
             />
@@ -246,6 +253,26 @@ function TransactionsMenu({ onRecurring }: { onRecurring: () => void }) {
         testID="transactions-menu-recurring"
       />
     </DropdownMenu>
+  );
+}
+
+/** Below the loaded rows: a spinner while the next page comes, or a retry after it failed. */
+function MoreFooter({ status, hasMore, onRetry }: { status: MoreStatus; hasMore: boolean; onRetry: () => void }) {
+  if (!hasMore) return null;
+  if (status === 'failed') {
+    return (
+      <View style={styles.more} testID="transactions-more-failed">
+        <Text style={styles.moreText}>{texts.moreFailed}</Text>
+        <Button mode="text" icon="refresh" textColor={colors.primary} onPress={onRetry} testID="transactions-more-retry">
+          {texts.moreRetry}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.more}>
+      <ActivityIndicator color={colors.primary} testID="transactions-more-loading" accessibilityLabel="Memuat transaksi berikutnya" />
+    </View>
   );
 }
 
@@ -317,5 +344,7 @@ const styles = StyleSheet.create({
   totals: { paddingHorizontal: 16 },
   list: { paddingHorizontal: 16, paddingBottom: 80 },
   gap: { height: 10 },
+  more: { alignItems: 'center', paddingVertical: 16 },
+  moreText: { color: colors.quiet, fontSize: 13 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
 });

@@ -16,6 +16,7 @@ import * as idempotencyKeys from './012_idempotency_keys';
 import * as recurring from './011_recurring';
 import * as firstAccountAndInsertVersions from './009_first_account_and_insert_versions';
 import * as ownLists from './010_own_lists';
+import * as listTotalsAndEpoch from './014_list_totals_and_epoch';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -35,6 +36,7 @@ export const migrations: Record<string, StoreMigration> = {
   '011_recurring': recurring,
   '009_first_account_and_insert_versions': firstAccountAndInsertVersions,
   '010_own_lists': ownLists,
+  '014_list_totals_and_epoch': listTotalsAndEpoch,
 };
 
 function migrator(store: Store): Migrator {

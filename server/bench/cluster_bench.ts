@@ -1,0 +1,243 @@
+// Many server processes on one PostgreSQL behind a real load balancer: 1, 2 and 4 processes of the
+// bundle `npm start` runs, on a throwaway cluster, behind HAProxy on loopback (both started and
+// stopped here), under a mixed load of reads and writes over 1,000 users. Prints requests per
+// second for each count and the scaling ratios, then checks every acknowledged write: stored once,
+// none lost, none doubled. With KIVORA_BENCH_BEFORE (see older_release.ts) the older release runs
+// the same load on its own database, and its figures stand beside as today's.
+//
+//   npm run bench:cluster    (at the root; needs Debian's haproxy and postgresql; a few minutes)
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { startSession } from '../src/auth/sessions';
+import { openStore } from '../src/store/database';
+import { signInAccountUser } from '../src/store/users';
+import { bundleOlderRelease, olderReleaseDir } from './older_release';
+import { freePort, repoRoot, serve, type ServingProcess } from './serving_process';
+import { startPostgres, type Postgres } from './throwaway_postgres';
+
+const USERS = 1_000;
+const PROCESS_COUNTS = [1, 2, 4] as const;
+const CONNECTIONS = 64;
+const DURATION_S = Number(process.env.KIVORA_CLUSTER_SECONDS ?? 15);
+const WRITE_BODY = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'GoPay', jumlah: 25000.0 };
+
+interface Run {
+  rate: number;
+  p99: number;
+  acknowledged: number;
+  lost: number;
+  doubled: number;
+}
+
+function haproxyPath(): string {
+  for (const candidate of ['/usr/sbin/haproxy', '/usr/bin/haproxy']) if (fs.existsSync(candidate)) return candidate;
+  throw new Error('HAProxy is not installed: apt-get install haproxy');
+}
+
+/** HAProxy in the foreground, round robin over the servers, keeping connections to them open. */
+async function startBalancer(backends: string[]): Promise<{ url: string; stop(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-haproxy-'));
+  const port = await freePort();
+  const config = [
+    'global',
+    '  maxconn 4000',
+    'defaults',
+    '  mode http',
+    '  timeout connect 5s',
+    '  timeout client 60s',
+    '  timeout server 60s',
+    '  option http-keep-alive',
+    'frontend kivora',
+    `  bind 127.0.0.1:${port}`,
+    '  default_backend servers',
+    'backend servers',
+    '  balance roundrobin',
+    '  http-reuse always',
+    ...backends.map((backend, i) => `  server s${i + 1} ${new URL(backend).host}`),
+  ].join('\n');
+  fs.writeFileSync(path.join(dir, 'haproxy.cfg'), `${config}\n`);
+  const child: ChildProcess = spawn(haproxyPath(), ['-db', '-f', path.join(dir, 'haproxy.cfg')], { stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (tries > 100 || child.exitCode !== null) throw new Error('HAProxy did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The users with a session each, made straight in the database as sign-in would make them, in a
+ * database the server being measured has migrated (the older release knows fewer migrations).
+ */
+async function seedUsers(databaseUrl: string): Promise<string[]> {
+  const store = openStore(databaseUrl);
+  try {
+    const tokens: string[] = [];
+    const now = Date.now();
+    for (let i = 0; i < USERS; i++) {
+      const user = await signInAccountUser(store.db, { accountKey: `beban-${i}`, email: `beban-${i}`, name: `beban-${i}`, now, firstIsAdmin: false });
+      tokens.push(await startSession(store.db, user.id, now));
+    }
+    return tokens;
+  } finally {
+    await store.close();
+  }
+}
+
+/** Each connection takes the next user for each round of four reads and one write. */
+async function mixedLoad(url: string, tokens: string[], label: string): Promise<{ rate: number; p99: number; acknowledged: string[] }> {
+  let nextUser = 0;
+  let nextWrite = 0;
+  const acknowledged: string[] = [];
+  interface Context {
+    token?: string;
+    note?: string;
+  }
+  const asUser = (request: autocannon.Request, context: Context) => ({
+    ...request,
+    headers: { ...request.headers, authorization: `Bearer ${context.token}` },
+  });
+  const requests: autocannon.Request[] = [
+    {
+      method: 'GET',
+      path: '/api/transactions?limit=150',
+      setupRequest: (request, context: Context) => {
+        context.token = tokens[nextUser++ % tokens.length];
+        return asUser(request, context);
+      },
+    },
+    { method: 'GET', path: '/api/summary?month=3&year=2026', setupRequest: asUser },
+    { method: 'GET', path: '/api/summary/trend?months=6&month=3&year=2026', setupRequest: asUser },
+    { method: 'GET', path: '/api/transactions?limit=150', setupRequest: asUser },
+    {
+      method: 'POST',
+      path: '/api/transactions',
+      setupRequest: (request, context: Context) => {
+        context.note = `${label}-${nextWrite++}`;
+        return { ...asUser(request, context), headers: { ...asUser(request, context).headers, 'content-type': 'application/json' }, body: JSON.stringify({ ...WRITE_BODY, keterangan: context.note }) };
+      },
+      onResponse: (status, _body, context: Context) => {
+        if (status === 200 && context.note !== undefined) acknowledged.push(context.note);
+      },
+    },
+  ];
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests, timeout: 60 });
+  if (result.errors > 0 || result.non2xx > 0) console.log(`  ${label}: ${result.errors} errors, ${result.non2xx} replies not 2xx`);
+  return { rate: result.requests.average, p99: result.latency.p99, acknowledged };
+}
+
+/** Acknowledged writes not stored, and writes stored more than once. */
+async function checkWrites(databaseUrl: string, label: string, acknowledged: string[]): Promise<{ lost: number; doubled: number }> {
+  const store = openStore(databaseUrl);
+  try {
+    const rows = await store.db
+      .selectFrom('transactions')
+      .select(['keterangan', (eb) => eb.fn.countAll<number | string>().as('copies')])
+      .where('keterangan', 'like', `${label}-%`)
+      .groupBy('keterangan')
+      .execute();
+    const copies = new Map(rows.map((row) => [row.keterangan, Number(row.copies)]));
+    return {
+      lost: acknowledged.filter((note) => !copies.has(note)).length,
+      doubled: rows.filter((row) => Number(row.copies) > 1).length,
+    };
+  } finally {
+    await store.close();
+  }
+}
+
+type Start = (databaseUrl: string) => Promise<ServingProcess>;
+
+async function runCount(postgres: Postgres, start: Start, name: string, count: number): Promise<Run> {
+  const database = `${name}_${count}`;
+  postgres.createDatabase(database);
+  const databaseUrl = postgres.url(database);
+  const servers: ServingProcess[] = [];
+  try {
+    // The first process migrates the database; the others start on it once it has.
+    servers.push(await start(databaseUrl));
+    const tokens = await seedUsers(databaseUrl);
+    for (let i = 1; i < count; i++) servers.push(await start(databaseUrl));
+    const balancer = await startBalancer(servers.map((server) => server.url));
+    try {
+      const load = await mixedLoad(balancer.url, tokens, database);
+      const { lost, doubled } = await checkWrites(databaseUrl, database, load.acknowledged);
+      return { rate: load.rate, p99: load.p99, acknowledged: load.acknowledged.length, lost, doubled };
+    } finally {
+      await balancer.stop();
+    }
+  } finally {
+    for (const server of servers) await server.stop();
+  }
+}
+
+function loadAverage(): string {
+  return os.loadavg().map((value) => value.toFixed(2)).join(', ');
+}
+
+async function main(): Promise<void> {
+  console.log(`Load average at the start (1, 5, 15 min): ${loadAverage()}`);
+  haproxyPath();
+  // The bundle `npm start` runs.
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'build_server.mjs')], { stdio: 'inherit' });
+  const current: Start = (databaseUrl) =>
+    serve({ node: process.execPath, args: [path.join(repoRoot, 'server', 'dist', 'main.mjs')], cwd: repoRoot, databaseUrl, env: { KIVORA_WEB_DIR: path.join(repoRoot, 'app', 'dist') } });
+  const olderDir = olderReleaseDir();
+  const older = olderDir === undefined ? undefined : await bundleOlderRelease(olderDir);
+  const postgres = await startPostgres();
+  const now = new Map<number, Run>();
+  const before = new Map<number, Run>();
+  try {
+    for (const count of PROCESS_COUNTS) {
+      now.set(count, await runCount(postgres, current, 'now', count));
+      if (older) before.set(count, await runCount(postgres, (url) => older.serve(url), 'before', count));
+      console.log(`${count} process${count === 1 ? '' : 'es'} done; load average ${loadAverage()}`);
+    }
+  } finally {
+    postgres.stop();
+    older?.remove();
+  }
+
+  const row = (label: string, value: string, today: string) => console.log(`${label.padEnd(52)} ${value.padStart(16)} ${today.padStart(16)}`);
+  const beside = (count: number, text: (run: Run) => string) => {
+    const run = before.get(count);
+    return run === undefined ? 'n/a' : text(run);
+  };
+  console.log('');
+  console.log(`${CONNECTIONS} connections for ${DURATION_S} s over ${USERS} users; each round: list page, summary, trend, list page, one write`);
+  row('', 'now', 'today');
+  for (const count of PROCESS_COUNTS) {
+    const run = now.get(count)!;
+    row(`${count} process(es): requests per second`, run.rate.toFixed(0), beside(count, (r) => r.rate.toFixed(0)));
+    row(`${count} process(es): p99 (ms)`, run.p99.toFixed(0), beside(count, (r) => r.p99.toFixed(0)));
+    row(`${count} process(es): writes acknowledged / lost / doubled`, `${run.acknowledged} / ${run.lost} / ${run.doubled}`, beside(count, (r) => `${r.acknowledged} / ${r.lost} / ${r.doubled}`));
+  }
+  const ratio = (runs: Map<number, Run>, count: number) => (runs.size === 0 ? 'n/a' : (runs.get(count)!.rate / runs.get(1)!.rate).toFixed(2));
+  row('2 processes / 1 process throughput', ratio(now, 2), ratio(before, 2));
+  console.log('');
+  const lostOrDoubled = (runs: Map<number, Run>) => [...runs.values()].reduce((sum, run) => sum + run.lost + run.doubled, 0);
+  console.log(`P5 4 processes / 1 process throughput: ${ratio(now, 4)} (today ${ratio(before, 4)})`);
+  console.log(`P5 lost or doubled writes: ${lostOrDoubled(now)} (today ${before.size === 0 ? 'n/a' : lostOrDoubled(before)})`);
+  console.log(`Load average at the end (1, 5, 15 min): ${loadAverage()}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
