@@ -15,6 +15,7 @@ describe('statement amounts', () => {
     { text: '1,500,000.00', mark: ',', read: { kind: 'other_mark' } },
     { text: '12,5.00', mark: ',', read: { kind: 'not_a_number' } },
     { text: ' - ', mark: ',', read: { kind: 'blank' } },
+    { text: "'1500000", mark: ',', read: { kind: 'amount', value: 1_500_000, marker: '' } },
   ] as const)('reads "$text" with the decimal mark "$mark"', ({ text, mark, read }) => {
     expect(readStatementAmount(text, mark)).toEqual(read);
   });
@@ -25,6 +26,7 @@ describe('statement dates', () => {
     { text: '21/12/2026', pattern: 'dd/MM/yyyy', date: '2026-12-21' },
     { text: '21/12/26', pattern: 'dd/MM/yy', date: '2026-12-21' },
     { text: '21/12', pattern: 'dd/MM', date: '2025-12-21' },
+    { text: "'21/12", pattern: 'dd/MM', date: '2025-12-21' },
     { text: '21 Des 2026', pattern: 'dd MMM yyyy', date: '2026-12-21' },
     { text: '3 agustus 2026 08:15:02', pattern: 'dd MMM yyyy', date: '2026-08-03' },
     { text: '21-Dec-26', pattern: 'dd-MMM-yy', date: '2026-12-21' },

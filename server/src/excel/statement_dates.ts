@@ -99,8 +99,12 @@ export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, yea
     return `${cell.getUTCFullYear()}-${pad(cell.getUTCMonth() + 1)}-${pad(cell.getUTCDate())}`;
   }
   if (typeof cell !== 'string') return undefined;
-  // Some statements add the time: "21/12/2026 08:15:02".
-  const text = cell.trim().replace(/\s+\d{1,2}[:.]\d{2}([:.]\d{2})?$/, '');
+  // Some statements add the time: "21/12/2026 08:15:02". Some write the apostrophe that keeps
+  // a spreadsheet from turning the cell into a date of its own: "'21/12".
+  const text = cell
+    .trim()
+    .replace(/^'/, '')
+    .replace(/\s+\d{1,2}[:.]\d{2}([:.]\d{2})?$/, '');
   const match = pattern.regex.exec(text);
   if (match === null) return undefined;
   let day = 0;

@@ -114,6 +114,24 @@ const SHAPES: Array<{ name: string; file: () => Promise<string | Buffer>; akun: 
       ['2026-12-25', 'Pengeluaran', 5_000],
     ],
   },
+  {
+    name: 'a saved download: byte-order mark, Windows line ends, dates kept as text with an apostrophe, commas in quotes',
+    file: async () =>
+      '\ufeff' +
+      [
+        'Tanggal,Keterangan,Debit,Kredit,Saldo',
+        "'01/12/2026,SETORAN TUNAI,,500000,500000",
+        "'02/12/2026,\"QRIS GOJEK, JAKARTA\",25000,,475000",
+        "'03/12/2026,\"BIAYA ADM, DESEMBER\",2500,,472500",
+        '',
+      ].join('\r\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pemasukan', 500_000],
+      ['2026-12-02', 'Pengeluaran', 25_000],
+      ['2026-12-03', 'Pengeluaran', 2_500],
+    ],
+  },
 ];
 
 describe('importing a bank statement', () => {
