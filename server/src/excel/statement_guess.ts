@@ -195,6 +195,19 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
         }
       }
     }
+    // A month of spending only leaves the credit column empty or all zeros, so no pair fills
+    // either column in turn; the headers still tell debit from credit.
+    if (jumlah === undefined) {
+      const blankOrAmounts = others.filter(
+        ({ index, cells }) => index !== balanceNamed?.index && index !== marker?.index && filled(cells).every((cell) => isAmountLike(cell)),
+      );
+      const debit = blankOrAmounts.find(({ index }) => hint(header[index], DEBIT_WORDS) && !hint(header[index], CREDIT_WORDS));
+      const kredit = blankOrAmounts.find(({ index }) => hint(header[index], CREDIT_WORDS) && !hint(header[index], DEBIT_WORDS));
+      if (debit !== undefined && kredit !== undefined && [debit, kredit].some(({ cells }) => nonZero(cells).includes(true))) {
+        jumlah = { cara: 'debit_kredit', debit: debit.index, kredit: kredit.index };
+        used = [debit.index, kredit.index];
+      }
+    }
     if (jumlah === undefined && candidates.length > 0) {
       const column =
         byHeader(AMOUNT_WORDS, candidates) ??

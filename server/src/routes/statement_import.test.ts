@@ -115,6 +115,22 @@ const SHAPES: Array<{ name: string; file: () => Promise<string | Buffer>; akun: 
     ],
   },
   {
+    name: 'a month of spending only, its credit column empty or zero',
+    file: async () =>
+      [
+        'Tanggal;Keterangan;Debet;Kredit;Saldo',
+        '01/12/2026;TARIK TUNAI ATM;100.000,00;;900.000,00',
+        '02/12/2026;QRIS KOPI;25.000,00;0,00;875.000,00',
+        '03/12/2026;BIAYA ADM;2.500,00;;872.500,00',
+      ].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 100_000],
+      ['2026-12-02', 'Pengeluaran', 25_000],
+      ['2026-12-03', 'Pengeluaran', 2_500],
+    ],
+  },
+  {
     name: 'a saved download: byte-order mark, Windows line ends, dates kept as text with an apostrophe, commas in quotes',
     file: async () =>
       '\ufeff' +
