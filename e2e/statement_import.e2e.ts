@@ -48,6 +48,7 @@ test('a new user brings a bank statement in through the mapping step and finds i
 
   await step.changeRowCategory(9, 'Makanan & Minuman');
   await expect(step.sheet.getByTestId('statement-rule').first()).toContainText('"INDOMARET CIKINI" → Makanan & Minuman');
+  await expect(step.sheet.getByRole('textbox', { name: 'Keterangan berisi' })).toBeVisible();
   await step.nameMapping('BCA');
   await step.sheet.getByTestId('statement-rule').first().scrollIntoViewIfNeeded();
   await shot(page, 'mapping_step_rules');

@@ -183,6 +183,7 @@ export function StatementMappingFields({ mapping, columns, firstRows, onChange, 
       <TextInput
         mode="outlined"
         label="Simpan pemetaan sebagai (mis. BCA)"
+        accessibilityLabel="Simpan pemetaan sebagai (mis. BCA)"
         value={name}
         onChangeText={onNameChange}
         maxLength={60}
