@@ -46,7 +46,7 @@ interface Pending {
 
 function statementText(fileName: string, report: StatementReport): string {
   const lines = [`📄 ${fileName}`, figuresText(report.baru, report.sudah_ada, report.ditolak)];
-  if (report.pemetaan !== null) {
+  if (report.pemetaan !== null && report.pemetaan.akun !== '') {
     lines.push(`Dompet: ${report.pemetaan.akun}` + (report.sumber === 'tersimpan' ? ` • pemetaan "${report.pemetaan.nama}"` : ''));
   }
   if (report.saldo !== null) {
