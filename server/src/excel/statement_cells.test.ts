@@ -34,8 +34,13 @@ describe('statement dates', () => {
     { text: '30/02/2026', pattern: 'dd/MM/yyyy', date: undefined },
     { text: '21 Dek 2026', pattern: 'dd MMM yyyy', date: undefined },
     { text: '2026-12-21', pattern: 'dd/MM/yyyy', date: undefined },
-  ])('reads "$text" by $pattern', ({ text, pattern, date }) => {
-    expect(readStatementDate(text, compileDatePattern(pattern)!, 2025)).toBe(date);
+    // Read on 5 January 2026: a day without a year still to come is of the year before.
+    { text: '20/12', pattern: 'dd/MM', date: '2025-12-20', year: 2026, today: '2026-01-05' },
+    { text: '05/01', pattern: 'dd/MM', date: '2026-01-05', year: 2026, today: '2026-01-05' },
+    { text: '29 Feb', pattern: 'dd MMM', date: '2024-02-29', year: 2025, today: '2025-01-05' },
+    { text: '20/12/2026', pattern: 'dd/MM/yyyy', date: '2026-12-20', year: 2026, today: '2026-01-05' },
+  ])('reads "$text" by $pattern', ({ text, pattern, date, year = 2025, today }) => {
+    expect(readStatementDate(text, compileDatePattern(pattern)!, year, today)).toBe(date);
   });
 
   it('refuses a pattern without a day or a month, or with a letter it does not know', () => {

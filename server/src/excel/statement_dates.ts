@@ -91,9 +91,11 @@ function pad(value: number): string {
 
 /**
  * The cell's day as `yyyy-MM-dd` under the pattern; undefined when it does not read. `year` serves
- * patterns without one; a two-digit year is of this century.
+ * patterns without one, except for a day that would come after `today`: a statement downloaded in
+ * January writes its December days without a year too, and those are of the year before. A
+ * two-digit year is of this century.
  */
-export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, year: number): string | undefined {
+export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, year: number, today?: string): string | undefined {
   if (cell instanceof Date) {
     if (Number.isNaN(cell.getTime())) return undefined;
     return `${cell.getUTCFullYear()}-${pad(cell.getUTCMonth() + 1)}-${pad(cell.getUTCDate())}`;
@@ -119,5 +121,9 @@ export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, yea
     else fullYear = 2000 + Number(value);
   });
   const tanggal = `${String(fullYear).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+  if (!pattern.hasYear && today !== undefined && tanggal > today) {
+    const yearBefore = `${String(fullYear - 1).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+    return isCalendarDate(yearBefore) ? yearBefore : undefined;
+  }
   return isCalendarDate(tanggal) ? tanggal : undefined;
 }

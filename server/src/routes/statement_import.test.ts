@@ -377,3 +377,29 @@ describe('importing a bank statement', () => {
     expect(noDates.pesan).toBe('Kolom tanggal dan jumlah tidak ditemukan di berkas ini. Tentukan kolomnya sendiri di langkah pemetaan.');
   });
 });
+
+describe('importing a statement that spans the turn of the year', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ clock: () => Date.UTC(2027, 0, 5, 3) });
+  });
+  afterAll(() => t.close());
+
+  it('dates the December rows written without a year in the year before', async () => {
+    const token = await t.signIn('januari');
+    const statement = [
+      'Informasi Rekening - Mutasi Rekening BCA',
+      'Periode,:,06/12/2026 - 05/01/2027',
+      'Tanggal Transaksi,Keterangan,Cabang,Jumlah,,Saldo',
+      '20/12,QRIS KOPI,0998,"25,000.00",DB,"975,000.00"',
+      '02/01,TRSF E-BANKING CR GAJI,0000,"5,000,000.00",CR,"5,975,000.00"',
+    ].join('\n');
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/import?dry_run=1',
+      headers: { ...bearer(token), 'content-type': 'application/octet-stream' },
+      payload: statement,
+    });
+    expect(reply.json().data.baris.map((row: { tanggal: string }) => row.tanggal)).toEqual(['2026-12-20', '2027-01-02']);
+  });
+});
