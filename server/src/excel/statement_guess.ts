@@ -99,20 +99,25 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   const header = hasHeader ? above.cells.map(textOf) : [];
   const lewati = (hasHeader ? above.number : searched[firstData].number) - 1;
   const preamble = searched.filter((row) => row.number <= lewati).map((row) => row.cells.map(textOf).join(' '));
-  const sample = rows.filter((row) => row.number > lewati + (hasHeader ? 1 : 0)).slice(0, SAMPLE_ROWS);
-  const width = Math.max(header.length, ...sample.map((row) => row.cells.length));
-  const columns = Array.from({ length: width }, (_, index) => sample.map((row) => row.cells[index] ?? null));
+  const below = rows.filter((row) => row.number > lewati + (hasHeader ? 1 : 0)).slice(0, SAMPLE_ROWS);
+  const width = Math.max(header.length, ...below.map((row) => row.cells.length));
+  const columnsOf = (sampled: SheetRow[]) => Array.from({ length: width }, (_, index) => sampled.map((row) => row.cells[index] ?? null));
 
   // The date: the column and pattern that read the most rows; earlier patterns (day first) win ties.
   let date = { kolom: -1, pola: '', reads: 0 };
   for (const pattern of DATE_PATTERNS) {
     const compiled = compileDatePattern(pattern)!;
-    columns.forEach((cells, kolom) => {
+    columnsOf(below).forEach((cells, kolom) => {
       const reads = cells.filter((cell) => readStatementDate(cell, compiled, thisYear) !== undefined).length;
       if (reads > date.reads) date = { kolom, pola: pattern, reads };
     });
   }
   if (date.kolom < 0) return { problem: NO_COLUMNS_MESSAGE };
+  // A total line fills the debit and the credit column at once, and a footer's figure is no
+  // balance: the amount columns are told by the dated rows alone.
+  const compiled = compileDatePattern(date.pola)!;
+  const sample = below.filter((row) => readStatementDate(row.cells[date.kolom] ?? null, compiled, thisYear) !== undefined);
+  const columns = columnsOf(sample);
 
   const others = columns.map((cells, index) => ({ index, cells })).filter(({ index }) => index !== date.kolom);
   const filled = (cells: SheetCell[]) => cells.filter((cell) => textOf(cell) !== '' && textOf(cell) !== '-');
@@ -236,7 +241,6 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
     .map(({ index, cells }) => ({ index, length: filled(cells).reduce<number>((sum, cell) => sum + textOf(cell).length, 0) }))
     .sort((a, b) => b.length - a.length)[0];
 
-  const compiled = compileDatePattern(date.pola)!;
   const years = preamble.flatMap((line) => [...line.matchAll(/\b(19|20)\d{2}\b/g)].map((match) => Number(match[0])));
   const akun = walletIn([...preamble, ...header], wallets);
   const mapping: StatementMapping = {

@@ -115,6 +115,22 @@ const SHAPES: Array<{ name: string; file: () => Promise<string | Buffer>; akun: 
     ],
   },
   {
+    name: 'no header row, debit and credit columns and a total line filling both',
+    file: async () =>
+      [
+        '01/12/2026;QRIS KOPI;18.000;',
+        '02/12/2026;SETORAN TUNAI;;50.000',
+        '03/12/2026;PARKIR;2.000;',
+        'Total;;20.000;50.000',
+      ].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 18_000],
+      ['2026-12-02', 'Pemasukan', 50_000],
+      ['2026-12-03', 'Pengeluaran', 2_000],
+    ],
+  },
+  {
     name: 'a month of spending only, its credit column empty or zero',
     file: async () =>
       [
