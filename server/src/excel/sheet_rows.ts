@@ -87,8 +87,9 @@ async function* xlsxRows(file: Buffer): AsyncIterable<SheetRow> {
   for (let number = 1; number <= sheet.rowCount; number++) {
     const row = sheet.findRow(number);
     if (row === undefined) continue;
+    // exceljs leaves a hole for an empty cell; map would keep it, and JSON writes it as null.
     const values = row.values as ExcelJS.CellValue[];
-    yield { number, cells: values.slice(1).map(cellOf) };
+    yield { number, cells: Array.from(values.slice(1), cellOf) };
   }
 }
 

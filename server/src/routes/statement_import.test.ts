@@ -205,6 +205,8 @@ describe('importing a bank statement', () => {
       expect(preview).toMatchObject({ format: 'mutasi', sumber: 'tebakan', pesan: null, ditolak: 0, baru: expected.length });
       expect(asRows(preview.baris)).toEqual(asRows(expected.map(([tanggal, tipe, jumlah]) => ({ tanggal, tipe, jumlah }))));
       expect(preview.pemetaan.akun).toBe(akun);
+      // The first rows are shown as they stand, an empty cell as empty text.
+      for (const { sel } of preview.contoh) expect(sel.every((cell: unknown) => typeof cell === 'string')).toBe(true);
       if (preview.saldo !== null) expect(preview.saldo.cocok).toBe(true);
       expect(await list(token)).toEqual([]);
 
