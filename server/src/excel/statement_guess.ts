@@ -18,8 +18,14 @@ export const MIXED_MARKS_MESSAGE = (comma: string, dot: string) =>
   'Pilih tanda desimalnya sendiri, atau samakan penulisan angkanya di berkas.';
 
 // The words banks put beside an amount, by the direction they mean.
-const INCOME_MARKERS = ['CR', 'C', 'K', 'KR', 'KREDIT', 'CREDIT', 'MASUK', 'IN', '+'];
-const EXPENSE_MARKERS = ['DB', 'D', 'DR', 'DEBIT', 'DEBET', 'KELUAR', 'OUT', '-'];
+const INCOME_MARKERS = ['CR', 'C', 'K', 'KR', 'KREDIT', 'CREDIT', 'MASUK', 'PEMASUKAN', 'IN', '+'];
+const EXPENSE_MARKERS = ['DB', 'D', 'DR', 'DEBIT', 'DEBET', 'KELUAR', 'PENGELUARAN', 'OUT', '-'];
+// E-wallets write the direction in words, "Uang Masuk" or "Dana Keluar": told by the last word,
+// when that is a whole word rather than a letter.
+const isMarker = (markers: string[], word: string) =>
+  markers.includes(word) || (/\s/.test(word) && markers.some((marker) => marker.length >= 4 && word.split(/\s+/).at(-1) === marker));
+const isIncomeMarker = (word: string) => isMarker(INCOME_MARKERS, word);
+const isExpenseMarker = (word: string) => isMarker(EXPENSE_MARKERS, word);
 
 /** Rules every new mapping starts with; the person's corrections add their own in front. */
 export const STARTER_RULES: CategoryRule[] = [
@@ -150,8 +156,8 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   for (const { index, cells } of others) {
     if (numeric.some((column) => column.index === index)) continue;
     const words = [...new Set(filled(cells).map((cell) => normalize(textOf(cell))))];
-    const masuk = words.find((word) => INCOME_MARKERS.includes(word));
-    const keluar = words.find((word) => EXPENSE_MARKERS.includes(word));
+    const masuk = words.find(isIncomeMarker);
+    const keluar = words.find(isExpenseMarker);
     if (words.length >= 1 && words.length <= 2 && words.every((word) => word === masuk || word === keluar) && filled(cells).length >= cells.length * 0.5) {
       marker = { index, masuk: masuk ?? (keluar === 'DB' ? 'CR' : 'K'), keluar: keluar ?? (masuk === 'CR' ? 'DB' : 'D') };
       break;
@@ -161,8 +167,8 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   let glued: { index: number; masuk: string; keluar: string } | undefined;
   for (const { index, cells } of numeric) {
     const words = [...new Set(amounts(cells).flatMap((read) => (read && read.marker !== '' ? [read.marker] : [])))];
-    const masuk = words.find((word) => INCOME_MARKERS.includes(word));
-    const keluar = words.find((word) => EXPENSE_MARKERS.includes(word));
+    const masuk = words.find(isIncomeMarker);
+    const keluar = words.find(isExpenseMarker);
     if (words.length > 0 && words.every((word) => word === masuk || word === keluar)) {
       glued = { index, masuk: masuk ?? 'CR', keluar: keluar ?? 'DB' };
       break;

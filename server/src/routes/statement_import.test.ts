@@ -131,6 +131,30 @@ const SHAPES: Array<{ name: string; file: () => Promise<string | Buffer>; akun: 
     ],
   },
   {
+    name: 'an e-wallet history with the direction in words',
+    file: async () =>
+      [
+        'Tanggal,Keterangan,Jenis,Nominal',
+        '01/12/2026,Bayar Kopi Kenangan,Uang Keluar,18000',
+        '02/12/2026,Kiriman dari Rina,Uang Masuk,500000',
+      ].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 18_000],
+      ['2026-12-02', 'Pemasukan', 500_000],
+    ],
+  },
+  {
+    name: 'a type column in our own words',
+    file: async () =>
+      ['Tanggal;Catatan;Tipe;Nominal', '01/12/2026;Makan siang;Pengeluaran;45.000', '02/12/2026;Bonus;Pemasukan;1.000.000'].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 45_000],
+      ['2026-12-02', 'Pemasukan', 1_000_000],
+    ],
+  },
+  {
     name: 'a month of spending only, its credit column empty or zero',
     file: async () =>
       [
