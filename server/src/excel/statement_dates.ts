@@ -101,12 +101,13 @@ export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, yea
     return `${cell.getUTCFullYear()}-${pad(cell.getUTCMonth() + 1)}-${pad(cell.getUTCDate())}`;
   }
   if (typeof cell !== 'string') return undefined;
-  // Some statements add the time: "21/12/2026 08:15:02". Some write the apostrophe that keeps
-  // a spreadsheet from turning the cell into a date of its own: "'21/12".
+  // Some statements add the time: "21/12/2026 08:15:02", "21 Des 2026 19.02 WIB",
+  // "2026-12-21T08:15:00+07:00". Some write the apostrophe that keeps a spreadsheet from turning
+  // the cell into a date of its own: "'21/12".
   const text = cell
     .trim()
     .replace(/^'/, '')
-    .replace(/\s+\d{1,2}[:.]\d{2}([:.]\d{2})?$/, '');
+    .replace(/(\s+|T)\d{1,2}[:.]\d{2}([:.]\d{2}(\.\d+)?)?\s*(WIB|WITA|WIT|Z|[+-]\d{2}:?\d{2})?$/i, '');
   const match = pattern.regex.exec(text);
   if (match === null) return undefined;
   let day = 0;
