@@ -40,6 +40,8 @@ test('a new user brings a bank statement in through the mapping step and finds i
   await expect(step.sheet.getByTestId('statement-wallet').locator('input')).toHaveValue('BCA');
   await step.expectFigures({ fresh: '3', duplicates: '1', refused: '0' });
   await expect(step.sheet.getByText('Saldo berjalan cocok dengan semua baris.', { exact: true })).toBeVisible();
+  await expect(step.sheet.getByRole('textbox', { name: 'Penanda masuk' })).toHaveValue('CR');
+  await expect(step.sheet.getByRole('textbox', { name: 'Penanda keluar' })).toHaveValue('DB');
   await expect(step.row(8)).toContainText('mungkin sudah tercatat');
   await expect(step.row(9).locator('input')).toHaveValue('Belanja Bulanan');
   await shot(page, 'mapping_step');
@@ -48,6 +50,7 @@ test('a new user brings a bank statement in through the mapping step and finds i
 
   await step.changeRowCategory(9, 'Makanan & Minuman');
   await expect(step.sheet.getByTestId('statement-rule').first()).toContainText('"INDOMARET CIKINI" → Makanan & Minuman');
+  await expect(step.sheet.getByRole('textbox', { name: 'Keterangan berisi' })).toBeVisible();
   await step.nameMapping('BCA');
   await step.sheet.getByTestId('statement-rule').first().scrollIntoViewIfNeeded();
   await shot(page, 'mapping_step_rules');

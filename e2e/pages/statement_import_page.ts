@@ -40,7 +40,7 @@ export class StatementImportPage {
   }
 
   async nameMapping(name: string): Promise<void> {
-    await this.sheet.getByTestId('statement-mapping-name').fill(name);
+    await this.sheet.getByRole('textbox', { name: 'Simpan pemetaan sebagai (mis. BCA)' }).fill(name);
   }
 
   async importRows(count: number): Promise<void> {

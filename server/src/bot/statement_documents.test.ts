@@ -99,7 +99,9 @@ describe('a statement sent to the linked bot as a document', () => {
 
   it('asks for the wallet to be set in the app when the file does not name it, and refuses what is no spreadsheet', async () => {
     const unnamed = Buffer.from('Tanggal,Keterangan,Jumlah\n02/12/2026,Kopi,-18000\n');
-    expect((await send(OWNER, 'riwayat.csv', unnamed)).text).toContain(documentTexts.noWallet);
+    expect((await send(OWNER, 'riwayat.csv', unnamed)).text).toBe(
+      `📄 riwayat.csv\n1 transaksi baru, 0 mungkin sudah tercatat, 0 ditolak\n\n${documentTexts.noWallet}`,
+    );
     expect((await send(OWNER, 'foto.jpg', Buffer.from('x'))).text).toBe(documentTexts.notSpreadsheet);
     expect(await transactions()).toEqual([]);
   });

@@ -46,7 +46,7 @@ interface Pending {
 
 function statementText(fileName: string, report: StatementReport): string {
   const lines = [`📄 ${fileName}`, figuresText(report.baru, report.sudah_ada, report.ditolak)];
-  if (report.pemetaan !== null) {
+  if (report.pemetaan !== null && report.pemetaan.akun !== '') {
     lines.push(`Dompet: ${report.pemetaan.akun}` + (report.sumber === 'tersimpan' ? ` • pemetaan "${report.pemetaan.nama}"` : ''));
   }
   if (report.saldo !== null) {
@@ -72,7 +72,7 @@ export function statementDocuments(options: KivoraBotOptions): Composer<Context>
   /** The dry run or the real run of a file, as figures; our own export takes no mapping. */
   async function run(file: Buffer, dryRun: boolean, mapping: unknown) {
     const now = clock();
-    const outcome = await importStatement({ db, userId, file, dryRun, mapping, now, thisYear: Number(dateIn(timeZone, now).slice(0, 4)), wallets: KNOWN_WALLETS });
+    const outcome = await importStatement({ db, userId, file, dryRun, mapping, now, today: dateIn(timeZone, now), wallets: KNOWN_WALLETS });
     if (outcome.kind === 'statement') return { report: outcome.report };
     const { accepted, refused } = await readTransactionRows(rowsOf(outcome.rows));
     const split = dryRun ? await splitNewRows(db, userId, accepted) : await importTransactions(db, userId, accepted, now);

@@ -29,7 +29,8 @@ export function readStatementAmount(cell: SheetCell, mark: DecimalMark): AmountR
   if (cell === null || cell === '') return { kind: 'blank' };
   if (typeof cell === 'number') return Number.isFinite(cell) ? { kind: 'amount', value: cell, marker: '' } : { kind: 'not_a_number' };
   if (typeof cell !== 'string') return { kind: 'not_a_number' };
-  let text = cell.replace(/[\s\u00a0]+/g, ' ').trim();
+  // A leading apostrophe is a spreadsheet's mark for a figure kept as text: "'1500000".
+  let text = cell.replace(/[\s\u00a0]+/g, ' ').trim().replace(/^'/, '');
   if (text === '' || text === '-') return { kind: 'blank' };
   let marker = '';
   const glued = TRAILING_MARKER.exec(text);

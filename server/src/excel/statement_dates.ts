@@ -91,16 +91,23 @@ function pad(value: number): string {
 
 /**
  * The cell's day as `yyyy-MM-dd` under the pattern; undefined when it does not read. `year` serves
- * patterns without one; a two-digit year is of this century.
+ * patterns without one, except for a day that would come after `today`: a statement downloaded in
+ * January writes its December days without a year too, and those are of the year before. A
+ * two-digit year is of this century.
  */
-export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, year: number): string | undefined {
+export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, year: number, today?: string): string | undefined {
   if (cell instanceof Date) {
     if (Number.isNaN(cell.getTime())) return undefined;
     return `${cell.getUTCFullYear()}-${pad(cell.getUTCMonth() + 1)}-${pad(cell.getUTCDate())}`;
   }
   if (typeof cell !== 'string') return undefined;
-  // Some statements add the time: "21/12/2026 08:15:02".
-  const text = cell.trim().replace(/\s+\d{1,2}[:.]\d{2}([:.]\d{2})?$/, '');
+  // Some statements add the time: "21/12/2026 08:15:02", "21 Des 2026 19.02 WIB",
+  // "2026-12-21T08:15:00+07:00". Some write the apostrophe that keeps a spreadsheet from turning
+  // the cell into a date of its own: "'21/12".
+  const text = cell
+    .trim()
+    .replace(/^'/, '')
+    .replace(/(\s+|T)\d{1,2}[:.]\d{2}([:.]\d{2}(\.\d+)?)?\s*(WIB|WITA|WIT|Z|[+-]\d{2}:?\d{2})?$/i, '');
   const match = pattern.regex.exec(text);
   if (match === null) return undefined;
   let day = 0;
@@ -115,5 +122,9 @@ export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, yea
     else fullYear = 2000 + Number(value);
   });
   const tanggal = `${String(fullYear).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+  if (!pattern.hasYear && today !== undefined && tanggal > today) {
+    const yearBefore = `${String(fullYear - 1).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+    return isCalendarDate(yearBefore) ? yearBefore : undefined;
+  }
   return isCalendarDate(tanggal) ? tanggal : undefined;
 }

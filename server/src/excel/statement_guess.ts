@@ -18,8 +18,14 @@ export const MIXED_MARKS_MESSAGE = (comma: string, dot: string) =>
   'Pilih tanda desimalnya sendiri, atau samakan penulisan angkanya di berkas.';
 
 // The words banks put beside an amount, by the direction they mean.
-const INCOME_MARKERS = ['CR', 'C', 'K', 'KR', 'KREDIT', 'CREDIT', 'MASUK', 'IN', '+'];
-const EXPENSE_MARKERS = ['DB', 'D', 'DR', 'DEBIT', 'DEBET', 'KELUAR', 'OUT', '-'];
+const INCOME_MARKERS = ['CR', 'C', 'K', 'KR', 'KREDIT', 'CREDIT', 'MASUK', 'PEMASUKAN', 'IN', '+'];
+const EXPENSE_MARKERS = ['DB', 'D', 'DR', 'DEBIT', 'DEBET', 'KELUAR', 'PENGELUARAN', 'OUT', '-'];
+// E-wallets write the direction in words, "Uang Masuk" or "Dana Keluar": told by the last word,
+// when that is a whole word rather than a letter.
+const isMarker = (markers: string[], word: string) =>
+  markers.includes(word) || (/\s/.test(word) && markers.some((marker) => marker.length >= 4 && word.split(/\s+/).at(-1) === marker));
+const isIncomeMarker = (word: string) => isMarker(INCOME_MARKERS, word);
+const isExpenseMarker = (word: string) => isMarker(EXPENSE_MARKERS, word);
 
 /** Rules every new mapping starts with; the person's corrections add their own in front. */
 export const STARTER_RULES: CategoryRule[] = [
@@ -99,20 +105,25 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   const header = hasHeader ? above.cells.map(textOf) : [];
   const lewati = (hasHeader ? above.number : searched[firstData].number) - 1;
   const preamble = searched.filter((row) => row.number <= lewati).map((row) => row.cells.map(textOf).join(' '));
-  const sample = rows.filter((row) => row.number > lewati + (hasHeader ? 1 : 0)).slice(0, SAMPLE_ROWS);
-  const width = Math.max(header.length, ...sample.map((row) => row.cells.length));
-  const columns = Array.from({ length: width }, (_, index) => sample.map((row) => row.cells[index] ?? null));
+  const below = rows.filter((row) => row.number > lewati + (hasHeader ? 1 : 0)).slice(0, SAMPLE_ROWS);
+  const width = Math.max(header.length, ...below.map((row) => row.cells.length));
+  const columnsOf = (sampled: SheetRow[]) => Array.from({ length: width }, (_, index) => sampled.map((row) => row.cells[index] ?? null));
 
   // The date: the column and pattern that read the most rows; earlier patterns (day first) win ties.
   let date = { kolom: -1, pola: '', reads: 0 };
   for (const pattern of DATE_PATTERNS) {
     const compiled = compileDatePattern(pattern)!;
-    columns.forEach((cells, kolom) => {
+    columnsOf(below).forEach((cells, kolom) => {
       const reads = cells.filter((cell) => readStatementDate(cell, compiled, thisYear) !== undefined).length;
       if (reads > date.reads) date = { kolom, pola: pattern, reads };
     });
   }
   if (date.kolom < 0) return { problem: NO_COLUMNS_MESSAGE };
+  // A total line fills the debit and the credit column at once, and a footer's figure is no
+  // balance: the amount columns are told by the dated rows alone.
+  const compiled = compileDatePattern(date.pola)!;
+  const sample = below.filter((row) => readStatementDate(row.cells[date.kolom] ?? null, compiled, thisYear) !== undefined);
+  const columns = columnsOf(sample);
 
   const others = columns.map((cells, index) => ({ index, cells })).filter(({ index }) => index !== date.kolom);
   const filled = (cells: SheetCell[]) => cells.filter((cell) => textOf(cell) !== '' && textOf(cell) !== '-');
@@ -145,8 +156,8 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   for (const { index, cells } of others) {
     if (numeric.some((column) => column.index === index)) continue;
     const words = [...new Set(filled(cells).map((cell) => normalize(textOf(cell))))];
-    const masuk = words.find((word) => INCOME_MARKERS.includes(word));
-    const keluar = words.find((word) => EXPENSE_MARKERS.includes(word));
+    const masuk = words.find(isIncomeMarker);
+    const keluar = words.find(isExpenseMarker);
     if (words.length >= 1 && words.length <= 2 && words.every((word) => word === masuk || word === keluar) && filled(cells).length >= cells.length * 0.5) {
       marker = { index, masuk: masuk ?? (keluar === 'DB' ? 'CR' : 'K'), keluar: keluar ?? (masuk === 'CR' ? 'DB' : 'D') };
       break;
@@ -156,8 +167,8 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   let glued: { index: number; masuk: string; keluar: string } | undefined;
   for (const { index, cells } of numeric) {
     const words = [...new Set(amounts(cells).flatMap((read) => (read && read.marker !== '' ? [read.marker] : [])))];
-    const masuk = words.find((word) => INCOME_MARKERS.includes(word));
-    const keluar = words.find((word) => EXPENSE_MARKERS.includes(word));
+    const masuk = words.find(isIncomeMarker);
+    const keluar = words.find(isExpenseMarker);
     if (words.length > 0 && words.every((word) => word === masuk || word === keluar)) {
       glued = { index, masuk: masuk ?? 'CR', keluar: keluar ?? 'DB' };
       break;
@@ -195,6 +206,19 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
         }
       }
     }
+    // A month of spending only leaves the credit column empty or all zeros, so no pair fills
+    // either column in turn; the headers still tell debit from credit.
+    if (jumlah === undefined) {
+      const blankOrAmounts = others.filter(
+        ({ index, cells }) => index !== balanceNamed?.index && index !== marker?.index && filled(cells).every((cell) => isAmountLike(cell)),
+      );
+      const debit = blankOrAmounts.find(({ index }) => hint(header[index], DEBIT_WORDS) && !hint(header[index], CREDIT_WORDS));
+      const kredit = blankOrAmounts.find(({ index }) => hint(header[index], CREDIT_WORDS) && !hint(header[index], DEBIT_WORDS));
+      if (debit !== undefined && kredit !== undefined && [debit, kredit].some(({ cells }) => nonZero(cells).includes(true))) {
+        jumlah = { cara: 'debit_kredit', debit: debit.index, kredit: kredit.index };
+        used = [debit.index, kredit.index];
+      }
+    }
     if (jumlah === undefined && candidates.length > 0) {
       const column =
         byHeader(AMOUNT_WORDS, candidates) ??
@@ -223,7 +247,6 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
     .map(({ index, cells }) => ({ index, length: filled(cells).reduce<number>((sum, cell) => sum + textOf(cell).length, 0) }))
     .sort((a, b) => b.length - a.length)[0];
 
-  const compiled = compileDatePattern(date.pola)!;
   const years = preamble.flatMap((line) => [...line.matchAll(/\b(19|20)\d{2}\b/g)].map((match) => Number(match[0])));
   const akun = walletIn([...preamble, ...header], wallets);
   const mapping: StatementMapping = {

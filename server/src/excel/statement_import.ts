@@ -35,10 +35,13 @@ export interface StatementImportRequest {
   /** The mapping's JSON as the request gave it; undefined when none was given. */
   mapping: unknown;
   now: number;
-  thisYear: number;
+  /** The user's date, `yyyy-MM-dd`: its year serves dates without one. */
+  today: string;
   /** Wallet names a statement's preamble may mention. */
   wallets: readonly string[];
 }
+
+const thisYear = (request: StatementImportRequest) => Number(request.today.slice(0, 4));
 
 export interface PreviewRow {
   baris: number;
@@ -117,11 +120,11 @@ function grownRules(mapping: StatementMapping, entries: StatementEntry[]): Categ
 }
 
 async function chooseMapping(request: StatementImportRequest, rows: SheetRow[], delimiter: ',' | ';' | '\t') {
-  if (request.mapping !== undefined) return { sumber: 'permintaan' as const, mapping: mappingFromJson(request.mapping, request.thisYear), problem: null };
+  if (request.mapping !== undefined) return { sumber: 'permintaan' as const, mapping: mappingFromJson(request.mapping, thisYear(request)), problem: null };
   for (const saved of await savedMappings(request.db, request.userId)) {
     let mapping: StatementMapping;
     try {
-      mapping = mappingFromJson(saved.pemetaan, request.thisYear);
+      mapping = mappingFromJson(saved.pemetaan, thisYear(request));
     } catch {
       continue;
     }
@@ -129,7 +132,7 @@ async function chooseMapping(request: StatementImportRequest, rows: SheetRow[], 
       return { sumber: 'tersimpan' as const, mapping: { ...mapping, nama: saved.nama }, problem: null };
     }
   }
-  const guess = guessMapping(rows, request.thisYear, request.wallets, delimiter);
+  const guess = guessMapping(rows, thisYear(request), request.wallets, delimiter);
   return 'mapping' in guess
     ? { sumber: 'tebakan' as const, mapping: guess.mapping, problem: null }
     : { sumber: 'tebakan' as const, mapping: null, problem: guess.problem };
@@ -141,7 +144,7 @@ async function chooseMapping(request: StatementImportRequest, rows: SheetRow[], 
  */
 export async function importStatement(request: StatementImportRequest): Promise<StatementImportOutcome> {
   const { file, db, userId } = request;
-  const given = request.mapping !== undefined ? mappingFromJson(request.mapping, request.thisYear) : undefined;
+  const given = request.mapping !== undefined ? mappingFromJson(request.mapping, thisYear(request)) : undefined;
   const namesDelimiter = typeof request.mapping === 'object' && request.mapping !== null && 'pemisah' in request.mapping;
   const delimiter =
     isWorkbook(file) ? ',' : given !== undefined && namesDelimiter ? given.pemisah : guessDelimiter(decodeText(file.subarray(0, 64 * 1024)));
@@ -171,7 +174,7 @@ export async function importStatement(request: StatementImportRequest): Promise<
   let mapping = chosen.mapping;
   let reading;
   try {
-    reading = readStatement(rows, mapping);
+    reading = readStatement(rows, mapping, request.today);
   } catch (error) {
     // A guessed or saved mapping that does not fit is shown with its reason, to be corrected.
     if (error instanceof ApiError && chosen.sumber !== 'permintaan') return { kind: 'statement', report: { ...empty, pesan: error.message } };

@@ -129,7 +129,7 @@ export function categoryOf(mapping: StatementMapping, row: number, tipe: 'Pemasu
 }
 
 /** Reads every data row under the mapping; throws ApiError 400 when the mapping does not fit the file. */
-export function readStatement(rows: SheetRow[], mapping: StatementMapping): StatementReading {
+export function readStatement(rows: SheetRow[], mapping: StatementMapping, today: string): StatementReading {
   const pattern = compileDatePattern(mapping.tanggal.pola);
   if (pattern === null) throw new ApiError(400, BAD_PATTERN_MESSAGE(mapping.tanggal.pola));
   const { header, data } = splitHeader(rows, mapping);
@@ -183,7 +183,7 @@ export function readStatement(rows: SheetRow[], mapping: StatementMapping): Stat
       } else if (read.kind === 'amount') signed = read.value;
     }
 
-    const tanggal = readStatementDate(cell(dateColumn), pattern, mapping.tahun);
+    const tanggal = readStatementDate(cell(dateColumn), pattern, mapping.tahun, today);
     if (tanggal !== undefined) datedRows++;
     else if (firstDateText === '' && !isBlank(cell(dateColumn))) firstDateText = textOf(cell(dateColumn));
 

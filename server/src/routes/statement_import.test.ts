@@ -114,6 +114,80 @@ const SHAPES: Array<{ name: string; file: () => Promise<string | Buffer>; akun: 
       ['2026-12-25', 'Pengeluaran', 5_000],
     ],
   },
+  {
+    name: 'no header row, debit and credit columns and a total line filling both',
+    file: async () =>
+      [
+        '01/12/2026;QRIS KOPI;18.000;',
+        '02/12/2026;SETORAN TUNAI;;50.000',
+        '03/12/2026;PARKIR;2.000;',
+        'Total;;20.000;50.000',
+      ].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 18_000],
+      ['2026-12-02', 'Pemasukan', 50_000],
+      ['2026-12-03', 'Pengeluaran', 2_000],
+    ],
+  },
+  {
+    name: 'an e-wallet history with the direction in words',
+    file: async () =>
+      [
+        'Tanggal,Keterangan,Jenis,Nominal',
+        '01/12/2026,Bayar Kopi Kenangan,Uang Keluar,18000',
+        '02/12/2026,Kiriman dari Rina,Uang Masuk,500000',
+      ].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 18_000],
+      ['2026-12-02', 'Pemasukan', 500_000],
+    ],
+  },
+  {
+    name: 'a type column in our own words',
+    file: async () =>
+      ['Tanggal;Catatan;Tipe;Nominal', '01/12/2026;Makan siang;Pengeluaran;45.000', '02/12/2026;Bonus;Pemasukan;1.000.000'].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 45_000],
+      ['2026-12-02', 'Pemasukan', 1_000_000],
+    ],
+  },
+  {
+    name: 'a month of spending only, its credit column empty or zero',
+    file: async () =>
+      [
+        'Tanggal;Keterangan;Debet;Kredit;Saldo',
+        '01/12/2026;TARIK TUNAI ATM;100.000,00;;900.000,00',
+        '02/12/2026;QRIS KOPI;25.000,00;0,00;875.000,00',
+        '03/12/2026;BIAYA ADM;2.500,00;;872.500,00',
+      ].join('\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pengeluaran', 100_000],
+      ['2026-12-02', 'Pengeluaran', 25_000],
+      ['2026-12-03', 'Pengeluaran', 2_500],
+    ],
+  },
+  {
+    name: 'a saved download: byte-order mark, Windows line ends, dates kept as text with an apostrophe, commas in quotes',
+    file: async () =>
+      '\ufeff' +
+      [
+        'Tanggal,Keterangan,Debit,Kredit,Saldo',
+        "'01/12/2026,SETORAN TUNAI,,500000,500000",
+        "'02/12/2026,\"QRIS GOJEK, JAKARTA\",25000,,475000",
+        "'03/12/2026,\"BIAYA ADM, DESEMBER\",2500,,472500",
+        '',
+      ].join('\r\n'),
+    akun: '',
+    expected: [
+      ['2026-12-01', 'Pemasukan', 500_000],
+      ['2026-12-02', 'Pengeluaran', 25_000],
+      ['2026-12-03', 'Pengeluaran', 2_500],
+    ],
+  },
 ];
 
 describe('importing a bank statement', () => {
@@ -155,6 +229,8 @@ describe('importing a bank statement', () => {
       expect(preview).toMatchObject({ format: 'mutasi', sumber: 'tebakan', pesan: null, ditolak: 0, baru: expected.length });
       expect(asRows(preview.baris)).toEqual(asRows(expected.map(([tanggal, tipe, jumlah]) => ({ tanggal, tipe, jumlah }))));
       expect(preview.pemetaan.akun).toBe(akun);
+      // The first rows are shown as they stand, an empty cell as empty text.
+      for (const { sel } of preview.contoh) expect(sel.every((cell: unknown) => typeof cell === 'string')).toBe(true);
       if (preview.saldo !== null) expect(preview.saldo.cocok).toBe(true);
       expect(await list(token)).toEqual([]);
 
@@ -341,5 +417,31 @@ describe('importing a bank statement', () => {
     );
     const noDates = await ok(token, 'Nama,Nilai\nBudi,5000\n', { dryRun: true });
     expect(noDates.pesan).toBe('Kolom tanggal dan jumlah tidak ditemukan di berkas ini. Tentukan kolomnya sendiri di langkah pemetaan.');
+  });
+});
+
+describe('importing a statement that spans the turn of the year', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ clock: () => Date.UTC(2027, 0, 5, 3) });
+  });
+  afterAll(() => t.close());
+
+  it('dates the December rows written without a year in the year before', async () => {
+    const token = await t.signIn('januari');
+    const statement = [
+      'Informasi Rekening - Mutasi Rekening BCA',
+      'Periode,:,06/12/2026 - 05/01/2027',
+      'Tanggal Transaksi,Keterangan,Cabang,Jumlah,,Saldo',
+      '20/12,QRIS KOPI,0998,"25,000.00",DB,"975,000.00"',
+      '02/01,TRSF E-BANKING CR GAJI,0000,"5,000,000.00",CR,"5,975,000.00"',
+    ].join('\n');
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/import?dry_run=1',
+      headers: { ...bearer(token), 'content-type': 'application/octet-stream' },
+      payload: statement,
+    });
+    expect(reply.json().data.baris.map((row: { tanggal: string }) => row.tanggal)).toEqual(['2026-12-20', '2027-01-02']);
   });
 });

@@ -33,7 +33,7 @@ export function importStatementFile(
     dryRun,
     mapping,
     now,
-    thisYear: Number(dateIn(deps.settings.timeZone, now).slice(0, 4)),
+    today: dateIn(deps.settings.timeZone, now),
     wallets: KNOWN_WALLETS,
   });
 }

@@ -133,6 +133,7 @@ export function StatementMappingFields({ mapping, columns, firstRows, onChange, 
               style={styles.half}
               mode="outlined"
               label="Penanda masuk"
+              accessibilityLabel="Penanda masuk"
               value={masuk}
               onChangeText={setMasuk}
               onBlur={() => masuk.trim() !== '' && setAmount({ masuk: masuk.trim() })}
@@ -143,6 +144,7 @@ export function StatementMappingFields({ mapping, columns, firstRows, onChange, 
               style={styles.half}
               mode="outlined"
               label="Penanda keluar"
+              accessibilityLabel="Penanda keluar"
               value={keluar}
               onChangeText={setKeluar}
               onBlur={() => keluar.trim() !== '' && setAmount({ keluar: keluar.trim() })}
@@ -183,6 +185,7 @@ export function StatementMappingFields({ mapping, columns, firstRows, onChange, 
       <TextInput
         mode="outlined"
         label="Simpan pemetaan sebagai (mis. BCA)"
+        accessibilityLabel="Simpan pemetaan sebagai (mis. BCA)"
         value={name}
         onChangeText={onNameChange}
         maxLength={60}

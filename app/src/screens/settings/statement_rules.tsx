@@ -56,6 +56,7 @@ export function StatementRules({ rules, incomeDefault, expenseDefault, onChange,
           style={styles.half}
           mode="outlined"
           label="Keterangan berisi"
+          accessibilityLabel="Keterangan berisi"
           value={text}
           onChangeText={setText}
           onSubmitEditing={_add}
