@@ -37,11 +37,11 @@ test('a new user brings a bank statement in through the mapping step and finds i
   await SettingsPage.open(page);
   const step = await StatementImportPage.chooseFile(page, 'mutasi-bca.csv', bcaStatement);
   await expect(step.sheet.getByTestId('statement-first-rows')).toContainText('Informasi Rekening - Mutasi Rekening BCA');
-  await expect(step.sheet.getByTestId('statement-wallet').locator('input')).toHaveValue('BCA');
+  await expect(step.chosen('statement-wallet')).toHaveText('BCA');
   await step.expectFigures({ fresh: '3', duplicates: '1', refused: '0' });
   await expect(step.sheet.getByText('Saldo berjalan cocok dengan semua baris.', { exact: true })).toBeVisible();
   await expect(step.row(8)).toContainText('mungkin sudah tercatat');
-  await expect(step.row(9).locator('input')).toHaveValue('Belanja Bulanan');
+  await expect(step.chosen('statement-row-9-category')).toHaveText('Belanja Bulanan');
   await shot(page, 'mapping_step');
   await step.sheet.getByTestId('statement-new-count').scrollIntoViewIfNeeded();
   await shot(page, 'mapping_step_preview');
@@ -67,5 +67,5 @@ test('a new user brings a bank statement in through the mapping step and finds i
   const next = await StatementImportPage.chooseFile(page, 'mutasi-bca-2.csv', bcaStatement);
   await next.expectFigures({ fresh: '0', duplicates: '4', refused: '0' });
   await expect(next.sheet.getByTestId('statement-mapping-name')).toHaveValue('BCA');
-  await expect(next.row(9).locator('input')).toHaveValue('Makanan & Minuman');
+  await expect(next.chosen('statement-row-9-category')).toHaveText('Makanan & Minuman');
 });
