@@ -37,13 +37,13 @@ test('a new user brings a bank statement in through the mapping step and finds i
   await SettingsPage.open(page);
   const step = await StatementImportPage.chooseFile(page, 'mutasi-bca.csv', bcaStatement);
   await expect(step.sheet.getByTestId('statement-first-rows')).toContainText('Informasi Rekening - Mutasi Rekening BCA');
-  await expect(step.sheet.getByTestId('statement-wallet').locator('input')).toHaveValue('BCA');
+  await expect(step.chosen('statement-wallet')).toHaveText('BCA');
   await step.expectFigures({ fresh: '3', duplicates: '1', refused: '0' });
   await expect(step.sheet.getByText('Saldo berjalan cocok dengan semua baris.', { exact: true })).toBeVisible();
   await expect(step.sheet.getByRole('textbox', { name: 'Penanda masuk' })).toHaveValue('CR');
   await expect(step.sheet.getByRole('textbox', { name: 'Penanda keluar' })).toHaveValue('DB');
   await expect(step.row(8)).toContainText('mungkin sudah tercatat');
-  await expect(step.row(9).locator('input')).toHaveValue('Belanja Bulanan');
+  await expect(step.chosen('statement-row-9-category')).toHaveText('Belanja Bulanan');
   await shot(page, 'mapping_step');
   await step.sheet.getByTestId('statement-new-count').scrollIntoViewIfNeeded();
   await shot(page, 'mapping_step_preview');
@@ -70,5 +70,55 @@ test('a new user brings a bank statement in through the mapping step and finds i
   const next = await StatementImportPage.chooseFile(page, 'mutasi-bca-2.csv', bcaStatement);
   await next.expectFigures({ fresh: '0', duplicates: '4', refused: '0' });
   await expect(next.sheet.getByTestId('statement-mapping-name')).toHaveValue('BCA');
-  await expect(next.row(9).locator('input')).toHaveValue('Makanan & Minuman');
+  await expect(next.chosen('statement-row-9-category')).toHaveText('Makanan & Minuman');
+});
+
+test('a file in another layout opens the mapping step on its own columns, and one it cannot read says why, in sight', async ({ page }) => {
+  await ShellPage.signedInAs(page, 'budi');
+  await SettingsPage.open(page);
+  const step = await StatementImportPage.chooseFile(page, 'transaksi-export.csv', 'Date,Description,Amount\n2026-03-01,Kopi,-5000\n');
+  await expect(step.sheet.getByTestId('statement-first-rows')).toContainText('DateDescriptionAmount');
+  // Each role is named beside the column of the file that fills it, where a person can see and change it.
+  for (const [role, label, column] of [
+    ['statement-date-column', 'Kolom tanggal', 'Date'],
+    ['statement-description-column', 'Kolom keterangan', 'Description'],
+    ['statement-amount-column', 'Kolom jumlah', 'Amount'],
+  ]) {
+    const field = step.sheet.getByTestId(role);
+    await expect(field).toContainText(label);
+    await expect(step.chosen(role)).toHaveText(column);
+    await field.scrollIntoViewIfNeeded();
+    await expect(field).toBeInViewport();
+    // Nothing, the tab bar included, lies over it.
+    expect(await field.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    })).toBe(true);
+  }
+  await step.expectFigures({ fresh: '1', duplicates: '0', refused: '0' });
+  await shot(page, 'other_layout');
+  await step.sheet.getByTestId('statement-close').click();
+  await expect(step.sheet).toHaveCount(0);
+
+  const unread = await StatementImportPage.chooseFile(page, 'catatan.csv', 'Nama,Catatan\nBudi,halo\n');
+  const reason = unread.sheet.getByText(/tidak ditemukan/);
+  await expect(reason).toHaveText('Kolom tanggal dan jumlah tidak ditemukan di berkas ini. Tentukan kolomnya sendiri di langkah pemetaan.');
+  await expect(reason).toBeInViewport();
+  await expect(unread.chosen('statement-date-column')).toHaveText('Nama');
+  await expect(unread.sheet.getByTestId('statement-new-count')).toHaveCount(0);
+  await expect(unread.sheet.getByTestId('statement-confirm-button')).toBeDisabled();
+  await expect(page.getByTestId('excel-error')).toHaveCount(0);
+  await shot(page, 'unreadable');
+  await unread.sheet.getByTestId('statement-close').click();
+
+  // A file with nothing in it has no step to open: the card says so, above the tab bar.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('excel-card').getByText('Impor Transaksi', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'kosong.csv', mimeType: 'text/csv', buffer: Buffer.from('\n\n') });
+  const error = page.getByTestId('excel-error');
+  await expect(error).toHaveText('Berkas kosong: tidak ada baris judul kolom maupun transaksi.');
+  await expect(error).toBeInViewport();
+  const tabBar = await page.getByRole('tab', { name: 'Akun' }).boundingBox();
+  const shown = await error.boundingBox();
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(tabBar!.y);
 });

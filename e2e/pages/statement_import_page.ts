@@ -29,6 +29,11 @@ export class StatementImportPage {
     return this.sheet.getByTestId(`statement-row-${number}`);
   }
 
+  /** The entry a dropdown of the step shows: drawn as text, not held in a field. */
+  chosen(testID: string): Locator {
+    return this.sheet.getByTestId(`${testID}-value`);
+  }
+
   async choose(testID: string, value: string): Promise<void> {
     await this.sheet.getByTestId(testID).click();
     await this.page.getByTestId(`${testID}-option-${value}`).click();

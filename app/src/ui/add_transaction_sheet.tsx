@@ -334,7 +334,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
       )}
       {repeat && <RepeatFields plan={plan} onChange={setPlan} />}
       {editedEntry !== undefined && editedEntry.id_transaksi !== '' && !editedEntry.isAdjustment && (
-        <Pressable onPress={_makeRecurring} style={styles.recurringCard} accessibilityRole="button" accessibilityLabel="Jadikan Rutin" testID="transaction-make-recurring">
+        <Pressable onPress={_makeRecurring} style={styles.recurringCard} accessibilityRole="button" testID="transaction-make-recurring">
           <Icon source="repeat" size={22} color={colors.primary} />
           <View style={styles.recurringText}>
             <Text style={styles.recurringTitle}>Jadikan Rutin</Text>

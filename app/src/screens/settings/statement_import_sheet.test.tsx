@@ -100,11 +100,26 @@ describe('the mapping step of a statement import', () => {
   it('shows why a file could not be read and offers no import until a mapping reads it', async () => {
     backend.on('POST', '/api/import', (request) =>
       mappingOf(request) === null
-        ? statement({ pemetaan: null, pesan: 'Kolom tanggal dan jumlah tidak ditemukan di berkas ini.', baris: [], saldo: null, baru: 0, sudah_ada: 0 })
+        ? statement({
+            pemetaan: null,
+            pesan: 'Kolom tanggal dan jumlah tidak ditemukan di berkas ini.',
+            kolom: [],
+            contoh: [
+              { baris: 1, sel: ['Nama', 'Catatan'] },
+              { baris: 2, sel: ['Budi', 'halo'] },
+            ],
+            baris: [],
+            saldo: null,
+            baru: 0,
+            sudah_ada: 0,
+          })
         : { status: 400, json: { status: 'error', message: 'Pola tanggal "dd/MM/yyyy" tidak cocok dengan satu pun baris.' } },
     );
     const sheet = await openStep();
     expect(sheet.getByText('Kolom tanggal dan jumlah tidak ditemukan di berkas ini.')).toBeTruthy();
+    // The pickers offer the file's columns by the names its header row gives them.
+    expect(sheet.getByTestId('statement-date-column-value')).toHaveTextContent('Nama');
+    expect(sheet.getByTestId('statement-description-column-value')).toHaveTextContent('Catatan');
     expect(sheet.getByTestId('statement-confirm-button')).toBeDisabled();
 
     fireEvent.press(sheet.getByTestId('statement-decimal-mark'));

@@ -79,9 +79,15 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
 
   const report = preview.report;
   const headerRow = mapping.judul === false ? 0 : Number(mapping.lewati ?? 0) + 1;
-  const columns = preview.kolom.length > 0 ? preview.kolom : (preview.contoh[0]?.sel ?? []).map((_, index) => `Kolom ${index + 1}`);
+  // Until a mapping reads the file the backend names no columns: its header row, as shown, names them.
+  const header = preview.contoh.find((row) => row.baris === headerRow)?.sel ?? [];
+  const width = Math.max(0, ...preview.contoh.map((row) => row.sel.length));
+  const columns = preview.kolom.length > 0 ? preview.kolom : Array.from({ length: width }, (_, index) => header[index] ?? '');
   const noWallet = mapping.akun === '' || mapping.akun === undefined;
   const readable = message === null && preview.pemetaan !== null;
+  // Why a file could not be read at all is said at the top, where the sheet opens, not under the pickers.
+  const unread = preview.pemetaan === null;
+  const shownMessage = <FormMessage message={message} testID="statement-message" />;
   const canImport = readable && !noWallet && report.baru > 0 && !checking && !importing;
   return (
     <View style={styles.sheet}>
@@ -89,6 +95,7 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
       <Text style={styles.note}>
         Berkas ini bukan format Kivora. Pilih kolom tanggal, keterangan dan jumlahnya; pratinjau di bawah ikut berubah.
       </Text>
+      {unread && shownMessage}
 
       <Text style={styles.heading} accessibilityRole="header">
         Baris pertama berkas
@@ -138,7 +145,7 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
         </Text>
         {checking && <ActivityIndicator size="small" color={colors.primary} testID="statement-checking" />}
       </View>
-      <FormMessage message={message} testID="statement-message" />
+      {!unread && shownMessage}
       {readable && (
         <>
           <View style={styles.figures}>
