@@ -89,6 +89,15 @@ describe('TransactionsScreen', () => {
     expect(screen.getByText('Tidak dapat memperbarui data.')).toBeTruthy();
     expect(screen.getByTestId('transaction-card-17')).toBeTruthy();
     expect(screen.queryByText('Gagal memuat data. Periksa koneksi internet.')).toBeNull();
+
+    // A chip whose rows fail to load does not stay on over the rows of another.
+    const chipColour = (name: string) => StyleSheet.flatten(screen.getByTestId(`transactions-filter-${name}`).props.style).backgroundColor;
+    fireEvent.press(screen.getByTestId('transactions-filter-Pemasukan'));
+    await settle();
+    expect(listPaths().at(-1)).toBe('/api/transactions?tipe=Pemasukan&limit=150');
+    expect(screen.getByTestId('transaction-card-17')).toBeTruthy();
+    expect(chipColour('Semua')).toBe(colors.primary);
+    expect(chipColour('Pemasukan')).toBe('#F1F5F9');
   });
 
   it('loads with the typed search and the chosen chip, the selected chip included', async () => {

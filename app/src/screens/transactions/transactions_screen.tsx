@@ -66,6 +66,13 @@ export function TransactionsScreen() {
   const queue = useWriteQueue();
   useQueueDelivered(_loadTransactions);
   const list = transactions.data;
+  // A chip whose rows failed to load goes back to the one whose rows are shown, so the chips never
+  // name other rows than the list holds (the banner says the load failed).
+  const shownFilter: Filter | undefined = list === undefined ? undefined : ((list.query.tipe as Filter | undefined) ?? 'Semua');
+  if (transactions.status === 'failed' && shownFilter !== undefined && shownFilter !== filter) {
+    setFilter(shownFilter);
+    chosen.current = { ...chosen.current, filter: shownFilter };
+  }
   const shown = useMemo(
     () => (list === undefined ? undefined : withQueued(list.items, queue, filter === 'Semua' ? undefined : filter, chosen.current.search)),
     [list, queue, filter],
