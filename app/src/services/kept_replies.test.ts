@@ -31,7 +31,7 @@ it('files a reply under the user it was asked for, even when another signs in be
   await signedInAs(2);
   await repliesKept();
   expect(await keptReply('2', '/api/assets')).toBeNull();
-  expect(await keptReply('1', '/api/assets')).toMatchObject({ data: [] });
+  expect(await keptReply('1', '/api/assets')).toMatchObject({ data: { status: 'success', data: [] } });
 });
 
 it("never shows one user's kept replies to another on the same device", async () => {

@@ -6,6 +6,7 @@ import { readStored, removeStored, writeStored } from '../platform/device_store'
 export interface KeptReply {
   /** When the reply was received, in milliseconds since the epoch. */
   at: number;
+  /** The reply's whole body, envelope and all: a page's totals and cursor stand beside its rows. */
   data: unknown;
 }
 
