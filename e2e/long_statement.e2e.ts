@@ -54,7 +54,7 @@ test('a user with a thousand transactions scrolls through all of them, a page at
   await shell.openTab('Transaksi');
   const transactions = new TransactionsPage(page);
   await transactions.refresh();
-  const totalsLine = `${ROWS} transaksi • Pemasukan ${rupiah(income)} • Pengeluaran ${rupiah(expense)}`;
+  const totalsLine = `${ROWS} transaksi ditampilkan • Pemasukan ${rupiah(income)} • Pengeluaran ${rupiah(expense)}`;
   const totals = page.getByTestId('statement-totals');
   await expect(totals).toHaveText(totalsLine);
   await expect(transactions.cards.first()).toContainText('Jajan ke-3');

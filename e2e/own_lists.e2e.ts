@@ -125,7 +125,7 @@ test('a new user files money under a wallet and category of their own, renames, 
   const statement = ['Tanggal;Tipe;Kategori;Akun;Jumlah;Keterangan', '2026-03-02;Pemasukan;Gaji;Jenius;8.000.000;gaji maret'].join('\n');
   const preview = await excel.chooseFile('jenius.csv', statement);
   await expect(preview.getByText('Nama baru di berkas', { exact: true })).toBeVisible();
-  await expect(preview.getByTestId('import-choice-Jenius').getByRole('textbox')).toHaveValue('Buat dompet "Jenius"');
+  await expect(preview.getByTestId('import-choice-Jenius-value')).toHaveText('Buat dompet "Jenius"');
   await expect(preview.getByText('Gaji • Jenius', { exact: true })).toBeVisible();
   await shot(page, 'import_new_name');
   await excel.confirmImport(1);

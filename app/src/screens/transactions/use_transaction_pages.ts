@@ -42,7 +42,9 @@ export function useTransactionPages(query: () => ListQuery): TransactionPages {
     const outcome = await ApiService.getTransactionPage(asked.search, asked.tipe, PAGE_SIZE);
     const { items, totals, next } = outcome.value;
     const value = { query: asked, items, totals, next };
-    return outcome.ok ? { ok: true, value } : { ok: false, value, message: outcome.message };
+    if (!outcome.ok) return { ok: false, value, message: outcome.message };
+    // A page kept on the device while the server is out of reach says when it was received.
+    return outcome.keptAt === undefined ? { ok: true, value } : { ok: true, value, keptAt: outcome.keptAt };
   });
   // The pages added behind a first page belong to it: a new first page leaves them behind.
   const [extended, setExtended] = useState<{ base: Listing; listing: Listing } | undefined>(undefined);
