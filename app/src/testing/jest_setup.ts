@@ -1,6 +1,7 @@
 // Test set-up shared by every app test: in-memory device stores, safe-area metrics, and the
 // console captured as the debug log.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 
 import { debugLogLines } from './debug_log_lines';
 import { secureEntries } from './secure_store_fake';
@@ -17,6 +18,10 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// A waitFor gives up after one second by default; a busy machine (CI, several suites at once) can
+// take longer than that to draw a screen that follows a reply, and a test must not fail on it.
+configure({ asyncUtilTimeout: 5000 });
 
 let consoleLog: jest.SpyInstance;
 

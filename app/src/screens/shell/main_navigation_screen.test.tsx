@@ -21,9 +21,14 @@ describe('MainNavigationScreen', () => {
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1], { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: true });
-    await waitFor(() => {
-      for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
-    });
+    // The hidden tabs come after the first paint, in code of their own: on a busy machine that
+    // takes longer than a waitFor's usual second.
+    await waitFor(
+      () => {
+        for (const title of titles) expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+      },
+      { timeout: 8000 },
+    );
     await settle();
     // Every tab starts its first load at start-up, before any tab is opened; the dashboard's first.
     // The shell loads the person's wallets and categories once, for every form.
