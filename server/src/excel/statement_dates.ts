@@ -5,22 +5,7 @@
 import { isCalendarDate } from '../books/transactions';
 import type { SheetCell } from './sheet_rows';
 
-export const DATE_PATTERNS = [
-  'dd/MM/yyyy',
-  'dd/MM/yy',
-  'dd/MM',
-  'dd-MM-yyyy',
-  'dd-MM-yy',
-  'dd.MM.yyyy',
-  'yyyy-MM-dd',
-  'yyyy/MM/dd',
-  'dd MMM yyyy',
-  'dd MMM yy',
-  'dd-MMM-yyyy',
-  'dd-MMM-yy',
-  'dd MMM',
-  'MM/dd/yyyy',
-] as const;
+export { DATE_PATTERNS } from '@kivora/common';
 
 const MONTHS: Array<[number, string[]]> = [
   [1, ['jan', 'januari', 'january']],

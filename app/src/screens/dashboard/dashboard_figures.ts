@@ -1,22 +1,11 @@
 // The dashboard's own reckoning: which month names it offers, which categories it shows, and how
 // small a long amount is drawn.
+import { MONTH_NAMES } from '@kivora/common';
+
 import type { AmountMap } from '../../models/summary_model';
 
-export const monthNames = [
-  '',
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
+// One-based, as the summary counts months.
+export const monthNames = ['', ...MONTH_NAMES] as const;
 const FIRST_YEAR = 2025;
 
 /** The years the selector offers: from the first year of the app's books to next year. */

@@ -6,26 +6,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { walletList } from '../../models/transaction_model';
+import { DATE_PATTERNS } from '@kivora/common';
+
 import type { JsonObject } from '../../models/json_reading';
 import { Dropdown, type DropdownOption } from '../../ui/dropdown';
-
-export const DATE_PATTERNS = [
-  'dd/MM/yyyy',
-  'dd/MM/yy',
-  'dd/MM',
-  'dd-MM-yyyy',
-  'dd-MM-yy',
-  'dd.MM.yyyy',
-  'yyyy-MM-dd',
-  'yyyy/MM/dd',
-  'dd MMM yyyy',
-  'dd MMM yy',
-  'dd-MMM-yyyy',
-  'dd-MMM-yy',
-  'dd MMM',
-  'MM/dd/yyyy',
-] as const;
+import { useOwnLists, walletNames } from '../../ui/own_lists';
 
 const NONE = -1;
 
@@ -44,6 +29,7 @@ const objectOf = (value: unknown): JsonObject => (typeof value === 'object' && v
 const columnOf = (value: unknown): number => (typeof value === 'number' ? value : NONE);
 
 export function StatementMappingFields({ mapping, columns, firstRows, onChange, name, onNameChange }: MappingFieldsProps) {
+  const wallets = walletNames(useOwnLists());
   const tanggal = objectOf(mapping.tanggal);
   const jumlah = objectOf(mapping.jumlah);
   const way = typeof jumlah.cara === 'string' ? jumlah.cara : 'bertanda';
@@ -178,7 +164,7 @@ export function StatementMappingFields({ mapping, columns, firstRows, onChange, 
       <Dropdown
         label="Dompet untuk semua baris"
         value={String(mapping.akun ?? '')}
-        options={walletList.map((wallet) => ({ value: wallet, label: wallet }))}
+        options={wallets.map((wallet) => ({ value: wallet, label: wallet }))}
         onChange={(akun) => onChange({ akun })}
         testID="statement-wallet"
       />
