@@ -6,14 +6,15 @@ import { Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import type { BalanceCheck, StatementRow } from '../../models/statement_preview_model';
-import { expenseCategories, incomeCategories } from '../../models/transaction_model';
 import { colors, fonts } from '../../theme';
 import { Dropdown } from '../../ui/dropdown';
+import { categoryNames, useOwnLists, type OwnLists } from '../../ui/own_lists';
 
 const paleRed = '#FEF2F2';
 const paleGreen = '#ECFDF5';
 
-const optionsOf = (tipe: string) => (tipe === 'Pemasukan' ? incomeCategories : expenseCategories).map((value) => ({ value, label: value }));
+const optionsOf = (lists: OwnLists, tipe: string) =>
+  categoryNames(lists, tipe === 'Pemasukan' ? 'Pemasukan' : 'Pengeluaran').map((value) => ({ value, label: value }));
 
 export function BalanceNote({ saldo }: { saldo: BalanceCheck | null }) {
   if (saldo === null) return null;
@@ -42,6 +43,7 @@ interface PreviewRowsProps {
 }
 
 export function StatementPreviewRows({ rows, included, onCategory, onInclude }: PreviewRowsProps) {
+  const lists = useOwnLists();
   return (
     <View style={styles.rows} testID="statement-rows">
       {rows.map((row) => {
@@ -61,7 +63,7 @@ export function StatementPreviewRows({ rows, included, onCategory, onInclude }: 
             <Dropdown
               label={`Kategori baris ${row.baris}`}
               value={row.kategori}
-              options={optionsOf(row.tipe)}
+              options={optionsOf(lists, row.tipe)}
               onChange={(kategori) => onCategory(row.baris, kategori)}
               testID={`statement-row-${row.baris}-category`}
             />

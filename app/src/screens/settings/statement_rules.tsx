@@ -5,16 +5,15 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 
-import { expenseCategories, incomeCategories } from '../../models/transaction_model';
 import { colors, fonts } from '../../theme';
 import { Dropdown } from '../../ui/dropdown';
+import { categoryNames, useOwnLists } from '../../ui/own_lists';
 
 export interface CategoryRule {
   berisi: string;
   kategori: string;
 }
 
-const ALL_CATEGORIES = [...expenseCategories, ...incomeCategories].map((kategori) => ({ value: kategori, label: kategori }));
 
 interface StatementRulesProps {
   rules: readonly CategoryRule[];
@@ -25,8 +24,12 @@ interface StatementRulesProps {
 }
 
 export function StatementRules({ rules, incomeDefault, expenseDefault, onChange, onDefaultsChange }: StatementRulesProps) {
+  const lists = useOwnLists();
+  const expenseCategories = categoryNames(lists, 'Pengeluaran');
+  const incomeCategories = categoryNames(lists, 'Pemasukan');
+  const allCategories = [...expenseCategories, ...incomeCategories].map((kategori) => ({ value: kategori, label: kategori }));
   const [text, setText] = useState('');
-  const [kategori, setKategori] = useState<string>(expenseCategories[0]);
+  const [kategori, setKategori] = useState<string>(expenseCategories[0] ?? '');
   const canAdd = text.trim() !== '';
 
   const _add = () => {
@@ -63,7 +66,7 @@ export function StatementRules({ rules, incomeDefault, expenseDefault, onChange,
           maxLength={60}
           testID="statement-rule-text"
         />
-        <Dropdown style={styles.half} label="Kategori" value={kategori} options={ALL_CATEGORIES} onChange={setKategori} testID="statement-rule-category" />
+        <Dropdown style={styles.half} label="Kategori" value={kategori} options={allCategories} onChange={setKategori} testID="statement-rule-category" />
       </View>
       <Pressable
         onPress={_add}
