@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../src/app';
 import { rupiahOf, toHundredths } from '../src/books/money';
-import { monthRange } from '../src/books/transactions';
+import { monthRange } from '../src/books/calendar';
 import { monthsEndingAt } from '../src/books/trend';
 import { createLogger } from '../src/logger';
 import { loadSettings } from '../src/settings';

@@ -1,7 +1,7 @@
 // Monthly budgets per expense category, and how far the month's spending has used them. A budget
 // is kept in hundredths of a rupiah and applies to every month until it is changed or removed.
 import type { Kysely } from 'kysely';
-import { monthRange } from './transactions';
+import { monthRange } from './calendar';
 import type { Database } from '../store/schema';
 import type { AmountEntries } from './summary';
 import { exactSum, type Hundredths } from './money';

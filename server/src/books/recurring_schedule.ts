@@ -4,6 +4,7 @@
 // plus k steps, or for a monthly rule the k-th month of its series on day `tgl`, clamped to the
 // month's last day (the 31st gives 28 or 29 February and 30 April).
 import type { ScheduleUnit } from '../store/schema';
+import { clampedDay, dateText } from './calendar';
 
 export interface Schedule {
   satuan: ScheduleUnit;
@@ -23,25 +24,10 @@ function parts(date: string): [number, number, number] {
   return [year, month, day];
 }
 
-function text(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 export function addDays(date: string, days: number): string {
   const [year, month, day] = parts(date);
   const moved = new Date(Date.UTC(year, month - 1, day) + days * DAY_MS);
-  return text(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate());
-}
-
-/** Day `day` of the month `monthIndex` (year × 12 + month − 1), clamped to the month's length. */
-function clampedDay(monthIndex: number, day: number): string {
-  const year = Math.floor(monthIndex / 12);
-  const month = (monthIndex % 12) + 1;
-  return text(year, month, Math.min(day, daysInMonth(year, month)));
+  return dateText(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate());
 }
 
 /** The k-th date of the schedule, before its end is considered. */

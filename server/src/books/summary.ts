@@ -7,7 +7,7 @@ import { preparedQuery } from '../store/prepared_query';
 import type { Database } from '../store/schema';
 import { budgetProgress, storedBudgets, type BudgetProgress } from './budgets';
 import { exactSum, rupiahOf } from './money';
-import { monthKey } from './transactions';
+import { monthKey } from './calendar';
 
 /** Name and amount pairs (rupiah), in the order they are shown. */
 export type AmountEntries = Array<[string, number]>;

@@ -1,36 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { sql } from 'kysely';
-import { adjustBalance, deleteTransaction, isCalendarDate, likePattern, monthRange, recordTransaction, updateTransaction } from './transactions';
+import { adjustBalance, deleteTransaction, likePattern, recordTransaction, updateTransaction } from './transactions';
 import { requireHundredths as rp } from './money';
-
-describe('isCalendarDate', () => {
-  it.each([
-    { input: '2026-03-15', expected: true },
-    { input: '2024-02-29', expected: true },
-    { input: '2000-02-29', expected: true },
-    { input: '1900-02-29', expected: false },
-    { input: '2026-02-29', expected: false },
-    { input: '2026-02-30', expected: false },
-    { input: '2026-04-31', expected: false },
-    { input: '2026-12-31', expected: true },
-    { input: '0024-02-29', expected: true },
-    { input: '2026-00-10', expected: false },
-    { input: '2026-01-00', expected: false },
-    { input: '2026-1-05', expected: false },
-    { input: '2026-01-05T00:00', expected: false },
-    { input: '２０２６-01-05', expected: false },
-  ])('$input is $expected', ({ input, expected }) => {
-    expect(isCalendarDate(input)).toBe(expected);
-  });
-});
-
-it.each([
-  { year: 2026, month: 3, expected: { from: '2026-03-01', until: '2026-04-01' } },
-  { year: 2026, month: 12, expected: { from: '2026-12-01', until: '2027-01-01' } },
-])('monthRange of $month/$year', ({ year, month, expected }) => {
-  expect(monthRange(year, month)).toEqual(expected);
-});
 
 it('escapes the marks LIKE gives a meaning', () => {
   expect(likePattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');

@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../store/schema';
 import { exactSum, rupiahOf } from './money';
-import { monthKey } from './transactions';
+import { monthKey } from './calendar';
 
 export interface TrendMonth {
   month: number;

@@ -7,6 +7,7 @@ import { rupiahOf } from './money';
 import { ruleSchedule } from './recurring_rules';
 import { addDays, occurrenceDate } from './recurring_schedule';
 import { occurrenceId } from './recurring_occurrences';
+import { clampedDay, monthOf } from './calendar';
 
 export interface UpcomingItem {
   /** For a rule's date, the occurrence id of the record and skip calls; for a plan, "cicilan-<id>". */
@@ -32,20 +33,12 @@ export interface Upcoming {
   total_keluar: number;
 }
 
-/** A plan's due date in the month `monthIndex` (year × 12 + month − 1), its day clamped. */
-function dueInMonth(monthIndex: number, day: number): string {
-  const year = Math.floor(monthIndex / 12);
-  const month = (monthIndex % 12) + 1;
-  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(Math.min(day, last)).padStart(2, '0')}`;
-}
-
 /** This month's due date until this month is paid, then next month's. */
 export function installmentDueDate(today: string, tglJatuhTempo: number, lastPaidOn: string | null): string {
   const [year, month] = today.split('-').map(Number);
   const thisMonth = year * 12 + month - 1;
-  const paidThisMonth = lastPaidOn !== null && lastPaidOn.slice(0, 7) === today.slice(0, 7);
-  return dueInMonth(paidThisMonth ? thisMonth + 1 : thisMonth, tglJatuhTempo);
+  const paidThisMonth = lastPaidOn !== null && monthOf(lastPaidOn) === monthOf(today);
+  return clampedDay(paidThisMonth ? thisMonth + 1 : thisMonth, tglJatuhTempo);
 }
 
 export async function listUpcoming(db: Kysely<Database>, userId: number, today: string, days: number): Promise<Upcoming> {

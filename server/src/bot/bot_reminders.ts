@@ -10,6 +10,7 @@ import { rupiahOf } from '../books/money';
 import { ruleSchedule } from '../books/recurring_rules';
 import { addDays, fallsOn } from '../books/recurring_schedule';
 import { occurrenceId } from '../books/recurring_occurrences';
+import { monthOf } from '../books/calendar';
 import { likePattern } from '../books/transactions';
 import { installmentDueDate } from '../books/upcoming';
 import { sql } from 'kysely';
@@ -73,7 +74,7 @@ export async function remindersFor(db: Kysely<Database>, userId: number, today: 
   for (const plan of plans) {
     for (const day of [today, tomorrow]) {
       if (installmentDueDate(day, plan.tgl_jatuh_tempo, plan.last_paid_on) !== day) continue;
-      const month = day.slice(0, 7);
+      const month = monthOf(day);
       const wallet = await lastPaymentWallet(db, userId, plan.id, plan.nama, month);
       reminders.push({
         key: `cicilan:${plan.id}:${day}:${day === today ? 'hari' : 'besok'}`,

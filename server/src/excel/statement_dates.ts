@@ -2,7 +2,7 @@
 // "dd/MM/yy", "dd/MM" (the year then comes from the mapping), "dd MMM yyyy" ("21 Des 2026", month
 // names in Indonesian or English, short or whole), "yyyy-MM-dd" and their kin with "-", "." or " ".
 // A date cell of a workbook is its own day whatever the pattern says.
-import { isCalendarDate } from '../books/transactions';
+import { dateText, isCalendarDate } from '../books/calendar';
 import type { SheetCell } from './sheet_rows';
 
 export { DATE_PATTERNS } from '@kivora/common';
@@ -70,10 +70,6 @@ export function compileDatePattern(pattern: string): CompiledPattern | null {
   return result;
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * The cell's day as `yyyy-MM-dd` under the pattern; undefined when it does not read. `year` serves
  * patterns without one, except for a day that would come after `today`: a statement downloaded in
@@ -83,7 +79,7 @@ function pad(value: number): string {
 export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, year: number, today?: string): string | undefined {
   if (cell instanceof Date) {
     if (Number.isNaN(cell.getTime())) return undefined;
-    return `${cell.getUTCFullYear()}-${pad(cell.getUTCMonth() + 1)}-${pad(cell.getUTCDate())}`;
+    return dateText(cell.getUTCFullYear(), cell.getUTCMonth() + 1, cell.getUTCDate());
   }
   if (typeof cell !== 'string') return undefined;
   // Some statements add the time: "21/12/2026 08:15:02", "21 Des 2026 19.02 WIB",
@@ -106,9 +102,9 @@ export function readStatementDate(cell: SheetCell, pattern: CompiledPattern, yea
     else if (part === 'y') fullYear = Number(value);
     else fullYear = 2000 + Number(value);
   });
-  const tanggal = `${String(fullYear).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+  const tanggal = dateText(fullYear, month, day);
   if (!pattern.hasYear && today !== undefined && tanggal > today) {
-    const yearBefore = `${String(fullYear - 1).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+    const yearBefore = dateText(fullYear - 1, month, day);
     return isCalendarDate(yearBefore) ? yearBefore : undefined;
   }
   return isCalendarDate(tanggal) ? tanggal : undefined;

@@ -6,7 +6,8 @@
 // decimals. A balance adjustment, as the workbook lists it, carries a signed amount instead.
 import { MAX_RUPIAH, toHundredths } from '../books/money';
 import type { ImportEntry } from '../books/transaction_import';
-import { ADJUSTMENT, isCalendarDate, TRANSACTION_TYPES, TRANSFER } from '../books/transactions';
+import { dateText, isCalendarDate } from '../books/calendar';
+import { ADJUSTMENT, TRANSACTION_TYPES, TRANSFER } from '../books/transactions';
 import { ApiError } from '../http/api_error';
 import { isWellFormed } from '../http/well_formed_text';
 import type { SheetCell, SheetRow } from './sheet_rows';
@@ -41,30 +42,26 @@ function isBlank(cell: SheetCell): boolean {
   return cell === null || (typeof cell === 'string' && cell.trim() === '');
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 function textOf(cell: SheetCell): string {
   if (cell === null) return '';
-  if (cell instanceof Date) return dateText(cell);
+  if (cell instanceof Date) return cellDateText(cell);
   return String(cell).trim();
 }
 
 /** A date cell holds the day at midnight UTC (exceljs reads Excel's zone-less days so). */
-function dateText(date: Date): string {
-  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+function cellDateText(date: Date): string {
+  return dateText(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
 }
 
 const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 
 /** `yyyy-MM-dd`, `dd/MM/yyyy` or a date cell, as a `yyyy-MM-dd` text; undefined when it is none of them. */
 export function readDate(cell: SheetCell): string | undefined {
-  if (cell instanceof Date) return Number.isNaN(cell.getTime()) ? undefined : dateText(cell);
+  if (cell instanceof Date) return Number.isNaN(cell.getTime()) ? undefined : cellDateText(cell);
   if (typeof cell !== 'string') return undefined;
   const text = cell.trim();
   const dayFirst = DAY_MONTH_YEAR.exec(text);
-  const tanggal = dayFirst ? `${dayFirst[3]}-${pad(Number(dayFirst[2]), 2)}-${pad(Number(dayFirst[1]), 2)}` : text;
+  const tanggal = dayFirst ? dateText(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1])) : text;
   return isCalendarDate(tanggal) ? tanggal : undefined;
 }
 

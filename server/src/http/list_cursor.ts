@@ -2,7 +2,7 @@
 // ordered by date, then id, both descending, so the next page starts strictly past that pair: a row
 // recorded meanwhile on the same date gets a larger id and sorts before the cursor, and no row
 // already listed is listed again or skipped.
-import { isCalendarDate } from '../books/transactions';
+import { isCalendarDate } from '../books/calendar';
 
 export const CURSOR_PATTERN = '^\\d{4}-\\d{2}-\\d{2}_\\d{1,15}$';
 

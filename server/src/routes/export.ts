@@ -1,7 +1,7 @@
 // GET /api/export.xlsx: the signed-in user's books as a workbook download, streamed as it is written.
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
-import { isCalendarDate } from '../books/transactions';
+import { isCalendarDate } from '../books/calendar';
 import { writeBooksWorkbook } from '../excel/books_workbook';
 import { ApiError } from '../http/api_error';
 import type { RouteDeps } from './route_deps';

@@ -9,7 +9,7 @@ import {
   payInstallment,
 } from '../books/installments';
 import { MAX_HUNDREDTHS, requireHundredths, toHundredths } from '../books/money';
-import { isCalendarDate } from '../books/transactions';
+import { isCalendarDate } from '../books/calendar';
 import { ApiError } from '../http/api_error';
 import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
 import type { RouteDeps } from './route_deps';

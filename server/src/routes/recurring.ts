@@ -18,7 +18,8 @@ import {
   type RuleJson,
 } from '../books/recurring_rules';
 import { SCHEDULE_UNITS, scheduleProblem } from '../books/recurring_schedule';
-import { ENTRY_TYPES, isCalendarDate, TRANSFER, type EntryType } from '../books/transactions';
+import { isCalendarDate } from '../books/calendar';
+import { ENTRY_TYPES, TRANSFER, type EntryType } from '../books/transactions';
 import { listUpcoming } from '../books/upcoming';
 import { dateIn } from '../bot/local_date';
 import { ApiError } from '../http/api_error';

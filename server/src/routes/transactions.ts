@@ -6,7 +6,6 @@ import {
   adjustBalance,
   deleteTransaction,
   ENTRY_TYPES,
-  isCalendarDate,
   listTransactions,
   recordTransaction,
   storedFields,
@@ -18,6 +17,7 @@ import {
   type TransactionInput,
   type TransactionType,
 } from '../books/transactions';
+import { isCalendarDate } from '../books/calendar';
 import { MAX_RUPIAH, requireHundredths } from '../books/money';
 import { entryNames, nameRefusalMessage, useName, type EntryNames } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
