@@ -3,8 +3,7 @@
 import type { Kysely } from 'kysely';
 import { monthRange } from './calendar';
 import type { Database } from '../store/schema';
-import type { AmountEntries } from './summary';
-import { exactSum, type Hundredths } from './money';
+import { exactSum, type AmountEntries, type Hundredths } from './money';
 import { useName, type NameUse } from './own_lists';
 
 export interface BudgetJson {

@@ -14,6 +14,9 @@ import { sql, type RawBuilder } from 'kysely';
 declare const unit: unique symbol;
 export type Hundredths = number & { readonly [unit]: 'hundredths' };
 
+/** Name and amount pairs (rupiah), in the order they are shown. */
+export type AmountEntries = Array<[string, number]>;
+
 /** The largest amount one entry may carry, in rupiah. */
 export const MAX_RUPIAH = 1e12;
 export const MAX_HUNDREDTHS = (MAX_RUPIAH * 100) as Hundredths;

@@ -6,11 +6,9 @@ import { sql, type Kysely } from 'kysely';
 import { preparedQuery } from '../store/prepared_query';
 import type { Database } from '../store/schema';
 import { budgetProgress, storedBudgets, type BudgetProgress } from './budgets';
-import { exactSum, rupiahOf } from './money';
+import { exactSum, rupiahOf, type AmountEntries } from './money';
 import { monthKey } from './calendar';
 
-/** Name and amount pairs (rupiah), in the order they are shown. */
-export type AmountEntries = Array<[string, number]>;
 /** The same pairs in exact hundredths, while they are still being added up and ordered. */
 type ExactEntries = Array<[string, bigint]>;
 

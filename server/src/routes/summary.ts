@@ -1,7 +1,8 @@
 // GET /api/summary?month&year: the dashboard's figures for one month of the signed-in user's books;
 // GET /api/summary/trend?months&month&year: income and expense of the months ending at that one.
 import type { FastifyPluginAsync } from 'fastify';
-import { monthlySummary, type AmountEntries, type Summary } from '../books/summary';
+import type { AmountEntries } from '../books/money';
+import { monthlySummary, type Summary } from '../books/summary';
 import { monthlyTrend } from '../books/trend';
 import { unchangedReply } from '../http/books_version_etag';
 import { StampedReplies } from '../http/stamped_replies';
