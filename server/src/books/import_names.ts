@@ -6,7 +6,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import { nameKey } from './own_lists';
 import type { ImportEntry } from './transaction_import';
-import { ADJUSTMENT, TRANSFER, type TransactionType } from './transactions';
+import { ADJUSTMENT, TRANSFER, type TransactionType } from './transaction_rules';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

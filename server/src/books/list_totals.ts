@@ -7,7 +7,8 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import { exactSum, rupiahOf } from './money';
-import { ADJUSTMENT, filteredTransactions, TRANSFER, type TransactionType } from './transactions';
+import { ADJUSTMENT, TRANSFER, type TransactionType } from './transaction_rules';
+import { filteredTransactions } from './transactions';
 
 export interface ListTotals {
   count: number;

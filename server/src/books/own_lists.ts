@@ -19,7 +19,7 @@ import {
 } from '@kivora/common';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
-import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSACTION_TYPES, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transactions';
+import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSACTION_TYPES, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transaction_rules';
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type ListKind = 'wallets' | 'categories';

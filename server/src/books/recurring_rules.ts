@@ -6,7 +6,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, RecurringMode, RecurringRulesTable, ScheduleUnit } from '../store/schema';
 import { rupiahOf, type Hundredths } from './money';
 import { firstOnOrAfter, type Schedule } from './recurring_schedule';
-import { TRANSFER, TRANSFER_CATEGORY, type EntryType } from './transactions';
+import { TRANSFER, TRANSFER_CATEGORY, type EntryType } from './transaction_rules';
 
 export type RuleRow = Selectable<RecurringRulesTable>;
 

@@ -9,18 +9,8 @@ import type { Database } from '../store/schema';
 import type { Hundredths } from './money';
 import { entryNames, nameRefusalMessage } from './own_lists';
 import { ApiError } from '../http/api_error';
-import {
-  ADJUSTMENT,
-  ADJUSTMENT_CATEGORY,
-  recordMany,
-  storedFields,
-  transactionPages,
-  TRANSFER,
-  TRANSFER_CATEGORY,
-  type StoredFields,
-  type TransactionInput,
-  type TransactionJson,
-} from './transactions';
+import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY } from './transaction_rules';
+import { recordMany, storedFields, transactionPages, type StoredFields, type TransactionInput, type TransactionJson } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

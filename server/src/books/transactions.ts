@@ -1,32 +1,19 @@
 // The transaction book. Every change to `transactions` goes through `recordTransaction`,
-// `updateTransaction`, `deleteTransaction` or `adjustBalance`, which keep `wallet_month_totals` (each
-// wallet's change in balance per user and `yyyy-MM` month) and `category_month_totals` (income and
-// expense per month, type and category) in step inside the same database transaction, so the
-// summary never has to re-read the whole book. Income adds to its wallet and
-// expense takes from it; a transfer takes from `akun` and adds to `akun_tujuan`; an adjustment adds
-// its signed amount. Only income and expense count as cash flow. Callers that already hold a
-// database transaction (an installment payment) pass it in; given a plain Kysely handle, each
-// function opens its own.
-//
-// Each total also counts the rows that touch it, and a total is removed only by the decrement that
-// takes that count to zero, under the total's own row lock: an insert and a delete racing for the
-// same wallet and month (on PostgreSQL's READ COMMITTED as on SQLite) never drop the other's amount.
+// `recordMany`, `updateTransaction`, `deleteTransaction` or `adjustBalance`, which keep the month
+// totals (books/month_totals.ts) in step inside the same database transaction, so the summary never
+// has to re-read the whole book. Only income and expense count as cash flow. Callers that already
+// hold a database transaction (an installment payment) pass it in; given a plain Kysely handle,
+// each function opens its own.
 // Amounts are hundredths of a rupiah (books/money.ts); the wire form converts at `transactionJson`.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database, TransactionOrigin, TransactionsTable } from '../store/schema';
 import { searchedAmount } from './amount_search';
 import { monthOf } from './calendar';
+import { addToMonthTotals, dropUnusedWalletMonth, lockWalletMonth, takeFromMonthTotals } from './month_totals';
 import { hundredthsOf, rupiahOf, toHundredths, type Hundredths } from './money';
+import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transaction_rules';
 
-export const TRANSACTION_TYPES = ['Pemasukan', 'Pengeluaran'] as const;
-export type TransactionType = (typeof TRANSACTION_TYPES)[number];
-export const TRANSFER = 'Transfer';
-export const ADJUSTMENT = 'Penyesuaian';
-/** What a person can record or edit: income, expense, or a transfer between two own wallets. */
-export const ENTRY_TYPES = [...TRANSACTION_TYPES, TRANSFER] as const;
-export type EntryType = (typeof ENTRY_TYPES)[number];
-export const TRANSFER_CATEGORY = 'Transfer';
-export const ADJUSTMENT_CATEGORY = 'Penyesuaian Saldo';
+export { TRANSFER };
 
 export type TransactionInput =
   | { tanggal: string; tipe: TransactionType; kategori: string; akun: string; jumlah: Hundredths; keterangan: string }
@@ -68,23 +55,6 @@ export interface TransactionFilter {
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/** The change each wallet's balance takes from one stored row. */
-function walletChanges(row: Pick<StoredFields, 'tipe' | 'akun' | 'akun_tujuan' | 'jumlah'>): Array<[akun: string, delta: Hundredths]> {
-  const minus = toHundredths(-row.jumlah);
-  switch (row.tipe) {
-    case 'Pemasukan':
-    case ADJUSTMENT:
-      return [[row.akun, row.jumlah]];
-    case TRANSFER:
-      return [
-        [row.akun, minus],
-        [row.akun_tujuan ?? row.akun, row.jumlah],
-      ];
-    default:
-      return [[row.akun, minus]];
-  }
-}
-
 /** The row an input is stored as (a transfer gets its fixed category). */
 export function storedFields(input: TransactionInput): StoredFields {
   if (input.tipe === TRANSFER) return { ...input, kategori: TRANSFER_CATEGORY };
@@ -93,110 +63,6 @@ export function storedFields(input: TransactionInput): StoredFields {
 
 function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
-}
-
-/** Adds `delta` and `rows` (the rows now touching the total; 0 only to lock it) to a month total. */
-async function addToMonthTotal(
-  trx: Transaction<Database>,
-  userId: number,
-  akun: string,
-  month: string,
-  delta: Hundredths,
-  rows: 0 | 1 = 1,
-) {
-  await trx
-    .insertInto('wallet_month_totals')
-    .values({ user_id: userId, akun, month, net: delta, row_count: rows })
-    .onConflict((conflict) =>
-      conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
-        net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
-        row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
-      })),
-    )
-    .execute();
-}
-
-/** Takes one row's `delta` out of a month total; the total goes with the last row that touched it. */
-async function takeFromMonthTotal(trx: Transaction<Database>, userId: number, akun: string, month: string, delta: Hundredths) {
-  // The update holds the total's row lock until commit, so no insert slips in before the delete.
-  const left = await trx
-    .updateTable('wallet_month_totals')
-    .set((eb) => ({ net: eb('net', '-', delta), row_count: eb('row_count', '-', 1) }))
-    .where('user_id', '=', userId)
-    .where('akun', '=', akun)
-    .where('month', '=', month)
-    .returning('row_count')
-    .executeTakeFirst();
-  if (left !== undefined && Number(left.row_count) <= 0) await dropUnusedMonthTotal(trx, userId, akun, month);
-}
-
-async function dropUnusedMonthTotal(trx: Transaction<Database>, userId: number, akun: string, month: string) {
-  await trx
-    .deleteFrom('wallet_month_totals')
-    .where('user_id', '=', userId)
-    .where('akun', '=', akun)
-    .where('month', '=', month)
-    .where('row_count', '<=', 0)
-    .execute();
-}
-
-/** The category month total a row counts in: only income and expense have one. */
-function categoryKey(userId: number, row: StoredFields) {
-  if (row.tipe !== 'Pemasukan' && row.tipe !== 'Pengeluaran') return undefined;
-  return { user_id: userId, month: monthOf(row.tanggal), tipe: row.tipe, kategori: row.kategori };
-}
-
-async function addToCategoryTotal(trx: Transaction<Database>, userId: number, row: StoredFields) {
-  const key = categoryKey(userId, row);
-  if (key === undefined) return;
-  await trx
-    .insertInto('category_month_totals')
-    .values({ ...key, total: row.jumlah, row_count: 1 })
-    .onConflict((conflict) =>
-      conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
-        total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
-        row_count: eb('category_month_totals.row_count', '+', eb.ref('excluded.row_count')),
-      })),
-    )
-    .execute();
-}
-
-/** Takes a row out of its category's month total, which goes with its last row (as the wallet totals do). */
-async function takeFromCategoryTotal(trx: Transaction<Database>, userId: number, row: StoredFields) {
-  const key = categoryKey(userId, row);
-  if (key === undefined) return;
-  const left = await trx
-    .updateTable('category_month_totals')
-    .set((eb) => ({ total: eb('total', '-', row.jumlah), row_count: eb('row_count', '-', 1) }))
-    .where('user_id', '=', key.user_id)
-    .where('month', '=', key.month)
-    .where('tipe', '=', key.tipe)
-    .where('kategori', '=', key.kategori)
-    .returning('row_count')
-    .executeTakeFirst();
-  if (left === undefined || Number(left.row_count) > 0) return;
-  await trx
-    .deleteFrom('category_month_totals')
-    .where('user_id', '=', key.user_id)
-    .where('month', '=', key.month)
-    .where('tipe', '=', key.tipe)
-    .where('kategori', '=', key.kategori)
-    .where('row_count', '<=', 0)
-    .execute();
-}
-
-async function addRow(trx: Transaction<Database>, userId: number, row: StoredFields) {
-  for (const [akun, delta] of walletChanges(row)) await addToMonthTotal(trx, userId, akun, monthOf(row.tanggal), delta);
-  await addToCategoryTotal(trx, userId, row);
-}
-
-/**
- * Takes a row that is no longer in the book out of its month totals. A month total left without
- * transactions is removed, so a wallet whose only transaction was deleted no longer shows a balance of 0.
- */
-async function takeOutRow(trx: Transaction<Database>, userId: number, row: StoredFields) {
-  for (const [akun, delta] of walletChanges(row)) await takeFromMonthTotal(trx, userId, akun, monthOf(row.tanggal), delta);
-  await takeFromCategoryTotal(trx, userId, row);
 }
 
 async function insertRow(
@@ -211,7 +77,7 @@ async function insertRow(
     .values({ user_id: userId, ...row, origin, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await addRow(trx, userId, row);
+  await addToMonthTotals(trx, userId, [row]);
   return id;
 }
 
@@ -232,59 +98,7 @@ export async function recordMany(trx: Transaction<Database>, userId: number, row
       .values(batch.map((row) => ({ user_id: userId, ...row, created_at: now })))
       .execute();
   }
-  const wallets = new Map<string, { akun: string; month: string; net: number; rows: number }>();
-  const categories = new Map<string, { month: string; tipe: string; kategori: string; total: number; rows: number }>();
-  for (const row of rows) {
-    const month = monthOf(row.tanggal);
-    for (const [akun, delta] of walletChanges(row)) {
-      const key = `${akun}\u0000${month}`;
-      let total = wallets.get(key);
-      if (total === undefined) wallets.set(key, (total = { akun, month, net: 0, rows: 0 }));
-      total.net += delta;
-      total.rows++;
-    }
-    const category = categoryKey(userId, row);
-    if (category === undefined) continue;
-    const key = `${category.month}\u0000${category.tipe}\u0000${category.kategori}`;
-    let total = categories.get(key);
-    if (total === undefined) categories.set(key, (total = { ...category, total: 0, rows: 0 }));
-    total.total += row.jumlah;
-    total.rows++;
-  }
-  const walletTotals = [...wallets.values()];
-  for (let from = 0; from < walletTotals.length; from += ROWS_PER_INSERT) {
-    await trx
-      .insertInto('wallet_month_totals')
-      .values(
-        walletTotals
-          .slice(from, from + ROWS_PER_INSERT)
-          .map(({ akun, month, net, rows: count }) => ({ user_id: userId, akun, month, net: toHundredths(net), row_count: count })),
-      )
-      .onConflict((conflict) =>
-        conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
-          net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
-          row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
-        })),
-      )
-      .execute();
-  }
-  const categoryTotals = [...categories.values()];
-  for (let from = 0; from < categoryTotals.length; from += ROWS_PER_INSERT) {
-    await trx
-      .insertInto('category_month_totals')
-      .values(
-        categoryTotals
-          .slice(from, from + ROWS_PER_INSERT)
-          .map(({ month, tipe, kategori, total, rows: count }) => ({ user_id: userId, month, tipe, kategori, total: toHundredths(total), row_count: count })),
-      )
-      .onConflict((conflict) =>
-        conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
-          total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
-          row_count: eb('category_month_totals.row_count', '+', eb.ref('excluded.row_count')),
-        })),
-      )
-      .execute();
-  }
+  await addToMonthTotals(trx, userId, rows);
 }
 
 /**
@@ -337,8 +151,8 @@ export function updateTransaction(db: Db, userId: number, id: number, input: Tra
     if (old.tipe === ADJUSTMENT) return 'adjustment';
     const row = storedFields(input);
     await trx.updateTable('transactions').set(row).where('user_id', '=', userId).where('id', '=', id).execute();
-    await takeOutRow(trx, userId, old);
-    await addRow(trx, userId, row);
+    await takeFromMonthTotals(trx, userId, [old]);
+    await addToMonthTotals(trx, userId, [row]);
     return 'updated';
   });
 }
@@ -353,7 +167,7 @@ export function deleteTransaction(db: Db, userId: number, id: number): Promise<b
       .returning(['tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan'])
       .executeTakeFirst();
     if (deleted === undefined) return false;
-    await takeOutRow(trx, userId, deleted);
+    await takeFromMonthTotals(trx, userId, [deleted]);
     return true;
   });
 }
@@ -383,7 +197,7 @@ export function adjustBalance(
     const month = monthOf(tanggal);
     // Creating (or touching) this month's total first locks the wallet against a concurrent
     // adjustment; the no-op update then locks and reads every earlier month's total.
-    await addToMonthTotal(trx, userId, akun, month, toHundredths(0), 0);
+    await lockWalletMonth(trx, userId, akun, month);
     const totals = await trx
       .updateTable('wallet_month_totals')
       .set((eb) => ({ net: eb.ref('net') }))
@@ -396,7 +210,7 @@ export function adjustBalance(
     const difference = BigInt(saldo) - before;
     const reply = { akun, saldo_sebelumnya: rupiahOf(before), saldo: rupiahOf(saldo) };
     if (difference === 0n) {
-      await dropUnusedMonthTotal(trx, userId, akun, month);
+      await dropUnusedWalletMonth(trx, userId, akun, month);
       return { ...reply, penyesuaian: null };
     }
     const row: StoredFields = {

@@ -1,5 +1,5 @@
 // Everything the bot says, in Indonesian, and the reasons a link breaks, as the app shows them.
-import { TRANSFER } from '../books/transactions';
+import { TRANSFER } from '../books/transaction_rules';
 import type { QuickEntryRefusal } from './quick_entry';
 import { rupiahText } from './rupiah_text';
 

@@ -1,7 +1,7 @@
 // The words a person's bot understands: their wallets and categories not archived, in their order,
 // read afresh for each message so a change in the app holds from the next one.
 import type { Kysely } from 'kysely';
-import type { TransactionType } from '../books/transactions';
+import type { TransactionType } from '../books/transaction_rules';
 import type { Database } from '../store/schema';
 import { vocabularyOf, type Vocabulary } from './quick_entry';
 

@@ -14,7 +14,7 @@ import {
   DEFAULT_WALLETS,
   readAmountDigits,
 } from '@kivora/common';
-import { TRANSFER, type TransactionType } from '../books/transactions';
+import { TRANSFER, type TransactionType } from '../books/transaction_rules';
 
 export type QuickEntry =
   | {

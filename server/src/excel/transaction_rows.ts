@@ -7,7 +7,7 @@
 import { MAX_RUPIAH, toHundredths } from '../books/money';
 import type { ImportEntry } from '../books/transaction_import';
 import { dateText, isCalendarDate } from '../books/calendar';
-import { ADJUSTMENT, TRANSACTION_TYPES, TRANSFER } from '../books/transactions';
+import { ADJUSTMENT, ROW_TYPES, TRANSFER, type RowType } from '../books/transaction_rules';
 import { ApiError } from '../http/api_error';
 import { isWellFormed } from '../http/well_formed_text';
 import type { SheetCell, SheetRow } from './sheet_rows';
@@ -27,8 +27,6 @@ const MAX_NOTE_LENGTH = 500;
 
 const REQUIRED_COLUMNS = ['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah'] as const;
 type ColumnName = (typeof REQUIRED_COLUMNS)[number] | 'Keterangan' | 'Akun Tujuan';
-const ENTRY_KINDS = [...TRANSACTION_TYPES, TRANSFER, ADJUSTMENT] as const;
-type EntryKind = (typeof ENTRY_KINDS)[number];
 type ColumnIndex = Record<ColumnName, number | undefined>;
 
 export interface ReadRows {
@@ -106,9 +104,9 @@ function amountProblem(amount: number, shown: string, signed: boolean): string |
   return undefined;
 }
 
-function kindOf(cell: SheetCell): EntryKind | undefined {
+function kindOf(cell: SheetCell): RowType | undefined {
   const text = textOf(cell).toLowerCase();
-  return ENTRY_KINDS.find((kind) => kind.toLowerCase() === text);
+  return ROW_TYPES.find((kind) => kind.toLowerCase() === text);
 }
 
 /** The same texts as the app's own requests: no U+0000 and no lone surrogate. */

@@ -19,7 +19,8 @@ import {
   type WalletChange,
 } from '../books/own_lists';
 import { MAX_RUPIAH, requireHundredths } from '../books/money';
-import { adjustBalance, TRANSACTION_TYPES, type TransactionType } from '../books/transactions';
+import { TRANSACTION_TYPES, type TransactionType } from '../books/transaction_rules';
+import { adjustBalance } from '../books/transactions';
 import { dateIn } from '../bot/local_date';
 import { ApiError } from '../http/api_error';
 import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';

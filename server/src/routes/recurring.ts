@@ -19,7 +19,7 @@ import {
 } from '../books/recurring_rules';
 import { SCHEDULE_UNITS, scheduleProblem } from '../books/recurring_schedule';
 import { isCalendarDate } from '../books/calendar';
-import { ENTRY_TYPES, TRANSFER, type EntryType } from '../books/transactions';
+import { ENTRY_TYPES, TRANSFER, type EntryType } from '../books/transaction_rules';
 import { listUpcoming } from '../books/upcoming';
 import { dateIn } from '../bot/local_date';
 import { ApiError } from '../http/api_error';

@@ -5,18 +5,14 @@ import type { Transaction } from 'kysely';
 import {
   adjustBalance,
   deleteTransaction,
-  ENTRY_TYPES,
   listTransactions,
   recordTransaction,
   storedFields,
-  TRANSACTION_TYPES,
-  TRANSFER,
   transactionJson,
   updateTransaction,
-  type EntryType,
   type TransactionInput,
-  type TransactionType,
 } from '../books/transactions';
+import { ENTRY_TYPES, TRANSACTION_TYPES, TRANSFER, type EntryType, type TransactionType } from '../books/transaction_rules';
 import { isCalendarDate } from '../books/calendar';
 import { MAX_RUPIAH, requireHundredths } from '../books/money';
 import { entryNames, nameRefusalMessage, useName, type EntryNames } from '../books/own_lists';

@@ -1,0 +1,175 @@
+// The month totals the summary reads instead of the whole book: `wallet_month_totals` (each
+// wallet's change in balance per user and `yyyy-MM` month) and `category_month_totals` (income and
+// expense per month, type and category). Every write to `transactions` passes its rows through
+// `addToMonthTotals` or `takeFromMonthTotals` inside the same database transaction. Income adds to
+// its wallet and expense takes from it; a transfer takes from `akun` and adds to `akun_tujuan`; an
+// adjustment adds its signed amount. Only income and expense count in a category.
+//
+// Each total also counts the rows that touch it, and a total is removed only by the decrement that
+// takes that count to zero, under the total's own row lock: an insert and a delete racing for the
+// same wallet and month (on PostgreSQL's READ COMMITTED as on SQLite) never drop the other's amount.
+import type { Transaction } from 'kysely';
+import type { Database, TransactionsTable } from '../store/schema';
+import { monthOf } from './calendar';
+import { toHundredths } from './money';
+import { ADJUSTMENT, TRANSFER } from './transaction_rules';
+
+export type CountedRow = Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah'>;
+
+interface WalletTotal {
+  akun: string;
+  month: string;
+  net: number;
+  rows: number;
+}
+
+interface CategoryTotal {
+  month: string;
+  tipe: string;
+  kategori: string;
+  total: number;
+  rows: number;
+}
+
+// Totals per statement: well inside both engines' bound on a statement's parameters.
+const TOTALS_PER_STATEMENT = 500;
+
+/** The change each wallet's balance takes from one stored row. */
+function walletChanges(row: CountedRow): Array<[akun: string, delta: number]> {
+  switch (row.tipe) {
+    case 'Pemasukan':
+    case ADJUSTMENT:
+      return [[row.akun, row.jumlah]];
+    case TRANSFER:
+      return [
+        [row.akun, -row.jumlah],
+        [row.akun_tujuan ?? row.akun, row.jumlah],
+      ];
+    default:
+      return [[row.akun, -row.jumlah]];
+  }
+}
+
+/** What the rows add to each total they touch, in key order, so two writers lock shared totals alike. */
+function totalsOf(rows: readonly CountedRow[]): { wallets: WalletTotal[]; categories: CategoryTotal[] } {
+  const wallets = new Map<string, WalletTotal>();
+  const categories = new Map<string, CategoryTotal>();
+  for (const row of rows) {
+    const month = monthOf(row.tanggal);
+    for (const [akun, delta] of walletChanges(row)) {
+      const key = `${akun}\u0000${month}`;
+      let total = wallets.get(key);
+      if (total === undefined) wallets.set(key, (total = { akun, month, net: 0, rows: 0 }));
+      total.net += delta;
+      total.rows++;
+    }
+    if (row.tipe !== 'Pemasukan' && row.tipe !== 'Pengeluaran') continue;
+    const key = `${month}\u0000${row.tipe}\u0000${row.kategori}`;
+    let total = categories.get(key);
+    if (total === undefined) categories.set(key, (total = { month, tipe: row.tipe, kategori: row.kategori, total: 0, rows: 0 }));
+    total.total += row.jumlah;
+    total.rows++;
+  }
+  const byKey = <T>(map: Map<string, T>) => [...map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, total]) => total);
+  return { wallets: byKey(wallets), categories: byKey(categories) };
+}
+
+function* chunks<T>(items: T[]): Generator<T[]> {
+  for (let from = 0; from < items.length; from += TOTALS_PER_STATEMENT) yield items.slice(from, from + TOTALS_PER_STATEMENT);
+}
+
+/** Adds rows now in the book to their month totals, each total raised once by the sum and count of its rows. */
+export async function addToMonthTotals(trx: Transaction<Database>, userId: number, rows: readonly CountedRow[]): Promise<void> {
+  const { wallets, categories } = totalsOf(rows);
+  for (const chunk of chunks(wallets)) {
+    await trx
+      .insertInto('wallet_month_totals')
+      .values(chunk.map(({ akun, month, net, rows: count }) => ({ user_id: userId, akun, month, net: toHundredths(net), row_count: count })))
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
+          net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
+          row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+        })),
+      )
+      .execute();
+  }
+  for (const chunk of chunks(categories)) {
+    await trx
+      .insertInto('category_month_totals')
+      .values(chunk.map(({ month, tipe, kategori, total, rows: count }) => ({ user_id: userId, month, tipe, kategori, total: toHundredths(total), row_count: count })))
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
+          total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
+          row_count: eb('category_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+        })),
+      )
+      .execute();
+  }
+}
+
+/**
+ * Takes rows that are no longer in the book out of their month totals. A total left without rows is
+ * removed, so a wallet whose only transaction was deleted no longer shows a balance of 0.
+ */
+export async function takeFromMonthTotals(trx: Transaction<Database>, userId: number, rows: readonly CountedRow[]): Promise<void> {
+  const { wallets, categories } = totalsOf(rows);
+  for (const { akun, month, net, rows: count } of wallets) {
+    // The update holds the total's row lock until commit, so no insert slips in before the delete.
+    const left = await trx
+      .updateTable('wallet_month_totals')
+      .set((eb) => ({ net: eb('net', '-', toHundredths(net)), row_count: eb('row_count', '-', count) }))
+      .where('user_id', '=', userId)
+      .where('akun', '=', akun)
+      .where('month', '=', month)
+      .returning('row_count')
+      .executeTakeFirst();
+    if (left !== undefined && Number(left.row_count) <= 0) await dropUnusedWalletMonth(trx, userId, akun, month);
+  }
+  for (const { month, tipe, kategori, total, rows: count } of categories) {
+    const left = await trx
+      .updateTable('category_month_totals')
+      .set((eb) => ({ total: eb('total', '-', toHundredths(total)), row_count: eb('row_count', '-', count) }))
+      .where('user_id', '=', userId)
+      .where('month', '=', month)
+      .where('tipe', '=', tipe)
+      .where('kategori', '=', kategori)
+      .returning('row_count')
+      .executeTakeFirst();
+    if (left === undefined || Number(left.row_count) > 0) continue;
+    await trx
+      .deleteFrom('category_month_totals')
+      .where('user_id', '=', userId)
+      .where('month', '=', month)
+      .where('tipe', '=', tipe)
+      .where('kategori', '=', kategori)
+      .where('row_count', '<=', 0)
+      .execute();
+  }
+}
+
+/**
+ * Creates or touches the wallet's total of the month without changing it, which locks the wallet's
+ * month against a concurrent writer; `dropUnusedWalletMonth` removes it again if no row uses it.
+ */
+export async function lockWalletMonth(trx: Transaction<Database>, userId: number, akun: string, month: string): Promise<void> {
+  await trx
+    .insertInto('wallet_month_totals')
+    .values({ user_id: userId, akun, month, net: toHundredths(0), row_count: 0 })
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
+        net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
+        row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+      })),
+    )
+    .execute();
+}
+
+export async function dropUnusedWalletMonth(trx: Transaction<Database>, userId: number, akun: string, month: string): Promise<void> {
+  await trx
+    .deleteFrom('wallet_month_totals')
+    .where('user_id', '=', userId)
+    .where('akun', '=', akun)
+    .where('month', '=', month)
+    .where('row_count', '<=', 0)
+    .execute();
+}
