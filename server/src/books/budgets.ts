@@ -44,15 +44,15 @@ export function setBudget(db: Kysely<Database>, userId: number, budget: BudgetJs
   });
 }
 
-/** False when the user has no budget for the category. */
-export async function removeBudget(db: Kysely<Database>, userId: number, kategori: string): Promise<boolean> {
+/** 'missing' when the user has no budget for the category. */
+export async function removeBudget(db: Kysely<Database>, userId: number, kategori: string): Promise<'deleted' | 'missing'> {
   const removed = await db
     .deleteFrom('budgets')
     .where('user_id', '=', userId)
     .where('kategori', '=', kategori)
     .returning('kategori')
     .executeTakeFirst();
-  return removed !== undefined;
+  return removed === undefined ? 'missing' : 'deleted';
 }
 
 /** A budget as stored: hundredths of a rupiah. */

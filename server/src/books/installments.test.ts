@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../http/api_error';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { addInstallment, payInstallment, progressPercent } from './installments';
 import { recordTransaction } from './transactions';
@@ -58,15 +57,23 @@ describe('payInstallment', () => {
   it('lets only one of two payments racing for the last month through', async () => {
     const { id_cicilan: id } = await addInstallment(t.store.db, userId, { ...plan, tenor: 3, cicilan_ke: 2 }, 0);
     const before = (await books()).transactions.length;
-    const results = await Promise.allSettled([
+    const results = await Promise.all([
       payInstallment(t.store.db, userId, id, payment, 0),
       payInstallment(t.store.db, userId, id, payment, 0),
     ]);
-    expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
-    const refusal = results.find((result) => result.status === 'rejected')?.reason;
-    expect(refusal).toBeInstanceOf(ApiError);
-    expect(refusal.statusCode).toBe(409);
+    expect(results.map((result) => result.outcome).sort()).toEqual(['finished', 'paid']);
     expect(await paidMonths(id)).toBe(3);
     expect((await books()).transactions).toHaveLength(before + 1);
+  });
+
+  it('keeps neither the raise nor a new wallet when the wallet is archived', async () => {
+    const { id_cicilan: id } = await addInstallment(t.store.db, userId, plan, 0);
+    await t.store.db.updateTable('wallets').set({ diarsipkan: 1 }).where('user_id', '=', userId).where('nama', '=', 'DANA').execute();
+    const before = await books();
+    const paid = await payInstallment(t.store.db, userId, id, { ...payment, wallet: 'dana' }, 0);
+    expect(paid).toEqual({ outcome: 'refused', refusal: { ok: false, refused: 'archived', kind: 'wallets', nama: 'DANA' } });
+    expect(await paidMonths(id)).toBe(0);
+    expect(await books()).toEqual(before);
+    expect(await payInstallment(t.store.db, userId, 9_999_999, payment, 0)).toEqual({ outcome: 'missing' });
   });
 });

@@ -1,10 +1,10 @@
 // Installment plans of one user and their figures. A payment raises `cicilan_ke` by one and records
 // the expense in the books within one database transaction: either both happen or neither does.
 import type { Kysely, Selectable } from 'kysely';
-import { ApiError } from '../http/api_error';
+import { refusableTransaction } from '../store/refusable_transaction';
 import type { Database, InstallmentsTable } from '../store/schema';
 import { rupiahOf } from './money';
-import { entryNames, nameRefusalMessage, paymentCategoryName } from './own_lists';
+import { entryNames, nameRefusalMessage, paymentCategoryName, type NameRefusal } from './own_lists';
 import { recordTransaction } from './transactions';
 
 export const INSTALLMENT_NOT_FOUND_MESSAGE = 'Cicilan tidak ditemukan.';
@@ -92,10 +92,10 @@ export async function addInstallment(
   return installmentJson(row);
 }
 
-/** False when the user has no such plan. */
-export async function deleteInstallment(db: Kysely<Database>, userId: number, id: number): Promise<boolean> {
+/** 'missing' when the user has no such plan. */
+export async function deleteInstallment(db: Kysely<Database>, userId: number, id: number): Promise<'deleted' | 'missing'> {
   const result = await db.deleteFrom('installments').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return result.numDeletedRows > 0n ? 'deleted' : 'missing';
 }
 
 export interface PaymentDeps {
@@ -103,20 +103,28 @@ export interface PaymentDeps {
   recordTransaction: typeof recordTransaction;
 }
 
+export type PaymentOutcome =
+  | { outcome: 'paid'; installment: InstallmentJson }
+  | { outcome: 'missing' }
+  | { outcome: 'finished' }
+  | { outcome: 'paid_this_month' }
+  | { outcome: 'refused'; refusal: NameRefusal };
+
 /**
  * Pays the next month of the plan. The raise is guarded by `cicilan_ke < tenor` in the update
- * itself, so two payments racing for the last month cannot both pass. Throws ApiError 404 for a
- * plan the user does not have and 409 for a finished one; nothing is written then.
+ * itself, so two payments racing for the last month cannot both pass. Nothing is written unless
+ * the outcome is 'paid': 'missing' for a plan the user does not have, 'finished' for a paid-off one,
+ * 'paid_this_month' when `unpaid_month` is paid already, 'refused' for a wallet the lists refuse.
  */
-export async function payInstallment(
+export function payInstallment(
   db: Kysely<Database>,
   userId: number,
   id: number,
   payment: InstallmentPayment,
   now: number,
   deps: PaymentDeps = { recordTransaction },
-): Promise<InstallmentJson> {
-  return db.transaction().execute(async (trx) => {
+): Promise<PaymentOutcome> {
+  return refusableTransaction<PaymentOutcome, PaymentOutcome>(db, async (trx, refuse) => {
     const paid = await trx
       .updateTable('installments')
       .set((eb) => ({ cicilan_ke: eb('cicilan_ke', '+', 1), last_paid_on: payment.payment_date }))
@@ -135,8 +143,8 @@ export async function payInstallment(
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .executeTakeFirst();
-      if (exists === undefined) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
-      throw new ApiError(409, exists.cicilan_ke < exists.tenor ? INSTALLMENT_PAID_THIS_MONTH_MESSAGE : INSTALLMENT_FINISHED_MESSAGE);
+      if (exists === undefined) return { outcome: 'missing' };
+      return { outcome: exists.cicilan_ke < exists.tenor ? 'paid_this_month' : 'finished' };
     }
     // The payment category follows its current name; the wallet is checked as any entry's is.
     const named = await entryNames(
@@ -146,7 +154,7 @@ export async function payInstallment(
       true,
       now,
     );
-    if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
+    if (!named.ok) return refuse({ outcome: 'refused', refusal: named });
     const expense = {
       tanggal: payment.payment_date,
       tipe: 'Pengeluaran',
@@ -156,6 +164,20 @@ export async function payInstallment(
       keterangan: paymentNote(paid),
     } as const;
     await deps.recordTransaction(trx, userId, expense, now);
-    return installmentJson(paid);
+    return { outcome: 'paid', installment: installmentJson(paid) };
   });
+}
+
+/** The sentence a person reads when a payment did not happen. */
+export function paymentRefusalMessage(refusal: Exclude<PaymentOutcome, { outcome: 'paid' }>): string {
+  switch (refusal.outcome) {
+    case 'missing':
+      return INSTALLMENT_NOT_FOUND_MESSAGE;
+    case 'finished':
+      return INSTALLMENT_FINISHED_MESSAGE;
+    case 'paid_this_month':
+      return INSTALLMENT_PAID_THIS_MONTH_MESSAGE;
+    case 'refused':
+      return nameRefusalMessage(refusal.refusal);
+  }
 }

@@ -401,6 +401,8 @@ export async function paymentCategoryName(db: Db, userId: number): Promise<strin
 export type NameUse =
   | { ok: true; nama: string }
   | { ok: false; refused: 'archived' | 'unknown'; kind: ListKind; nama: string };
+/** A name the lists refuse for a write: archived, or unknown where it may not be added. */
+export type NameRefusal = Extract<NameUse, { ok: false }>;
 
 /**
  * The list's spelling of `nama`, its row locked until the transaction ends. A name the list lacks
@@ -460,7 +462,7 @@ export async function entryNames<T extends EntryNames>(
   addMissing: boolean,
   now: number,
   kept: readonly string[] = [],
-): Promise<{ ok: true; entry: T } | Extract<NameUse, { ok: false }>> {
+): Promise<{ ok: true; entry: T } | NameRefusal> {
   const keptKeys = new Set(kept.map(nameKey));
   const use = async (wanted: Parameters<typeof useName>[2]): Promise<NameUse> => {
     const used = await useName(trx, userId, wanted, addMissing, now);
@@ -484,7 +486,7 @@ export async function entryNames<T extends EntryNames>(
 }
 
 /** The Indonesian sentence of a refused name. */
-export function nameRefusalMessage(refusal: Extract<NameUse, { ok: false }>): string {
+export function nameRefusalMessage(refusal: NameRefusal): string {
   const what = refusal.kind === 'wallets' ? 'Dompet' : 'Kategori';
   if (refusal.refused === 'archived') {
     return `${what} "${refusal.nama}" sudah diarsipkan. Aktifkan lagi di Pengaturan untuk mencatat ke sana.`;

@@ -71,13 +71,13 @@ export async function addAsset(db: Kysely<Database>, userId: number, asset: NewA
   return assetJson(row);
 }
 
-/** Sets the current market value; undefined when the user has no such asset. */
+/** Sets the current market value; 'missing' when the user has no such asset. */
 export async function revalueAsset(
   db: Kysely<Database>,
   userId: number,
   assetId: number,
   nilaiSaatIni: Hundredths,
-): Promise<AssetJson | undefined> {
+): Promise<AssetJson | 'missing'> {
   const row = await db
     .updateTable('assets')
     .set({ nilai_saat_ini: nilaiSaatIni })
@@ -85,11 +85,11 @@ export async function revalueAsset(
     .where('id', '=', assetId)
     .returningAll()
     .executeTakeFirst();
-  return row && assetJson(row);
+  return row === undefined ? 'missing' : assetJson(row);
 }
 
-/** Deletes the asset; false when the user has no such asset. */
-export async function deleteAsset(db: Kysely<Database>, userId: number, assetId: number): Promise<boolean> {
+/** Deletes the asset; 'missing' when the user has no such asset. */
+export async function deleteAsset(db: Kysely<Database>, userId: number, assetId: number): Promise<'deleted' | 'missing'> {
   const result = await db.deleteFrom('assets').where('user_id', '=', userId).where('id', '=', assetId).executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return result.numDeletedRows > 0n ? 'deleted' : 'missing';
 }

@@ -88,9 +88,10 @@ export async function listRules(db: Kysely<Database>, userId: number): Promise<R
   return rows.map(ruleJson);
 }
 
-export async function findRule(db: Kysely<Database>, userId: number, id: number): Promise<RuleJson | null> {
+/** 'missing' when the user has no such rule. */
+export async function findRule(db: Kysely<Database>, userId: number, id: number): Promise<RuleJson | 'missing'> {
   const row = await db.selectFrom('recurring_rules').selectAll().where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
-  return row === undefined ? null : ruleJson(row);
+  return row === undefined ? 'missing' : ruleJson(row);
 }
 
 export async function createRule(db: Kysely<Database>, userId: number, input: RuleInput, now: number): Promise<RuleJson> {
@@ -133,8 +134,8 @@ export async function createRuleFromTransaction(
   });
 }
 
-/** Null when the user has no such rule. An edited rule runs again, its new schedule from today. */
-export async function updateRule(db: Kysely<Database>, userId: number, id: number, input: RuleInput, today: string): Promise<RuleJson | null> {
+/** 'missing' when the user has no such rule. An edited rule runs again, its new schedule from today. */
+export async function updateRule(db: Kysely<Database>, userId: number, id: number, input: RuleInput, today: string): Promise<RuleJson | 'missing'> {
   const row = await db
     .updateTable('recurring_rules')
     .set({ ...storedRule(input, today), paused: 0, pause_reason: null })
@@ -142,14 +143,14 @@ export async function updateRule(db: Kysely<Database>, userId: number, id: numbe
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();
-  return row === undefined ? null : ruleJson(row);
+  return row === undefined ? 'missing' : ruleJson(row);
 }
 
-/** Pauses or resumes; a resumed rule skips the dates it was paused over. Null when there is no such rule. */
-export async function setRulePaused(db: Kysely<Database>, userId: number, id: number, paused: boolean, today: string): Promise<RuleJson | null> {
+/** Pauses or resumes; a resumed rule skips the dates it was paused over. 'missing' when there is no such rule. */
+export async function setRulePaused(db: Kysely<Database>, userId: number, id: number, paused: boolean, today: string): Promise<RuleJson | 'missing'> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.selectFrom('recurring_rules').selectAll().where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
-    if (row === undefined) return null;
+    if (row === undefined) return 'missing';
     const resumed = paused ? undefined : firstOnOrAfter(ruleSchedule(row), today > row.mulai ? today : row.mulai);
     const changed = await trx
       .updateTable('recurring_rules')
@@ -165,8 +166,8 @@ export async function setRulePaused(db: Kysely<Database>, userId: number, id: nu
   });
 }
 
-/** False when the user has no such rule. Entries it already made stay in the books. */
-export async function deleteRule(db: Kysely<Database>, userId: number, id: number): Promise<boolean> {
+/** 'missing' when the user has no such rule. Entries it already made stay in the books. */
+export async function deleteRule(db: Kysely<Database>, userId: number, id: number): Promise<'deleted' | 'missing'> {
   const result = await db.deleteFrom('recurring_rules').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return result.numDeletedRows > 0n ? 'deleted' : 'missing';
 }

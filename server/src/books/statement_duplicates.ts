@@ -3,11 +3,13 @@
 // hand (whose category and note differ from the bank's). Each entry in the books answers for one
 // row only, so two equal coffees in the file need two in the books to be both flagged.
 import type { Kysely, Transaction } from 'kysely';
-import type { StatementEntry } from '../excel/statement_mapping';
 import type { Database } from '../store/schema';
-import { transactionPages } from './transactions';
+import type { TransactionType } from './transaction_rules';
+import { transactionPages, type TransactionInput } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
+/** An income or expense row of a statement, numbered by its row in the file. */
+type StatementEntry = Extract<TransactionInput, { tipe: TransactionType }> & { baris: number };
 
 const keyOf = (tanggal: string, akun: string, signedHundredths: number) => `${tanggal}\u0000${akun.toLowerCase()}\u0000${signedHundredths}`;
 

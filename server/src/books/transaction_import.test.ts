@@ -45,4 +45,17 @@ describe('importTransactions', () => {
       net: -10_000_000,
     });
   });
+
+  it('answers an archived wallet met after the first chunk with the refusal, keeping none of the rows', async () => {
+    await t.store.db.updateTable('wallets').set({ diarsipkan: 1 }).where('user_id', '=', userId).where('nama', '=', 'OVO').execute();
+    const before = await t.store.db.selectFrom('transactions').select('id').where('user_id', '=', userId).execute();
+    const rows = [row(11), row(12), { ...row(13), akun: 'ovo' }];
+    expect(await importTransactions(t.store.db, userId, rows, 0, { rowsPerChunk: 2 })).toEqual({
+      ok: false,
+      refused: 'archived',
+      kind: 'wallets',
+      nama: 'OVO',
+    });
+    expect(await t.store.db.selectFrom('transactions').select('id').where('user_id', '=', userId).execute()).toEqual(before);
+  });
 });

@@ -5,10 +5,10 @@
 // month totals as single writes do) inside one database transaction, so the books get all of them
 // or none; between chunks it reports progress and lets other requests run.
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { refusableTransaction } from '../store/refusable_transaction';
 import type { Database } from '../store/schema';
 import type { Hundredths } from './money';
-import { entryNames, nameRefusalMessage } from './own_lists';
-import { ApiError } from '../http/api_error';
+import { entryNames, type NameRefusal } from './own_lists';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY } from './transaction_rules';
 import { recordMany, storedFields, transactionPages, type StoredFields, type TransactionInput, type TransactionJson } from './transactions';
 
@@ -95,16 +95,19 @@ function stored(entry: ImportEntry): StoredFields {
   return storedFields(entry);
 }
 
-/** Adds the rows the books lack, all in one database transaction; gives what was added and skipped. */
+/**
+ * Adds the rows the books lack, all in one database transaction; gives what was added and skipped,
+ * or, when the lists refuse a name of the rows (an archived wallet), that refusal with nothing added.
+ */
 export function importTransactions(
   db: Kysely<Database>,
   userId: number,
   rows: ImportEntry[],
   now: number,
   options: ImportOptions = {},
-): Promise<ImportSplit> {
+): Promise<ImportSplit | NameRefusal> {
   const { onProgress, rowsPerChunk = 2_000, recordMany: write = recordMany } = options;
-  return db.transaction().execute(async (trx) => {
+  return refusableTransaction<ImportSplit, NameRefusal>(db, async (trx, refuse) => {
     // Touching the user's row first makes two imports of one user wait for each other, so both
     // cannot find the same rows missing and add them twice.
     await trx
@@ -120,7 +123,7 @@ export function importTransactions(
       let names = namesOf.get(lookup);
       if (names === undefined) {
         const found = await entryNames(trx, userId, entry, true, now);
-        if (!found.ok) throw new ApiError(400, nameRefusalMessage(found));
+        if (!found.ok) return refuse(found);
         const { akun, akun_tujuan, kategori } = found.entry as ImportEntry & { akun_tujuan?: string; kategori?: string };
         names = { akun, ...(akun_tujuan === undefined ? {} : { akun_tujuan }), ...(kategori === undefined ? {} : { kategori }) } as Partial<ImportEntry>;
         namesOf.set(lookup, names);

@@ -157,8 +157,8 @@ export function updateTransaction(db: Db, userId: number, id: number, input: Tra
   });
 }
 
-/** Deletes the user's transaction and takes it out of its month totals; false when this user has no such transaction. */
-export function deleteTransaction(db: Db, userId: number, id: number): Promise<boolean> {
+/** Deletes the user's transaction and takes it out of its month totals; 'missing' when this user has no such transaction. */
+export function deleteTransaction(db: Db, userId: number, id: number): Promise<'deleted' | 'missing'> {
   return inTransaction(db, async (trx) => {
     const deleted = await trx
       .deleteFrom('transactions')
@@ -166,9 +166,9 @@ export function deleteTransaction(db: Db, userId: number, id: number): Promise<b
       .where('id', '=', id)
       .returning(['tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan'])
       .executeTakeFirst();
-    if (deleted === undefined) return false;
+    if (deleted === undefined) return 'missing';
     await takeFromMonthTotals(trx, userId, [deleted]);
-    return true;
+    return 'deleted';
   });
 }
 

@@ -4,12 +4,11 @@
 // date as the app's "Akan Datang" does; "Ubah Nominal" takes the next amount typed.
 import { Composer, type Context } from 'grammy';
 import type { Kysely } from 'kysely';
-import { payInstallment } from '../books/installments';
+import { payInstallment, paymentRefusalMessage } from '../books/installments';
 import { requireHundredths } from '../books/money';
 import { parseOccurrenceId, settleOccurrence } from '../books/recurring_occurrences';
 import { listUpcoming } from '../books/upcoming';
 import type { Clock } from '../clock';
-import { ApiError } from '../http/api_error';
 import type { Database } from '../store/schema';
 import { payData } from './bot_reminders';
 import { dateIn } from './local_date';
@@ -83,13 +82,11 @@ export function reminderButtons(options: ReminderButtonOptions): Composer<Contex
   composer.callbackQuery(PAY, async (ctx) => {
     await done(ctx);
     const [, id, month, wallet] = ctx.match;
-    try {
-      const paid = await payInstallment(db, userId, Number(id), { wallet, payment_date: today(), unpaid_month: month }, clock());
-      await ctx.reply(reminderReplies.paid(paid.nama, wallet, paid.cicilan_bulanan, paid.cicilan_ke, paid.tenor));
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      await ctx.reply(error.statusCode === 404 ? reminderReplies.gone : error.message);
-    }
+    const paid = await payInstallment(db, userId, Number(id), { wallet, payment_date: today(), unpaid_month: month }, clock());
+    if (paid.outcome === 'missing') return void (await ctx.reply(reminderReplies.gone));
+    if (paid.outcome !== 'paid') return void (await ctx.reply(paymentRefusalMessage(paid)));
+    const plan = paid.installment;
+    await ctx.reply(reminderReplies.paid(plan.nama, wallet, plan.cicilan_bulanan, plan.cicilan_ke, plan.tenor));
   });
 
   composer.callbackQuery(CHOOSE_WALLET, async (ctx) => {

@@ -5,6 +5,7 @@
 // waits for a press is kept in this process only, briefly: the bot's lease keeps its updates here.
 import { randomBytes } from 'node:crypto';
 import { Composer, type Context } from 'grammy';
+import { nameRefusalMessage } from '../books/own_lists';
 import { importTransactions, splitNewRows } from '../books/transaction_import';
 import { importStatement, type StatementReport } from '../excel/statement_import';
 import { readTransactionRows } from '../excel/transaction_rows';
@@ -76,6 +77,7 @@ export function statementDocuments(options: KivoraBotOptions): Composer<Context>
     if (outcome.kind === 'statement') return { report: outcome.report };
     const { accepted, refused } = await readTransactionRows(rowsOf(outcome.rows));
     const split = dryRun ? await splitNewRows(db, userId, accepted) : await importTransactions(db, userId, accepted, now);
+    if ('refused' in split) throw new ApiError(400, nameRefusalMessage(split));
     return { own: { baru: split.fresh.length, sudahAda: split.duplicates, ditolak: refused.length } };
   }
 

@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import { NO_CHOICES, unknownNames, unsoundChoice, withChosenNames, type NameChoices } from '../books/import_names';
 import { rupiahOf } from '../books/money';
+import { nameRefusalMessage } from '../books/own_lists';
 import { importTransactions, splitNewRows, type ImportEntry } from '../books/transaction_import';
 import { TRANSFER } from '../books/transactions';
 import { ApiError } from '../http/api_error';
@@ -64,6 +65,7 @@ export async function importFile(db: Kysely<Database>, userId: number, source: B
   const split = options.dryRun
     ? await splitNewRows(db, userId, rows)
     : await oneAtATime(db, () => importTransactions(db, userId, rows, options.now, { onProgress: options.onProgress }));
+  if ('refused' in split) throw new ApiError(400, nameRefusalMessage(split));
   return {
     dry_run: options.dryRun,
     baru: split.fresh.length,

@@ -1,7 +1,7 @@
 // A mapping as the app or a saved row sends it (JSON), checked member by member into a
 // StatementMapping; anything unusable refuses the request with one sentence.
 import { ApiError } from '../http/api_error';
-import { isWellFormed } from '../http/well_formed_text';
+import { isWellFormed } from '../books/well_formed_text';
 import type { AmountColumns, CategoryRule, ColumnRef, StatementMapping } from './statement_mapping';
 
 export const BAD_MAPPING_MESSAGE = 'Pemetaan kolom tidak dapat dibaca. Pilih kolomnya lagi lalu coba lagi.';

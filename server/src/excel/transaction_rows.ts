@@ -9,7 +9,7 @@ import type { ImportEntry } from '../books/transaction_import';
 import { dateText, isCalendarDate } from '../books/calendar';
 import { ADJUSTMENT, ROW_TYPES, TRANSFER, type RowType } from '../books/transaction_rules';
 import { ApiError } from '../http/api_error';
-import { isWellFormed } from '../http/well_formed_text';
+import { isWellFormed } from '../books/well_formed_text';
 import type { SheetCell, SheetRow } from './sheet_rows';
 
 export const MAX_IMPORT_ROWS = 50_000;

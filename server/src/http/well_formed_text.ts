@@ -1,16 +1,9 @@
-// Every text the API takes must be well-formed Unicode without U+0000: PostgreSQL cannot store a
-// NUL in a text, and a lone surrogate cannot be written as UTF-8 at all (SQLite would keep broken
-// bytes). Both engines therefore refuse the same input, before any route sees it, with a 400
-// naming the member: body, query and path parameters alike.
+// Every text the API takes must be well-formed (books/well_formed_text.ts). Both engines therefore
+// refuse the same input, before any route sees it, with a 400 naming the member: body, query and
+// path parameters alike.
 import type { FastifyInstance } from 'fastify';
+import { isWellFormed } from '../books/well_formed_text';
 import { ApiError } from './api_error';
-
-// In a Unicode pattern a surrogate pair reads as one code point, so \p{Cs} meets only lone halves.
-const LONE_SURROGATE = /\p{Cs}/u;
-
-export function isWellFormed(text: string): boolean {
-  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
-}
 
 interface Pending {
   value: unknown;

@@ -77,14 +77,14 @@ export const assetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     },
     async (request) => {
       const asset = await revalueAsset(db, request.user.id, assetId(request), requireHundredths(request.body.nilai_saat_ini));
-      if (asset === undefined) throw new ApiError(404, NOT_FOUND_MESSAGE);
+      if (asset === 'missing') throw new ApiError(404, NOT_FOUND_MESSAGE);
       return { status: 'success', data: asset };
     },
   );
 
   app.delete<{ Params: { id: string } }>('/api/assets/:id', { preHandler: app.requireUser }, async (request) => {
     const id = assetId(request);
-    if (!(await deleteAsset(db, request.user.id, id))) throw new ApiError(404, NOT_FOUND_MESSAGE);
+    if ((await deleteAsset(db, request.user.id, id)) === 'missing') throw new ApiError(404, NOT_FOUND_MESSAGE);
     return { status: 'success', data: { id_aset: id } };
   });
 };

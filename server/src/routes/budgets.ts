@@ -57,7 +57,7 @@ export const budgetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
     { schema: { params: categorySchema }, preHandler: app.requireUser },
     async (request) => {
       const kategori = category(request.params.kategori);
-      if (!(await removeBudget(db, request.user.id, kategori))) throw new ApiError(404, BUDGET_NOT_FOUND_MESSAGE);
+      if ((await removeBudget(db, request.user.id, kategori)) === 'missing') throw new ApiError(404, BUDGET_NOT_FOUND_MESSAGE);
       return { status: 'success', data: { kategori } };
     },
   );

@@ -7,6 +7,8 @@ import {
   INSTALLMENT_NOT_FOUND_MESSAGE,
   listInstallments,
   payInstallment,
+  paymentRefusalMessage,
+  type PaymentOutcome,
 } from '../books/installments';
 import { MAX_HUNDREDTHS, requireHundredths, toHundredths } from '../books/money';
 import { isCalendarDate } from '../books/calendar';
@@ -67,6 +69,13 @@ function planId(params: IdParams): number {
   return pathRecordId(params.id, INSTALLMENT_NOT_FOUND_MESSAGE);
 }
 
+const PAYMENT_REFUSAL_STATUS: Record<Exclude<PaymentOutcome['outcome'], 'paid'>, number> = {
+  missing: 404,
+  finished: 409,
+  paid_this_month: 409,
+  refused: 400,
+};
+
 function invalid(message: string): ApiError {
   return new ApiError(400, `Data tidak valid: ${message}.`);
 }
@@ -109,7 +118,7 @@ export const installmentRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
 
   app.delete<{ Params: IdParams }>('/api/installments/:id', { preHandler: app.requireUser }, async (request) => {
     const id = planId(request.params);
-    if (!(await deleteInstallment(db, request.user.id, id))) throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
+    if ((await deleteInstallment(db, request.user.id, id)) === 'missing') throw new ApiError(404, INSTALLMENT_NOT_FOUND_MESSAGE);
     return { status: 'success', data: { id_cicilan: id } };
   });
 
@@ -125,7 +134,8 @@ export const installmentRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
       }
       const payment = { wallet, payment_date: request.body.payment_date };
       const paid = await payInstallment(db, request.user.id, id, payment, deps.clock());
-      return { status: 'success', data: paid };
+      if (paid.outcome !== 'paid') throw new ApiError(PAYMENT_REFUSAL_STATUS[paid.outcome], paymentRefusalMessage(paid));
+      return { status: 'success', data: paid.installment };
     },
   );
 };

@@ -142,8 +142,8 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
   const { db } = deps.store;
   const today = () => dateIn(deps.settings.timeZone, deps.clock());
   const ruleId = (text: string) => pathRecordId(text, RULE_NOT_FOUND_MESSAGE);
-  const found = <T>(value: T | null): T => {
-    if (value === null) throw new ApiError(404, RULE_NOT_FOUND_MESSAGE);
+  const found = <T>(value: T | 'missing'): T => {
+    if (value === 'missing') throw new ApiError(404, RULE_NOT_FOUND_MESSAGE);
     return value;
   };
 
@@ -155,7 +155,8 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
   const runNow = async (userId: number, rule: RuleJson): Promise<RuleJson> => {
     if (rule.status !== 'Aktif' || rule.berikutnya === null || rule.berikutnya > today()) return rule;
     await runDueRule(db, deps.store.dialect, rule.id_rutin, today(), deps.clock());
-    return (await findRule(db, userId, rule.id_rutin)) ?? rule;
+    const ran = await findRule(db, userId, rule.id_rutin);
+    return ran === 'missing' ? rule : ran;
   };
 
   // A rule's names as the lists spell them, added to the lists when missing, as any write over the
@@ -202,7 +203,7 @@ export const recurringRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) 
 
   app.delete<{ Params: { id: string } }>('/api/recurring/:id', { preHandler: app.requireUser }, async (request) => {
     const id = ruleId(request.params.id);
-    if (!(await deleteRule(db, request.user.id, id))) throw new ApiError(404, RULE_NOT_FOUND_MESSAGE);
+    if ((await deleteRule(db, request.user.id, id)) === 'missing') throw new ApiError(404, RULE_NOT_FOUND_MESSAGE);
     return { status: 'success', data: { id_rutin: id } };
   });
 

@@ -247,7 +247,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
     { preHandler: app.requireUser },
     async (request) => {
       const id = pathRecordId(request.params.id, NOT_FOUND_MESSAGE);
-      if (!(await deleteTransaction(db, request.user.id, id))) throw new ApiError(404, NOT_FOUND_MESSAGE);
+      if ((await deleteTransaction(db, request.user.id, id)) === 'missing') throw new ApiError(404, NOT_FOUND_MESSAGE);
       return { status: 'success', data: { id_transaksi: id } };
     },
   );
