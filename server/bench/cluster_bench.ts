@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { startSession } from '../src/auth/sessions';
+import { seedDefaultLists } from '../src/books/own_lists';
 import { openStore } from '../src/store/database';
 import { signInAccountUser } from '../src/store/users';
 import { bundleOlderRelease, olderReleaseDir } from './older_release';
@@ -92,6 +93,7 @@ async function seedUsers(databaseUrl: string): Promise<string[]> {
     const now = Date.now();
     for (let i = 0; i < USERS; i++) {
       const user = await signInAccountUser(store.db, { accountKey: `beban-${i}`, email: `beban-${i}`, name: `beban-${i}`, now, firstIsAdmin: false });
+      await seedDefaultLists(store.db, user.id, now);
       tokens.push(await startSession(store.db, user.id, now));
     }
     return tokens;

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { sql, type Kysely } from 'kysely';
 import { startSession } from '../src/auth/sessions';
+import { seedDefaultLists } from '../src/books/own_lists';
 import { openStore, type Store } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrations/index';
 import type { Database } from '../src/store/schema';
@@ -55,6 +56,7 @@ export async function signInDirectly(db: Kysely<Database>, accounts: string[]): 
   const tokens = [];
   for (const account of accounts) {
     const user = await signInAccountUser(db, { accountKey: account, email: account, name: account, now, firstIsAdmin: false });
+    await seedDefaultLists(db, user.id, now);
     tokens.push(await startSession(db, user.id, now));
   }
   return tokens;

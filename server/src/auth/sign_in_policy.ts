@@ -7,6 +7,7 @@
 // In both modes an `id_token` is verified whenever client ids are configured, and a valid one keys
 // the account by Google's `sub`.
 import type { Kysely } from 'kysely';
+import { seedDefaultLists } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
 import type { Settings } from '../settings';
 import type { Database, User } from '../store/schema';
@@ -21,8 +22,21 @@ export interface SignInBody {
 
 export type PolicySettings = Pick<Settings, 'signIn' | 'googleClientIds' | 'demoAccounts' | 'adminAccounts'>;
 
-/** Creates or refreshes the account the body is entitled to, or throws an `ApiError` refusal. */
+/**
+ * Creates or refreshes the account the body is entitled to, with the fixed wallet and category lists
+ * when it has none yet, or throws an `ApiError` refusal.
+ */
 export async function signInUser(
+  db: Kysely<Database>,
+  body: SignInBody,
+  context: { settings: PolicySettings; verifyGoogleIdToken: GoogleIdTokenVerifier; now: number },
+): Promise<User> {
+  const user = await signInAccount(db, body, context);
+  await seedDefaultLists(db, user.id, context.now);
+  return user;
+}
+
+async function signInAccount(
   db: Kysely<Database>,
   body: SignInBody,
   context: { settings: PolicySettings; verifyGoogleIdToken: GoogleIdTokenVerifier; now: number },

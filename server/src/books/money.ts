@@ -10,9 +10,9 @@
 // `Hundredths` is a branded number: a plain rupiah number cannot be stored by mistake, the type
 // checker asks for `hundredthsOf` (or `toHundredths` for an integer already counted in hundredths).
 import { sql, type RawBuilder } from 'kysely';
+import type { Hundredths } from '../store/schema';
 
-declare const unit: unique symbol;
-export type Hundredths = number & { readonly [unit]: 'hundredths' };
+export type { Hundredths };
 
 /** Name and amount pairs (rupiah), in the order they are shown. */
 export type AmountEntries = Array<[string, number]>;

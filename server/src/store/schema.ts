@@ -1,7 +1,13 @@
 // Table types of the whole product. Times are integer milliseconds since the epoch; dates of the
 // books are `yyyy-MM-dd` texts and months `yyyy-MM`; flags are 0/1 integers on both engines.
 import type { Generated, Selectable } from 'kysely';
-import type { Hundredths } from '../books/money';
+
+declare const unit: unique symbol;
+/**
+ * An amount column: an integer count of hundredths of a rupiah, branded so that a plain rupiah
+ * number is never stored by mistake (books/money.ts converts).
+ */
+export type Hundredths = number & { readonly [unit]: 'hundredths' };
 
 export interface Database {
   users: UsersTable;

@@ -1,8 +1,7 @@
 // Accounts. Username accounts are keyed by `account_key`, Google accounts by `google_sub`; a
-// sign-in creates the account on first use, with the fixed wallet and category lists, and
-// otherwise only refreshes it.
+// sign-in creates the account on first use and otherwise only refreshes it. The account's first
+// wallet and category lists are the books' to give (seedDefaultLists in books/own_lists.ts).
 import type { Kysely, Transaction } from 'kysely';
-import { seedDefaultLists } from '../books/own_lists';
 import type { Database, User } from './schema';
 
 interface AccountSignIn {
@@ -57,7 +56,6 @@ export async function signInAccountUser(db: Kysely<Database>, account: AccountSi
       .returningAll()
       .executeTakeFirstOrThrow();
   });
-  await seedDefaultLists(db, user.id, account.now);
   return user;
 }
 
@@ -83,6 +81,5 @@ export async function signInGoogleUser(db: Kysely<Database>, account: GoogleSign
       .returningAll()
       .executeTakeFirstOrThrow();
   });
-  await seedDefaultLists(db, user.id, account.now);
   return user;
 }
