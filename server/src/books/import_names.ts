@@ -4,9 +4,8 @@
 // applies the choices to the rows before they are compared with the books and written.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../store/schema';
-import { nameKey } from './own_lists';
 import type { ImportEntry } from './transaction_import';
-import { ADJUSTMENT, TRANSFER, type TransactionType } from './transaction_rules';
+import { ADJUSTMENT, nameKey, TRANSFER, type TransactionType } from './transaction_rules';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -17,10 +17,6 @@ export type { Hundredths };
 /** Name and amount pairs (rupiah), in the order they are shown. */
 export type AmountEntries = Array<[string, number]>;
 
-/** The largest amount one entry may carry, in rupiah. */
-export const MAX_RUPIAH = 1e12;
-export const MAX_HUNDREDTHS = (MAX_RUPIAH * 100) as Hundredths;
-
 /** Brands an integer count of hundredths; throws on anything else, which is a programming slip. */
 export function toHundredths(count: number | bigint): Hundredths {
   const value = typeof count === 'bigint' ? Number(count) : count;

@@ -19,15 +19,10 @@ import {
 } from '@kivora/common';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
-import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSACTION_TYPES, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transaction_rules';
+import { ADJUSTMENT, ADJUSTMENT_CATEGORY, nameKey, TRANSACTION_TYPES, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transaction_rules';
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type ListKind = 'wallets' | 'categories';
-
-/** The text two names are compared by: trimmed, inner spaces folded, lower case. */
-export function nameKey(name: string): string {
-  return name.trim().replace(/\s+/g, ' ').toLowerCase();
-}
 
 /** Names the books give rows of their own; a category of the person's may not take them. */
 const SYSTEM_CATEGORIES = new Set([TRANSFER_CATEGORY, ADJUSTMENT_CATEGORY].map(nameKey));

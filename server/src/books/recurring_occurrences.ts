@@ -7,7 +7,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { StoreDialect } from '../store/database';
 import type { Database, OccurrenceStatus } from '../store/schema';
 import type { Hundredths } from './money';
-import { nameKey } from './own_lists';
+import { nameKey } from './transaction_rules';
 import { ruleSchedule, type RuleRow } from './recurring_rules';
 import { fallsOn, occurrenceDate } from './recurring_schedule';
 import { recordTransaction, transactionJson, storedFields, TRANSFER, type TransactionInput, type TransactionJson } from './transactions';

@@ -14,7 +14,7 @@ import {
   DEFAULT_WALLETS,
   readAmountDigits,
 } from '@kivora/common';
-import { TRANSFER, type TransactionType } from '../books/transaction_rules';
+import { sameWallet, TRANSFER, type TransactionType } from '../books/transaction_rules';
 
 export type QuickEntry =
   | {
@@ -199,7 +199,7 @@ function parseTransfer(text: string, vocabulary: Vocabulary): QuickEntryResult {
     if (wallet === undefined || walletNames.names[at - 1] === wallet) continue;
     named.push({ wallet, marker: words[at - 1]?.lower });
   }
-  if (named.length !== 2 || named[0].wallet === named[1].wallet) return { ok: false, reason: 'transfer_wallets' };
+  if (named.length !== 2 || sameWallet(named[0].wallet, named[1].wallet)) return { ok: false, reason: 'transfer_wallets' };
   const [from, to] = named[0].marker === 'ke' || named[1].marker === 'dari' ? [named[1], named[0]] : [named[0], named[1]];
 
   // The note keeps the person's own words, less the wallets and the "dari"/"ke" that point at them.

@@ -5,7 +5,8 @@
 // row a category (first match wins; the rest get the default of their type). A mapping that names
 // a missing column, a date pattern that reads no row, or amounts written with both decimal marks
 // refuse the whole file with one message; single bad rows are refused with their reason.
-import { MAX_RUPIAH, toHundredths, type Hundredths } from '../books/money';
+import { toHundredths, type Hundredths } from '../books/money';
+import { MAX_RUPIAH } from '../books/transaction_rules';
 import type { TransactionInput } from '../books/transactions';
 import { ApiError } from '../http/api_error';
 import { readStatementAmount, type DecimalMark } from './statement_amounts';

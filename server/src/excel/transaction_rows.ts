@@ -4,12 +4,25 @@
 // Indonesian. The rules are the app's own: a real calendar date; income or expense with a category
 // and a wallet; a transfer between two different wallets; an amount above zero with at most two
 // decimals. A balance adjustment, as the workbook lists it, carries a signed amount instead.
-import { MAX_RUPIAH, toHundredths } from '../books/money';
+import { toHundredths } from '../books/money';
 import type { ImportEntry } from '../books/transaction_import';
 import { dateText, isCalendarDate } from '../books/calendar';
-import { ADJUSTMENT, ROW_TYPES, TRANSFER, type RowType } from '../books/transaction_rules';
+import {
+  ADJUSTMENT,
+  amountProblem,
+  ENTRY_COLUMNS,
+  ROW_TYPES,
+  sameWallet,
+  TEXT_LIMITS,
+  textProblems,
+  TRANSFER,
+  TRANSFER_WALLETS_MESSAGE,
+  type AmountProblem,
+  type EntryColumn,
+  type RowType,
+  type TextKind,
+} from '../books/transaction_rules';
 import { ApiError } from '../http/api_error';
-import { isWellFormed } from '../books/well_formed_text';
 import type { SheetCell, SheetRow } from './sheet_rows';
 
 export const MAX_IMPORT_ROWS = 50_000;
@@ -21,13 +34,9 @@ export const TOO_MANY_LINES_MESSAGE =
   'Berkas berisi lebih dari 100.000 baris (baris kosong ikut dihitung). Hapus baris kosong atau bagi menjadi beberapa berkas.';
 export const EMPTY_FILE_MESSAGE = 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.';
 
-// The same bounds as a transaction recorded in the app.
-const MAX_NAME_LENGTH = 60;
-const MAX_NOTE_LENGTH = 500;
-
-const REQUIRED_COLUMNS = ['Tanggal', 'Tipe', 'Kategori', 'Akun', 'Jumlah'] as const;
-type ColumnName = (typeof REQUIRED_COLUMNS)[number] | 'Keterangan' | 'Akun Tujuan';
-type ColumnIndex = Record<ColumnName, number | undefined>;
+const { tanggal: DATE, tipe: TYPE, kategori: CATEGORY, akun: WALLET, jumlah: AMOUNT, keterangan: NOTE, akun_tujuan: TO_WALLET } = ENTRY_COLUMNS;
+const REQUIRED_COLUMNS = [DATE, TYPE, CATEGORY, WALLET, AMOUNT] as const;
+type ColumnIndex = Record<EntryColumn, number | undefined>;
 
 export interface ReadRows {
   accepted: ImportEntry[];
@@ -90,18 +99,19 @@ export function readAmount(cell: SheetCell): number {
   return NaN;
 }
 
-/** An adjustment's amount is signed (never 0); every other amount is above 0. */
-function amountProblem(amount: number, shown: string, signed: boolean): string | undefined {
-  if (!Number.isFinite(amount)) return `Jumlah "${shown}" bukan angka rupiah (contoh: 1500000 atau Rp 1.500.000).`;
-  if (signed ? amount === 0 : amount <= 0) return signed ? 'Jumlah penyesuaian tidak boleh 0.' : 'Jumlah harus lebih dari 0.';
-  if (Math.abs(amount) > MAX_RUPIAH) return 'Jumlah terlalu besar.';
-  const hundredths = Math.abs(amount) * 100;
-  // A spreadsheet's own sums (0.1 + 0.2) miss a hundredth by a few units in the last place of the
-  // number; a third decimal (12345.675) misses it by far more, at any size.
-  if (Math.abs(hundredths - Math.round(hundredths)) > Math.max(1e-6, hundredths * 2 ** -48)) {
-    return 'Jumlah paling banyak dua angka di belakang koma.';
+function amountReason(problem: AmountProblem, shown: string): string {
+  switch (problem) {
+    case 'not_a_number':
+      return `Jumlah "${shown}" bukan angka rupiah (contoh: 1500000 atau Rp 1.500.000).`;
+    case 'zero':
+      return 'Jumlah penyesuaian tidak boleh 0.';
+    case 'not_positive':
+      return 'Jumlah harus lebih dari 0.';
+    case 'too_large':
+      return 'Jumlah terlalu besar.';
+    case 'too_many_decimals':
+      return 'Jumlah paling banyak dua angka di belakang koma.';
   }
-  return undefined;
 }
 
 function kindOf(cell: SheetCell): RowType | undefined {
@@ -109,15 +119,12 @@ function kindOf(cell: SheetCell): RowType | undefined {
   return ROW_TYPES.find((kind) => kind.toLowerCase() === text);
 }
 
-/** The same texts as the app's own requests: no U+0000 and no lone surrogate. */
-function malformed(label: string, text: string): string | undefined {
-  return isWellFormed(text) ? undefined : `${label} berisi karakter yang tidak diizinkan.`;
-}
-
-function nameProblem(label: string, name: string): string | undefined {
-  if (name === '') return `${label} kosong.`;
-  if (!isWellFormed(name)) return malformed(label, name);
-  if (name.length > MAX_NAME_LENGTH) return `${label} lebih dari ${MAX_NAME_LENGTH} karakter.`;
+/** The refusal of a wallet or category name: the first of empty, malformed and too long. */
+function nameProblem(label: EntryColumn, name: string, kind: TextKind): string | undefined {
+  const problems = textProblems(name, kind, { required: true });
+  if (problems.includes('empty')) return `${label} kosong.`;
+  if (problems.includes('malformed')) return `${label} berisi karakter yang tidak diizinkan.`;
+  if (problems.includes('too_long')) return `${label} lebih dari ${TEXT_LIMITS[kind]} karakter.`;
   return undefined;
 }
 
@@ -127,19 +134,11 @@ const SHOWN_FOUND_COLUMNS = 10;
 
 function columnIndex(header: SheetCell[]): ColumnIndex {
   const names = header.map((cell) => textOf(cell).toLowerCase());
-  const find = (name: ColumnName) => {
+  const find = (name: EntryColumn) => {
     const index = names.indexOf(name.toLowerCase());
     return index < 0 ? undefined : index;
   };
-  const index: ColumnIndex = {
-    Tanggal: find('Tanggal'),
-    Tipe: find('Tipe'),
-    Kategori: find('Kategori'),
-    Akun: find('Akun'),
-    Jumlah: find('Jumlah'),
-    Keterangan: find('Keterangan'),
-    'Akun Tujuan': find('Akun Tujuan'),
-  };
+  const index = Object.fromEntries(Object.values(ENTRY_COLUMNS).map((name) => [name, find(name)])) as ColumnIndex;
   const missing = REQUIRED_COLUMNS.filter((name) => index[name] === undefined);
   if (missing.length > 0) {
     const found = header.map((cell) => textOf(cell).trim()).filter((name) => name !== '');
@@ -157,7 +156,7 @@ function columnIndex(header: SheetCell[]): ColumnIndex {
 }
 
 function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string[] {
-  const cell = (name: ColumnName) => {
+  const cell = (name: EntryColumn) => {
     const at = columns[name];
     return at === undefined ? null : (cells[at] ?? null);
   };
@@ -166,34 +165,36 @@ function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string
     if (text !== undefined) problems.push(text);
   };
 
-  const tanggal = readDate(cell('Tanggal'));
+  const tanggal = readDate(cell(DATE));
   if (tanggal === undefined) {
     problems.push(
-      isBlank(cell('Tanggal'))
+      isBlank(cell(DATE))
         ? 'Tanggal kosong.'
-        : `Tanggal "${textOf(cell('Tanggal'))}" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.`,
+        : `Tanggal "${textOf(cell(DATE))}" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.`,
     );
   }
-  const kind = kindOf(cell('Tipe'));
+  const kind = kindOf(cell(TYPE));
   if (kind === undefined) problems.push('Tipe harus Pemasukan, Pengeluaran, Transfer atau Penyesuaian.');
 
-  const kategori = textOf(cell('Kategori'));
+  const kategori = textOf(cell(CATEGORY));
   // A transfer and an adjustment have their own fixed category.
-  if (kind !== TRANSFER && kind !== ADJUSTMENT) problem(nameProblem('Kategori', kategori));
-  const akun = textOf(cell('Akun'));
-  problem(nameProblem('Akun', akun));
-  const akunTujuan = textOf(cell('Akun Tujuan'));
+  if (kind !== TRANSFER && kind !== ADJUSTMENT) problem(nameProblem(CATEGORY, kategori, 'category'));
+  const akun = textOf(cell(WALLET));
+  problem(nameProblem(WALLET, akun, 'wallet'));
+  const akunTujuan = textOf(cell(TO_WALLET));
   if (kind === TRANSFER) {
-    problem(nameProblem('Akun Tujuan', akunTujuan));
-    if (akun !== '' && akunTujuan.toLowerCase() === akun.toLowerCase()) problems.push('Akun asal dan akun tujuan transfer harus berbeda.');
+    problem(nameProblem(TO_WALLET, akunTujuan, 'wallet'));
+    if (akun !== '' && sameWallet(akun, akunTujuan)) problems.push(TRANSFER_WALLETS_MESSAGE);
   }
 
-  const amount = readAmount(cell('Jumlah'));
-  problem(isBlank(cell('Jumlah')) ? 'Jumlah kosong.' : amountProblem(amount, textOf(cell('Jumlah')), kind === ADJUSTMENT));
+  const amount = readAmount(cell(AMOUNT));
+  const wrongAmount = amountProblem(amount, { signed: kind === ADJUSTMENT });
+  problem(isBlank(cell(AMOUNT)) ? 'Jumlah kosong.' : wrongAmount && amountReason(wrongAmount, textOf(cell(AMOUNT))));
 
-  const keterangan = textOf(cell('Keterangan'));
-  if (keterangan.length > MAX_NOTE_LENGTH) problems.push(`Keterangan lebih dari ${MAX_NOTE_LENGTH} karakter.`);
-  problem(malformed('Keterangan', keterangan));
+  const keterangan = textOf(cell(NOTE));
+  const noteProblems = textProblems(keterangan, 'note', { required: false });
+  if (noteProblems.includes('too_long')) problems.push(`Keterangan lebih dari ${TEXT_LIMITS.note} karakter.`);
+  if (noteProblems.includes('malformed')) problems.push('Keterangan berisi karakter yang tidak diizinkan.');
 
   if (problems.length > 0 || tanggal === undefined || kind === undefined) return problems;
   // A spreadsheet's own sums (0.1 + 0.2) come within a hair of a hundredth: counted as that hundredth.

@@ -1,6 +1,7 @@
 // The rules the routes share for what a request carries: an amount, a text, and the record id of a
-// path. One definition each, so every route bounds and refuses them alike.
-import { MAX_RUPIAH } from '../books/money';
+// path, as schema pieces bounded by the books' own limits (books/transaction_rules.ts), so every
+// route bounds and refuses them alike.
+import { MAX_RUPIAH } from '../books/transaction_rules';
 import { recordId } from '../store/record_id';
 import { ApiError } from './api_error';
 
@@ -17,9 +18,6 @@ export function rupiahAmount(options: { zeroAllowed?: boolean } = {}) {
 export function textRule(maxLength: number, options: { required?: boolean } = {}) {
   return options.required ? ({ type: 'string', minLength: 1, maxLength } as const) : ({ type: 'string', maxLength } as const);
 }
-
-/** The bounds of the books' texts, the same wherever a text of that kind arrives. */
-export const textLimits = { name: 100, wallet: 60, category: 60, note: 500 } as const;
 
 /** The record a path names; text that cannot name one is answered like a missing record. */
 export function pathRecordId(text: string, notFoundMessage: string): number {

@@ -4,7 +4,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { addAsset, deleteAsset, listAssets, revalueAsset, type NewAsset } from '../books/portfolio';
 import { requireHundredths } from '../books/money';
 import { ApiError } from '../http/api_error';
-import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import { pathRecordId, rupiahAmount, textRule } from '../http/body_rules';
+import { TEXT_LIMITS } from '../books/transaction_rules';
 import type { RouteDeps } from './route_deps';
 
 const NOT_FOUND_MESSAGE = 'Aset tidak ditemukan.';
@@ -14,13 +15,13 @@ type MemberRule = ReturnType<typeof textRule> | ReturnType<typeof rupiahAmount>;
 const amount = rupiahAmount({ zeroAllowed: true });
 
 const newAssetMembers = {
-  nama: textRule(textLimits.name),
+  nama: textRule(TEXT_LIMITS.name),
   kategori: textRule(50),
   platform: textRule(100),
   unit: textRule(50),
   total_modal: amount,
   nilai_saat_ini: amount,
-  catatan: textRule(textLimits.note),
+  catatan: textRule(TEXT_LIMITS.note),
 } satisfies Record<keyof NewAsset, MemberRule>;
 
 const revaluationMembers = { nilai_saat_ini: amount };

@@ -4,7 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { listBudgets, removeBudget, setBudget } from '../books/budgets';
 import { nameRefusalMessage } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
-import { rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import { rupiahAmount, textRule } from '../http/body_rules';
+import { TEXT_LIMITS } from '../books/transaction_rules';
 import type { RouteDeps } from './route_deps';
 
 export const BUDGET_NOT_FOUND_MESSAGE = 'Anggaran tidak ditemukan.';
@@ -12,7 +13,7 @@ export const BUDGET_NOT_FOUND_MESSAGE = 'Anggaran tidak ditemukan.';
 const categorySchema = {
   type: 'object',
   required: ['kategori'],
-  properties: { kategori: textRule(textLimits.category, { required: true }) },
+  properties: { kategori: textRule(TEXT_LIMITS.category, { required: true }) },
 } as const;
 
 const putSchema = {

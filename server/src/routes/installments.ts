@@ -10,10 +10,11 @@ import {
   paymentRefusalMessage,
   type PaymentOutcome,
 } from '../books/installments';
-import { MAX_HUNDREDTHS, requireHundredths, toHundredths } from '../books/money';
+import { requireHundredths, toHundredths } from '../books/money';
 import { isCalendarDate } from '../books/calendar';
 import { ApiError } from '../http/api_error';
-import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import { pathRecordId, rupiahAmount, textRule } from '../http/body_rules';
+import { MAX_HUNDREDTHS, TEXT_LIMITS } from '../books/transaction_rules';
 import type { RouteDeps } from './route_deps';
 
 const MAX_TENOR = 600;
@@ -42,8 +43,8 @@ const addSchema = {
     type: 'object',
     required: ['nama', 'cicilan_bulanan', 'tenor'],
     properties: {
-      nama: textRule(textLimits.name, { required: true }),
-      penyedia: textRule(textLimits.name),
+      nama: textRule(TEXT_LIMITS.name, { required: true }),
+      penyedia: textRule(TEXT_LIMITS.name),
       total_pinjaman: rupiahAmount({ zeroAllowed: true }),
       cicilan_bulanan: rupiahAmount(),
       tenor: { type: 'integer', minimum: 1, maximum: MAX_TENOR },
@@ -58,7 +59,7 @@ const paySchema = {
     type: 'object',
     required: ['wallet', 'payment_date'],
     properties: {
-      wallet: textRule(textLimits.wallet, { required: true }),
+      wallet: textRule(TEXT_LIMITS.wallet, { required: true }),
       payment_date: { type: 'string', minLength: 10, maxLength: 10 },
     },
   },

@@ -18,12 +18,12 @@ import {
   type ListRefusal,
   type WalletChange,
 } from '../books/own_lists';
-import { MAX_RUPIAH, requireHundredths } from '../books/money';
-import { TRANSACTION_TYPES, type TransactionType } from '../books/transaction_rules';
+import { requireHundredths } from '../books/money';
+import { MAX_RUPIAH, TEXT_LIMITS, TRANSACTION_TYPES, type TransactionType } from '../books/transaction_rules';
 import { adjustBalance } from '../books/transactions';
 import { dateIn } from '../bot/local_date';
 import { ApiError } from '../http/api_error';
-import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import { pathRecordId, rupiahAmount, textRule } from '../http/body_rules';
 import type { RouteDeps } from './route_deps';
 
 const WALLET_NOT_FOUND = 'Dompet tidak ditemukan.';
@@ -41,7 +41,7 @@ const addWalletSchema = {
     type: 'object',
     required: ['nama'],
     properties: {
-      nama: textRule(textLimits.wallet, { required: true }),
+      nama: textRule(TEXT_LIMITS.wallet, { required: true }),
       jenis: { type: 'string', enum: WALLET_KINDS },
       // A real balance may be overdrawn: the same exactness and size as an amount, either sign.
       saldo_awal: { ...rupiahAmount({ zeroAllowed: true }), minimum: -MAX_RUPIAH },
@@ -54,7 +54,7 @@ const patchWalletSchema = {
     type: 'object',
     minProperties: 1,
     properties: {
-      nama: textRule(textLimits.wallet, { required: true }),
+      nama: textRule(TEXT_LIMITS.wallet, { required: true }),
       jenis: { type: 'string', enum: WALLET_KINDS },
       urutan: POSITION_SCHEMA,
       diarsipkan: { type: 'boolean' },
@@ -67,7 +67,7 @@ const addCategorySchema = {
     type: 'object',
     required: ['nama', 'tipe'],
     properties: {
-      nama: textRule(textLimits.category, { required: true }),
+      nama: textRule(TEXT_LIMITS.category, { required: true }),
       tipe: { type: 'string', enum: TRANSACTION_TYPES },
       kata: WORDS_SCHEMA,
     },
@@ -79,7 +79,7 @@ const patchCategorySchema = {
     type: 'object',
     minProperties: 1,
     properties: {
-      nama: textRule(textLimits.category, { required: true }),
+      nama: textRule(TEXT_LIMITS.category, { required: true }),
       tipe: { type: 'string', enum: TRANSACTION_TYPES },
       urutan: POSITION_SCHEMA,
       diarsipkan: { type: 'boolean' },

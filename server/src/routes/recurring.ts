@@ -19,11 +19,11 @@ import {
 } from '../books/recurring_rules';
 import { SCHEDULE_UNITS, scheduleProblem } from '../books/recurring_schedule';
 import { isCalendarDate } from '../books/calendar';
-import { ENTRY_TYPES, TRANSFER, type EntryType } from '../books/transaction_rules';
+import { ENTRY_TYPES, sameWallet, TEXT_LIMITS, TRANSFER, TRANSFER_WALLETS_MESSAGE, type EntryType } from '../books/transaction_rules';
 import { listUpcoming } from '../books/upcoming';
 import { dateIn } from '../bot/local_date';
 import { ApiError } from '../http/api_error';
-import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import { pathRecordId, rupiahAmount, textRule } from '../http/body_rules';
 import type { RecurringMode, ScheduleUnit } from '../store/schema';
 import { entryNames, nameRefusalMessage, type EntryNames } from '../books/own_lists';
 import type { RouteDeps } from './route_deps';
@@ -49,7 +49,7 @@ interface RuleBody {
   id_transaksi?: number;
 }
 
-const WALLET = textRule(textLimits.wallet, { required: true });
+const WALLET = textRule(TEXT_LIMITS.wallet, { required: true });
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
 // Counts are only typed here; their sense is checked by `scheduleProblem`, which says what is wrong.
@@ -59,11 +59,11 @@ const ruleSchema = {
     required: ['tipe', 'akun', 'jumlah', 'satuan', 'setiap', 'mulai'],
     properties: {
       tipe: { type: 'string', enum: ENTRY_TYPES },
-      kategori: textRule(textLimits.category, { required: true }),
+      kategori: textRule(TEXT_LIMITS.category, { required: true }),
       akun: WALLET,
       akun_tujuan: WALLET,
       jumlah: rupiahAmount(),
-      keterangan: textRule(textLimits.note),
+      keterangan: textRule(TEXT_LIMITS.note),
       satuan: { type: 'string', enum: SCHEDULE_UNITS },
       setiap: { type: 'integer', minimum: -1_000_000, maximum: 1_000_000 },
       tgl: { type: ['integer', 'null'], minimum: -1_000_000, maximum: 1_000_000 },
@@ -121,7 +121,7 @@ function ruleInput(body: RuleBody): RuleInput {
   if (body.tipe === TRANSFER) {
     if (body.akun_tujuan === undefined) throw invalid('Data tidak valid: akun_tujuan wajib diisi.');
     akunTujuan = requiredText('akun_tujuan', body.akun_tujuan);
-    if (akunTujuan.toLowerCase() === akun.toLowerCase()) throw invalid('Akun asal dan akun tujuan transfer harus berbeda.');
+    if (sameWallet(akun, akunTujuan)) throw invalid(TRANSFER_WALLETS_MESSAGE);
   } else {
     if (body.kategori === undefined) throw invalid('Data tidak valid: kategori wajib diisi.');
     kategori = requiredText('kategori', body.kategori);

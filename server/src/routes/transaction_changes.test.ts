@@ -113,6 +113,7 @@ describe('editing, transfers and balance adjustments', () => {
 
   it.each([
     { name: 'a transfer to the same wallet', body: { ...TRANSFER, akun_tujuan: 'bca ' }, message: 'Akun asal dan akun tujuan transfer harus berbeda.' },
+    { name: 'a transfer to the same wallet spaced otherwise', body: { ...TRANSFER, akun: 'Bank  Jago', akun_tujuan: 'bank jago' }, message: 'Akun asal dan akun tujuan transfer harus berbeda.' },
     { name: 'a transfer without a destination', body: { ...TRANSFER, akun_tujuan: undefined }, message: 'Data tidak valid: akun_tujuan wajib diisi.' },
     { name: 'a blank destination', body: { ...TRANSFER, akun_tujuan: '  ' }, message: 'Data tidak valid: akun_tujuan tidak boleh kosong.' },
     { name: 'an expense without a category', body: { ...COFFEE, kategori: undefined }, message: 'Data tidak valid: kategori wajib diisi.' },

@@ -12,12 +12,22 @@ import {
   updateTransaction,
   type TransactionInput,
 } from '../books/transactions';
-import { ENTRY_TYPES, TRANSACTION_TYPES, TRANSFER, type EntryType, type TransactionType } from '../books/transaction_rules';
+import {
+  ENTRY_TYPES,
+  MAX_RUPIAH,
+  sameWallet,
+  TEXT_LIMITS,
+  TRANSACTION_TYPES,
+  TRANSFER,
+  TRANSFER_WALLETS_MESSAGE,
+  type EntryType,
+  type TransactionType,
+} from '../books/transaction_rules';
 import { isCalendarDate } from '../books/calendar';
-import { MAX_RUPIAH, requireHundredths } from '../books/money';
+import { requireHundredths } from '../books/money';
 import { entryNames, nameRefusalMessage, useName, type EntryNames } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
-import { pathRecordId, rupiahAmount, textLimits, textRule } from '../http/body_rules';
+import { pathRecordId, rupiahAmount, textRule } from '../http/body_rules';
 import type { Database } from '../store/schema';
 import { unchangedReply } from '../http/books_version_etag';
 import { StampedReplies } from '../http/stamped_replies';
@@ -59,7 +69,7 @@ interface ListQuery {
 }
 
 const DATE_SCHEMA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const WALLET_SCHEMA = textRule(textLimits.wallet, { required: true });
+const WALLET_SCHEMA = textRule(TEXT_LIMITS.wallet, { required: true });
 
 // `kategori` is asked for in the handler: a transfer has none.
 const entrySchema = {
@@ -69,11 +79,11 @@ const entrySchema = {
     properties: {
       tanggal: DATE_SCHEMA,
       tipe: { type: 'string', enum: ENTRY_TYPES },
-      kategori: textRule(textLimits.category, { required: true }),
+      kategori: textRule(TEXT_LIMITS.category, { required: true }),
       akun: WALLET_SCHEMA,
       akun_tujuan: WALLET_SCHEMA,
       jumlah: rupiahAmount(),
-      keterangan: textRule(textLimits.note),
+      keterangan: textRule(TEXT_LIMITS.note),
     },
   },
 } as const;
@@ -126,9 +136,7 @@ function entryInput(body: TransactionBody): TransactionInput {
     if (body.akun_tujuan === undefined) throw new ApiError(400, 'Data tidak valid: akun_tujuan wajib diisi.');
     const akun_tujuan = requiredText('akun_tujuan', body.akun_tujuan);
     // Wallet names are free text; "bca" to "BCA" is the same wallet typed twice, never a transfer.
-    if (akun_tujuan.toLowerCase() === common.akun.toLowerCase()) {
-      throw new ApiError(400, 'Akun asal dan akun tujuan transfer harus berbeda.');
-    }
+    if (sameWallet(common.akun, akun_tujuan)) throw new ApiError(400, TRANSFER_WALLETS_MESSAGE);
     return { ...common, tipe: TRANSFER, akun_tujuan };
   }
   if (body.kategori === undefined) throw new ApiError(400, 'Data tidak valid: kategori wajib diisi.');
