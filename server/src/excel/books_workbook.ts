@@ -1,9 +1,10 @@
 // One user's books as an xlsx workbook, streamed: "Transaksi" (every transaction, newest first; a
 // transfer names its second wallet under "Akun Tujuan", a balance adjustment has a signed amount),
 // "Cicilan", "Aset" and "Ringkasan" (this month as the dashboard shows it, then the year month by
-// month). Every figure comes from the same books functions as the app's replies, so the workbook
-// always agrees with the dashboard. Transactions are read a page at a time and each page is
-// flushed before the next is read, so the book's size does not decide the memory used.
+// month; the sheets of records take their columns from workbook_sheets.ts). Every figure comes
+// from the same books functions as the app's replies, so the workbook always agrees with the
+// dashboard. Transactions are read a page at a time and each page is flushed before the next is
+// read, so the book's size does not decide the memory used.
 import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { Kysely } from 'kysely';
@@ -12,19 +13,14 @@ import { MONTH_NAMES } from '@kivora/common';
 import { listAssets } from '../books/portfolio';
 import type { AmountEntries } from '../books/money';
 import { monthlySummary } from '../books/summary';
-import { transactionPages } from '../books/transactions';
+import { transactionPages, type TransactionJson } from '../books/transactions';
 import type { Database } from '../store/schema';
 import { encodeSheetText } from './sheet_text';
+import { ASSET_COLUMNS, INSTALLMENT_COLUMNS, RUPIAH_FORMAT, RUPIAH_SEN_FORMAT, TRANSACTION_COLUMNS, type SheetColumn } from './workbook_sheets';
 
 type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
 
-const RUPIAH_FORMAT = '"Rp "#,##0;-"Rp "#,##0';
-// Only where an amount has sen: a whole-rupiah format would show 62500.5 rounded, and a sheet
-// saved as CSV by a spreadsheet app (which saves what it shows) would come back 0,5 off.
-const RUPIAH_SEN_FORMAT = '"Rp "#,##0.00;-"Rp "#,##0.00';
-const DATE_FORMAT = 'yyyy-mm-dd';
-const PERCENT_FORMAT = '0.00%';
 const PAGE_SIZE = 1_000;
 // Rows written between two turns of the event loop: few enough that the writing never holds other
 // requests up for long (SQLite answers a page at once, so its pages give no turn by themselves).
@@ -45,21 +41,9 @@ const PRINT_LAYOUT: Partial<ExcelJS.PageSetup> = {
   fitToHeight: 0,
 };
 
-interface Column {
-  header: string;
-  width: number;
-  numFmt?: string;
-}
+type Column = Pick<SheetColumn<unknown>, 'header' | 'width' | 'numFmt'>;
 
-/** A book date as a date cell: midnight UTC is the day itself, whatever the reader's zone. */
-function dateCell(tanggal: string): Date {
-  const [year, month, day] = tanggal.split('-').map(Number);
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return date;
-}
-
-function addSheet(workbook: ExcelJS.stream.xlsx.WorkbookWriter, name: string, columns: Column[]): Worksheet {
+function addSheet(workbook: ExcelJS.stream.xlsx.WorkbookWriter, name: string, columns: readonly Column[]): Worksheet {
   const sheet = workbook.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 1 }], pageSetup: PRINT_LAYOUT });
   sheet.columns = columns.map(({ width, numFmt }) => ({ width, style: numFmt ? { numFmt } : {} }));
   addHeaderRow(sheet, columns.map((column) => column.header));
@@ -86,6 +70,10 @@ function addRow(sheet: Worksheet, values: CellValue[]): void {
   row.commit();
 }
 
+function addRecordRow<Row>(sheet: Worksheet, columns: ReadonlyArray<SheetColumn<Row>>, record: Row): void {
+  addRow(sheet, columns.map((column) => column.value(record)));
+}
+
 /** Waits while the reader of the workbook is behind, so written pages do not pile up. */
 async function drained(output: Writable): Promise<void> {
   if (!output.writableNeedDrain) return;
@@ -101,13 +89,13 @@ async function drained(output: Writable): Promise<void> {
   if (output.destroyed) throw new Error('the workbook reader went away');
 }
 
+const TRANSACTION_SHEET: ReadonlyArray<SheetColumn<TransactionJson>> = Object.values(TRANSACTION_COLUMNS);
+
 async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Worksheet, output: Writable) {
   for await (const page of transactionPages(db, userId, { pageSize: PAGE_SIZE })) {
     for (const [index, t] of page.entries()) {
       // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
-      const jumlah = t.arah === 'Keluar' ? -t.jumlah : t.jumlah;
-      // An empty note or second wallet leaves its cell empty.
-      addRow(sheet, [dateCell(t.tanggal), t.tipe, t.kategori, t.akun, jumlah, t.keterangan || null, t.akun_tujuan ?? null]);
+      addRecordRow(sheet, TRANSACTION_SHEET, t);
       if ((index + 1) % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     }
     await drained(output);
@@ -116,38 +104,12 @@ async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Wo
 }
 
 async function writeInstallments(db: Kysely<Database>, userId: number, sheet: Worksheet) {
-  for (const plan of await listInstallments(db, userId)) {
-    addRow(sheet, [
-      plan.nama,
-      plan.penyedia,
-      plan.total_pinjaman,
-      plan.cicilan_bulanan,
-      plan.tenor,
-      plan.cicilan_ke,
-      plan.sisa_tenor,
-      plan.sisa_hutang,
-      plan.progress_pct / 100,
-      plan.tgl_jatuh_tempo,
-      plan.status,
-    ]);
-  }
+  for (const plan of await listInstallments(db, userId)) addRecordRow(sheet, INSTALLMENT_COLUMNS, plan);
   sheet.commit();
 }
 
 async function writeAssets(db: Kysely<Database>, userId: number, sheet: Worksheet) {
-  for (const asset of await listAssets(db, userId)) {
-    addRow(sheet, [
-      asset.nama,
-      asset.kategori,
-      asset.platform,
-      asset.unit,
-      asset.total_modal,
-      asset.nilai_saat_ini,
-      asset.pnl,
-      asset.return_pct / 100,
-      asset.catatan,
-    ]);
-  }
+  for (const asset of await listAssets(db, userId)) addRecordRow(sheet, ASSET_COLUMNS, asset);
   sheet.commit();
 }
 
@@ -211,43 +173,13 @@ export async function writeBooksWorkbook(
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true, useSharedStrings: false });
   workbook.creator = 'Kivora';
 
-  const transactions = addSheet(workbook, 'Transaksi', [
-    { header: 'Tanggal', width: 12, numFmt: DATE_FORMAT },
-    { header: 'Tipe', width: 13 },
-    { header: 'Kategori', width: 24 },
-    { header: 'Akun', width: 16 },
-    { header: 'Jumlah', width: 18, numFmt: RUPIAH_FORMAT },
-    { header: 'Keterangan', width: 44 },
-    { header: 'Akun Tujuan', width: 16 },
-  ]);
+  const transactions = addSheet(workbook, 'Transaksi', TRANSACTION_SHEET);
   await writeTransactions(db, userId, transactions, output);
 
-  const installments = addSheet(workbook, 'Cicilan', [
-    { header: 'Nama', width: 24 },
-    { header: 'Penyedia', width: 18 },
-    { header: 'Total Pinjaman', width: 18, numFmt: RUPIAH_FORMAT },
-    { header: 'Cicilan Bulanan', width: 18, numFmt: RUPIAH_FORMAT },
-    { header: 'Tenor (Bulan)', width: 13 },
-    { header: 'Sudah Dibayar (Bulan)', width: 20 },
-    { header: 'Sisa Tenor (Bulan)', width: 17 },
-    { header: 'Sisa Hutang', width: 18, numFmt: RUPIAH_FORMAT },
-    { header: 'Progres', width: 10, numFmt: PERCENT_FORMAT },
-    { header: 'Jatuh Tempo (Tanggal)', width: 20 },
-    { header: 'Status', width: 9 },
-  ]);
+  const installments = addSheet(workbook, 'Cicilan', INSTALLMENT_COLUMNS);
   await writeInstallments(db, userId, installments);
 
-  const assets = addSheet(workbook, 'Aset', [
-    { header: 'Nama', width: 24 },
-    { header: 'Kategori', width: 16 },
-    { header: 'Platform', width: 16 },
-    { header: 'Unit', width: 12 },
-    { header: 'Modal', width: 18, numFmt: RUPIAH_FORMAT },
-    { header: 'Nilai Saat Ini', width: 18, numFmt: RUPIAH_FORMAT },
-    { header: 'Untung/Rugi', width: 18, numFmt: RUPIAH_FORMAT },
-    { header: 'Return', width: 10, numFmt: PERCENT_FORMAT },
-    { header: 'Catatan', width: 32 },
-  ]);
+  const assets = addSheet(workbook, 'Aset', ASSET_COLUMNS);
   await writeAssets(db, userId, assets);
 
   const summary = addSheet(workbook, 'Ringkasan', [

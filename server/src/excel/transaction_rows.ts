@@ -10,7 +10,6 @@ import { dateText, isCalendarDate } from '../books/calendar';
 import {
   ADJUSTMENT,
   amountProblem,
-  ENTRY_COLUMNS,
   ROW_TYPES,
   sameWallet,
   TEXT_LIMITS,
@@ -18,12 +17,12 @@ import {
   TRANSFER,
   TRANSFER_WALLETS_MESSAGE,
   type AmountProblem,
-  type EntryColumn,
   type RowType,
   type TextKind,
 } from '../books/transaction_rules';
 import { ApiError } from '../http/api_error';
 import type { SheetCell, SheetRow } from './sheet_rows';
+import { TRANSACTION_COLUMNS } from './workbook_sheets';
 
 export const MAX_IMPORT_ROWS = 50_000;
 export const TOO_MANY_ROWS_MESSAGE =
@@ -34,9 +33,12 @@ export const TOO_MANY_LINES_MESSAGE =
   'Berkas berisi lebih dari 100.000 baris (baris kosong ikut dihitung). Hapus baris kosong atau bagi menjadi beberapa berkas.';
 export const EMPTY_FILE_MESSAGE = 'Berkas kosong: tidak ada baris judul kolom maupun transaksi.';
 
-const { tanggal: DATE, tipe: TYPE, kategori: CATEGORY, akun: WALLET, jumlah: AMOUNT, keterangan: NOTE, akun_tujuan: TO_WALLET } = ENTRY_COLUMNS;
-const REQUIRED_COLUMNS = [DATE, TYPE, CATEGORY, WALLET, AMOUNT] as const;
-type ColumnIndex = Record<EntryColumn, number | undefined>;
+type Member = keyof typeof TRANSACTION_COLUMNS;
+/** Every file names these columns; a note and a second wallet may be left out. */
+const REQUIRED_MEMBERS: readonly Member[] = ['tanggal', 'tipe', 'kategori', 'akun', 'jumlah'];
+type ColumnIndex = Record<Member, number | undefined>;
+
+const headerOf = (member: Member): string => TRANSACTION_COLUMNS[member].header;
 
 export interface ReadRows {
   accepted: ImportEntry[];
@@ -120,7 +122,7 @@ function kindOf(cell: SheetCell): RowType | undefined {
 }
 
 /** The refusal of a wallet or category name: the first of empty, malformed and too long. */
-function nameProblem(label: EntryColumn, name: string, kind: TextKind): string | undefined {
+function nameProblem(label: string, name: string, kind: TextKind): string | undefined {
   const problems = textProblems(name, kind, { required: true });
   if (problems.includes('empty')) return `${label} kosong.`;
   if (problems.includes('malformed')) return `${label} berisi karakter yang tidak diizinkan.`;
@@ -134,12 +136,12 @@ const SHOWN_FOUND_COLUMNS = 10;
 
 function columnIndex(header: SheetCell[]): ColumnIndex {
   const names = header.map((cell) => textOf(cell).toLowerCase());
-  const find = (name: EntryColumn) => {
+  const find = (name: string) => {
     const index = names.indexOf(name.toLowerCase());
     return index < 0 ? undefined : index;
   };
-  const index = Object.fromEntries(Object.values(ENTRY_COLUMNS).map((name) => [name, find(name)])) as ColumnIndex;
-  const missing = REQUIRED_COLUMNS.filter((name) => index[name] === undefined);
+  const index = Object.fromEntries((Object.keys(TRANSACTION_COLUMNS) as Member[]).map((member) => [member, find(headerOf(member))])) as ColumnIndex;
+  const missing = REQUIRED_MEMBERS.filter((member) => index[member] === undefined).map(headerOf);
   if (missing.length > 0) {
     const found = header.map((cell) => textOf(cell).trim()).filter((name) => name !== '');
     // A person sees what the file holds beside what it needs: a bank's own export, say.
@@ -156,8 +158,8 @@ function columnIndex(header: SheetCell[]): ColumnIndex {
 }
 
 function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string[] {
-  const cell = (name: EntryColumn) => {
-    const at = columns[name];
+  const cell = (member: Member) => {
+    const at = columns[member];
     return at === undefined ? null : (cells[at] ?? null);
   };
   const problems: string[] = [];
@@ -165,33 +167,33 @@ function readRow(cells: SheetCell[], columns: ColumnIndex): ImportEntry | string
     if (text !== undefined) problems.push(text);
   };
 
-  const tanggal = readDate(cell(DATE));
+  const tanggal = readDate(cell('tanggal'));
   if (tanggal === undefined) {
     problems.push(
-      isBlank(cell(DATE))
+      isBlank(cell('tanggal'))
         ? 'Tanggal kosong.'
-        : `Tanggal "${textOf(cell(DATE))}" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.`,
+        : `Tanggal "${textOf(cell('tanggal'))}" tidak dikenali. Gunakan yyyy-MM-dd atau dd/MM/yyyy.`,
     );
   }
-  const kind = kindOf(cell(TYPE));
+  const kind = kindOf(cell('tipe'));
   if (kind === undefined) problems.push('Tipe harus Pemasukan, Pengeluaran, Transfer atau Penyesuaian.');
 
-  const kategori = textOf(cell(CATEGORY));
+  const kategori = textOf(cell('kategori'));
   // A transfer and an adjustment have their own fixed category.
-  if (kind !== TRANSFER && kind !== ADJUSTMENT) problem(nameProblem(CATEGORY, kategori, 'category'));
-  const akun = textOf(cell(WALLET));
-  problem(nameProblem(WALLET, akun, 'wallet'));
-  const akunTujuan = textOf(cell(TO_WALLET));
+  if (kind !== TRANSFER && kind !== ADJUSTMENT) problem(nameProblem(headerOf('kategori'), kategori, 'category'));
+  const akun = textOf(cell('akun'));
+  problem(nameProblem(headerOf('akun'), akun, 'wallet'));
+  const akunTujuan = textOf(cell('akun_tujuan'));
   if (kind === TRANSFER) {
-    problem(nameProblem(TO_WALLET, akunTujuan, 'wallet'));
+    problem(nameProblem(headerOf('akun_tujuan'), akunTujuan, 'wallet'));
     if (akun !== '' && sameWallet(akun, akunTujuan)) problems.push(TRANSFER_WALLETS_MESSAGE);
   }
 
-  const amount = readAmount(cell(AMOUNT));
+  const amount = readAmount(cell('jumlah'));
   const wrongAmount = amountProblem(amount, { signed: kind === ADJUSTMENT });
-  problem(isBlank(cell(AMOUNT)) ? 'Jumlah kosong.' : wrongAmount && amountReason(wrongAmount, textOf(cell(AMOUNT))));
+  problem(isBlank(cell('jumlah')) ? 'Jumlah kosong.' : wrongAmount && amountReason(wrongAmount, textOf(cell('jumlah'))));
 
-  const keterangan = textOf(cell(NOTE));
+  const keterangan = textOf(cell('keterangan'));
   const noteProblems = textProblems(keterangan, 'note', { required: false });
   if (noteProblems.includes('too_long')) problems.push(`Keterangan lebih dari ${TEXT_LIMITS.note} karakter.`);
   if (noteProblems.includes('malformed')) problems.push('Keterangan berisi karakter yang tidak diizinkan.');
