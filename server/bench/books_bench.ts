@@ -90,7 +90,7 @@ interface Figures {
   p99: number;
 }
 
-async function time(runs: number, work: () => Promise<unknown> | unknown): Promise<Figures> {
+async function time(runs: number, work: () => unknown): Promise<Figures> {
   for (let i = 0; i < Math.min(20, runs); i++) await work();
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
