@@ -1,5 +1,5 @@
-import { startFakeBotApi, type FakeBotApi } from '../server/test/fake_bot_api';
-import { expect, test as base } from './support/fixtures';
+import { withFakeTelegram } from './support/fake_telegram';
+import { expect } from './support/fixtures';
 import { AuthPage } from './pages/auth_page';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
@@ -7,19 +7,7 @@ import { ShellPage } from './pages/shell_page';
 const KNOWN_TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const REJECTED_TOKEN = '555555555:ZZZz8x7Wv6Ut5Sr4Qp3On2Ml1Kj0IhGfEd';
 
-// The server asks this fake, on loopback, instead of Telegram.
-const test = base.extend<{ telegram: FakeBotApi }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
-  telegram: async ({}, use) => {
-    const telegram = await startFakeBotApi();
-    telegram.addBot(KNOWN_TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
-    await use(telegram);
-    await telegram.close();
-  },
-  serverEnv: async ({ telegram }, use) => {
-    await use({ KIVORA_TELEGRAM_API: telegram.url });
-  },
-});
+const test = withFakeTelegram(KNOWN_TOKEN);
 
 test('the account tab: bot link, the administrators’ directory and signing out', async ({ page, server, telegram }) => {
   await ShellPage.signedInAs(page, 'budi');

@@ -1,5 +1,5 @@
-import { startFakeBotApi, type FakeBotApi } from '../server/test/fake_bot_api';
-import { expect, test as base } from './support/fixtures';
+import { withFakeTelegram } from './support/fake_telegram';
+import { expect } from './support/fixtures';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
@@ -7,18 +7,7 @@ import { TransactionsPage } from './pages/transactions_page';
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OWNER = 6251093874;
 
-const test = base.extend<{ telegram: FakeBotApi }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
-  telegram: async ({}, use) => {
-    const telegram = await startFakeBotApi();
-    telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
-    await use(telegram);
-    await telegram.close();
-  },
-  serverEnv: async ({ telegram }, use) => {
-    await use({ KIVORA_TELEGRAM_API: telegram.url });
-  },
-});
+const test = withFakeTelegram(TOKEN);
 
 test('a message to the linked bot lands in the books, and a revoked token shows as a broken link', async ({ page, server, telegram }) => {
   const shell = await ShellPage.signedInAs(page, 'budi');
