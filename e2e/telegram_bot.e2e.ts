@@ -3,6 +3,10 @@ import { expect } from './support/fixtures';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { screenshots } from './support/screenshots';
+
+// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/telegram_bot.
+const shot = screenshots('telegram_bot');
 
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OWNER = 6251093874;
@@ -28,7 +32,7 @@ test('a message to the linked bot lands in the books, and a revoked token shows 
   await expect(transactions.cards.first()).toContainText('Makanan & Minuman');
   await expect(transactions.cards.first()).toContainText('GoPay');
   await expect(transactions.cards.first()).toContainText('Rp 18.000');
-  await settings.screenshot('bot_entry_in_transactions');
+  await shot(page, 'bot_entry_in_transactions');
 
   telegram.revoke(TOKEN);
   await expect
@@ -41,7 +45,7 @@ test('a message to the linked bot lands in the books, and a revoked token shows 
   await expect(page.getByText('Aktifkan Bot Pribadi', { exact: true })).toBeVisible();
   await expect(page.getByTestId('bot-last-error')).toContainText('Token bot ditolak Telegram');
   await expect(settings.telegramUserIdField).toHaveValue(String(OWNER));
-  await settings.screenshot('bot_link_broken');
+  await shot(page, 'bot_link_broken');
 
   expect(server.output()).not.toContain(TOKEN.split(':')[1]);
 });
