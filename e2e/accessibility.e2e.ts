@@ -9,6 +9,9 @@ import { InstallmentsPage } from './pages/installments_page';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { screenshots } from './support/screenshots';
+
+const shot = screenshots('a11y');
 
 type Findings = Record<string, string[]>;
 
@@ -25,7 +28,7 @@ async function check(page: Page, findings: Findings, name: string): Promise<void
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 6).join(' | ')}`);
   if (lines.length > 0) findings[name] = lines;
-  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: `/tmp/shots/a11y/${name}.png` });
+  await shot(page, name);
 }
 
 test('every tab and sheet passes axe-core without a critical or serious violation', async ({ page }) => {

@@ -1,16 +1,9 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { AssetsPage } from './pages/assets_page';
 import { ShellPage } from './pages/shell_page';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots of the tab and both sheets under /tmp/shots, once the last
-// message has gone (so it covers nothing) and the field labels have finished moving.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/assets_${name}.png` });
-}
+const shot = screenshots('assets', { clearOfMessages: true });
 
 test('a new user builds a portfolio, revalues and deletes an asset, and the net worth follows', async ({ page }) => {
   const shell = await ShellPage.signedInAs(page, 'investor');

@@ -1,16 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
 import { setDeviceDate } from './support/device_date';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots of the screens at 390x844 under /tmp/shots/budgets.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/shots/budgets/${name}.png` });
-}
+const shot = screenshots('budgets');
 
 const amber = 'rgb(245, 158, 11)';
 const red = 'rgb(239, 68, 68)';

@@ -1,17 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
 import { setDeviceDate } from './support/device_date';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots of the sheets at 390x844 under /tmp/shots/corrections.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 8000 }); // keep the save button in view
-  await page.waitForTimeout(600); // let menus and labels finish moving
-  await page.screenshot({ path: `/tmp/shots/corrections/${name}.png` });
-}
+const shot = screenshots('corrections', { clearOfMessages: true });
 
 test('a new user back-dates a coffee, corrects it, moves money between wallets and sets a real balance', async ({ page }) => {
   await setDeviceDate(page, '2026-03-15T10:00:00');

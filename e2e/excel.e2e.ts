@@ -1,18 +1,13 @@
 import fs from 'node:fs';
 import ExcelJS from 'exceljs';
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { ExcelCardPage } from './pages/excel_card_page';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/excel.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/shots/excel/${name}.png` });
-}
+const shot = screenshots('excel');
 
 const statement = [
   'Tanggal;Tipe;Kategori;Akun;Jumlah;Keterangan',

@@ -3,6 +3,10 @@ import { expect, test } from './support/fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { ShellPage, type TabLabel } from './pages/shell_page';
 import { setDeviceDate } from './support/device_date';
+import { screenshots } from './support/screenshots';
+
+// KIVORA_SHOTS=1 keeps a screenshot of each failed tab at 390x844 under /tmp/shots/failed.
+const shot = screenshots('failed');
 
 const failed = 'Gagal memuat data. Periksa koneksi internet.';
 
@@ -38,8 +42,7 @@ test('with the server stopped every tab says so, and "Coba Lagi" brings the data
     await shell.openTab(tab);
     await expect(inTab(page, body, failure)).toBeVisible();
     await expect(inTab(page, body, 'Coba Lagi')).toBeVisible();
-    // KIVORA_SHOTS=1 keeps a screenshot of each failed tab at 390x844 under /tmp/shots/failed.
-    if (process.env.KIVORA_SHOTS) await page.screenshot({ path: `/tmp/shots/failed/${body}.png` });
+    await shot(page, body);
   }
   // A failure is never drawn as empty books.
   await expect(page.getByText('SURPLUS')).toHaveCount(0);

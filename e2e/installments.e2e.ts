@@ -1,12 +1,9 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { InstallmentsPage } from './pages/installments_page';
 import { ShellPage } from './pages/shell_page';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots of the tab, the pay dialog and the form in /tmp/shots.
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: `/tmp/shots/installments_${name}.png` });
-}
+const shot = screenshots('installments');
 
 test('a new user adds an installment, pays this month from GoPay, sees it in the books and deletes it', async ({ page }) => {
   const shell = await ShellPage.signedInAs(page, 'budi');

@@ -1,16 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { ExcelCardPage } from './pages/excel_card_page';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/long_statement.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/shots/long_statement/${name}.png` });
-}
+const shot = screenshots('long_statement');
 
 const ROWS = 1000;
 const PER_DAY = 4;

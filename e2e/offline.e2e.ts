@@ -4,6 +4,10 @@ import { InstallmentsPage } from './pages/installments_page';
 import { OfflinePage } from './pages/offline_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { screenshots } from './support/screenshots';
+
+// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/offline.
+const shot = screenshots('offline');
 
 const queuedSave = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
 
@@ -61,7 +65,7 @@ test('changes made offline survive a reload without a connection and reach the s
   await expect(page.getByText('Pembayaran Motor tersimpan di perangkat. Akan dikirim saat koneksi kembali.')).toBeVisible();
   await expect(installments.card('Motor')).toContainText('Pembayaran • Menunggu koneksi');
   await offline.expectWaiting(5);
-  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: '/tmp/shots/offline/installments_pending.png' });
+  await shot(page, 'installments_pending');
 
   // Nothing has reached the server yet.
   expect((await serverList(request, server.url, '/api/transactions', headers)).map((row) => row.keterangan)).toEqual(['Bensin lama']);
@@ -71,12 +75,12 @@ test('changes made offline survive a reload without a connection and reach the s
   await shell.expectShown();
   await offline.expectWaiting(5);
   await offline.expectKeptData('dashboard');
-  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: '/tmp/shots/offline/dashboard_after_reload.png' });
+  await shot(page, 'dashboard_after_reload');
   await shell.openTab('Transaksi');
   await offline.expectKeptData('transactions');
   for (const note of ['Kopi pagi', 'Makan siang', 'Parkir']) await expect(transactions.card(note)).toContainText('Menunggu koneksi');
   await expect(transactions.card('Bensin lama')).toContainText('akan dihapus');
-  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: '/tmp/shots/offline/transactions_after_reload.png' });
+  await shot(page, 'transactions_after_reload');
 
   await context.setOffline(false);
   await offline.expectNothingWaiting();
@@ -141,7 +145,7 @@ test('a queued change the server refuses is listed with its reason, to discard',
   const failed = await offline.openFailed(1);
   await expect(failed.getByText('Bayar Laptop')).toBeVisible();
   await expect(failed.getByText('Cicilan tidak ditemukan.')).toBeVisible();
-  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: '/tmp/shots/offline/failed_sheet.png' });
+  await shot(page, 'failed_sheet');
   await failed.getByRole('button', { name: 'Buang Bayar Laptop' }).click();
   await expect(failed.getByText('Tidak ada perubahan yang gagal dikirim.')).toBeVisible();
   await expect(page.getByTestId('failed-writes')).toHaveCount(0);

@@ -1,37 +1,21 @@
 import fs from 'node:fs';
 import ExcelJS from 'exceljs';
-import type { Page } from '@playwright/test';
-import { startFakeBotApi, type FakeBotApi } from '../server/test/fake_bot_api';
 import { DashboardPage } from './pages/dashboard_page';
 import { ExcelCardPage } from './pages/excel_card_page';
 import { OwnListsPage } from './pages/own_lists_page';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
-import { expect, test as base } from './support/fixtures';
+import { withFakeTelegram } from './support/fake_telegram';
+import { expect } from './support/fixtures';
+import { screenshots } from './support/screenshots';
 
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OWNER = 6251093874;
 
-const test = base.extend<{ telegram: FakeBotApi }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
-  telegram: async ({}, use) => {
-    const telegram = await startFakeBotApi();
-    telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
-    await use(telegram);
-    await telegram.close();
-  },
-  serverEnv: async ({ telegram }, use) => {
-    await use({ KIVORA_TELEGRAM_API: telegram.url });
-  },
-});
+const test = withFakeTelegram(TOKEN);
 
-// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/own_lists.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/shots/own_lists/${name}.png` });
-}
+const shot = screenshots('own_lists');
 
 test('a new user files money under a wallet and category of their own, renames, archives, and imports a new name', async ({ page, telegram }) => {
   // One story through every view, so it runs longer than a test of one screen.

@@ -1,17 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { RecurringRulesSheet, RepeatFields, UpcomingSection } from './pages/recurring_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
 import { setDeviceDate } from './support/device_date';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/recurring.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/shots/recurring/${name}.png` });
-}
+const shot = screenshots('recurring');
 
 // A March ahead of the server's own today, so only the person's presses record anything.
 const year = new Date().getFullYear() + 1;

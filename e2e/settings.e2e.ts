@@ -1,25 +1,17 @@
-import { startFakeBotApi, type FakeBotApi } from '../server/test/fake_bot_api';
-import { expect, test as base } from './support/fixtures';
+import { withFakeTelegram } from './support/fake_telegram';
+import { expect } from './support/fixtures';
 import { AuthPage } from './pages/auth_page';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
+import { screenshots } from './support/screenshots';
+
+// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/settings.
+const shot = screenshots('settings');
 
 const KNOWN_TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const REJECTED_TOKEN = '555555555:ZZZz8x7Wv6Ut5Sr4Qp3On2Ml1Kj0IhGfEd';
 
-// The server asks this fake, on loopback, instead of Telegram.
-const test = base.extend<{ telegram: FakeBotApi }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
-  telegram: async ({}, use) => {
-    const telegram = await startFakeBotApi();
-    telegram.addBot(KNOWN_TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
-    await use(telegram);
-    await telegram.close();
-  },
-  serverEnv: async ({ telegram }, use) => {
-    await use({ KIVORA_TELEGRAM_API: telegram.url });
-  },
-});
+const test = withFakeTelegram(KNOWN_TOKEN);
 
 test('the account tab: bot link, the administrators’ directory and signing out', async ({ page, server, telegram }) => {
   await ShellPage.signedInAs(page, 'budi');
@@ -28,7 +20,7 @@ test('the account tab: bot link, the administrators’ directory and signing out
   await expect(settings.adminBadge).toBeVisible();
   await expect(settings.directoryButton).toBeVisible();
   await expect(settings.botStatus).toHaveText('Belum Terhubung');
-  await settings.screenshot('settings_admin');
+  await shot(page, 'settings_admin');
 
   // The server's own reason reaches the screen.
   await settings.linkBot(REJECTED_TOKEN, '6251093874');
@@ -43,7 +35,7 @@ test('the account tab: bot link, the administrators’ directory and signing out
   await expect(page.getByPlaceholder('Token aktif tersimpan')).toHaveValue('');
   await expect(settings.telegramUserIdField).toHaveValue('6251093874');
   expect(telegram.paths.filter((path) => path.endsWith('/getMe'))).toEqual([`/bot${REJECTED_TOKEN}/getMe`, `/bot${KNOWN_TOKEN}/getMe`]);
-  await settings.screenshot('settings_bot_linked');
+  await shot(page, 'settings_bot_linked');
 
   await settings.signOut();
   const auth = new AuthPage(page);
@@ -58,7 +50,7 @@ test('the account tab: bot link, the administrators’ directory and signing out
   await expect(settings.adminBadge).toHaveCount(0);
   await expect(settings.directoryButton).toHaveCount(0);
   await expect(settings.botStatus).toHaveText('Belum Terhubung');
-  await settings.screenshot('settings_member');
+  await shot(page, 'settings_member');
   const sitiToken = await page.evaluate(() => window.localStorage.getItem('session_token'));
   const refused = await page.request.get('/api/admin/users', { headers: { Authorization: `Bearer ${sitiToken}` } });
   expect(refused.status()).toBe(403);
@@ -82,7 +74,7 @@ test('the account tab: bot link, the administrators’ directory and signing out
   await expect(entries.nth(1).getByText('siti', { exact: true }).first()).toBeVisible();
   await expect(entries.nth(1).getByText('No Bot', { exact: true })).toBeVisible();
   await expect(entries.nth(1).getByText('📊 0 Transaksi • 0 Cicilan', { exact: true })).toBeVisible();
-  await settings.screenshot('settings_directory');
+  await shot(page, 'settings_directory');
   await settings.closeDirectory();
 
   await settings.disconnectBot();

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { setDeviceDate } from './support/device_date';
 import { DashboardPage } from './pages/dashboard_page';
@@ -6,13 +5,9 @@ import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { StatementImportPage } from './pages/statement_import_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/statement.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/shots/statement/${name}.png`, fullPage: true });
-}
+const shot = screenshots('statement', { fullPage: true });
 
 // A statement as a bank's internet banking gives it: lines above the header, dates without a year,
 // the amount with a DB/CR column, amounts with decimal points, and the running balance.

@@ -1,24 +1,17 @@
-import { startFakeBotApi, type FakeBotApi } from '../server/test/fake_bot_api';
-import { expect, test as base } from './support/fixtures';
+import { withFakeTelegram } from './support/fake_telegram';
+import { expect } from './support/fixtures';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
+import { screenshots } from './support/screenshots';
+
+// KIVORA_SHOTS=1 keeps screenshots at 390x844 under /tmp/shots/telegram_bot.
+const shot = screenshots('telegram_bot');
 
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OWNER = 6251093874;
 
-const test = base.extend<{ telegram: FakeBotApi }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
-  telegram: async ({}, use) => {
-    const telegram = await startFakeBotApi();
-    telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
-    await use(telegram);
-    await telegram.close();
-  },
-  serverEnv: async ({ telegram }, use) => {
-    await use({ KIVORA_TELEGRAM_API: telegram.url });
-  },
-});
+const test = withFakeTelegram(TOKEN);
 
 test('a message to the linked bot lands in the books, and a revoked token shows as a broken link', async ({ page, server, telegram }) => {
   const shell = await ShellPage.signedInAs(page, 'budi');
@@ -39,7 +32,7 @@ test('a message to the linked bot lands in the books, and a revoked token shows 
   await expect(transactions.cards.first()).toContainText('Makanan & Minuman');
   await expect(transactions.cards.first()).toContainText('GoPay');
   await expect(transactions.cards.first()).toContainText('Rp 18.000');
-  await settings.screenshot('bot_entry_in_transactions');
+  await shot(page, 'bot_entry_in_transactions');
 
   telegram.revoke(TOKEN);
   await expect
@@ -52,7 +45,7 @@ test('a message to the linked bot lands in the books, and a revoked token shows 
   await expect(page.getByText('Aktifkan Bot Pribadi', { exact: true })).toBeVisible();
   await expect(page.getByTestId('bot-last-error')).toContainText('Token bot ditolak Telegram');
   await expect(settings.telegramUserIdField).toHaveValue(String(OWNER));
-  await settings.screenshot('bot_link_broken');
+  await shot(page, 'bot_link_broken');
 
   expect(server.output()).not.toContain(TOKEN.split(':')[1]);
 });

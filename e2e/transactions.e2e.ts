@@ -1,16 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DashboardPage } from './pages/dashboard_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
 import { setDeviceDate } from './support/device_date';
+import { screenshots } from './support/screenshots';
 
-// KIVORA_SHOTS=1 keeps screenshots of the screens at 390x844 under /tmp/shots/transactions.
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.KIVORA_SHOTS) return;
-  await page.waitForTimeout(600); // let menus and labels finish moving
-  await page.screenshot({ path: `/tmp/shots/transactions/${name}.png` });
-}
+const shot = screenshots('transactions');
 
 test('a new user records, finds, filters and deletes transactions and reads the month on the dashboard', async ({ page }) => {
   // New transactions are dated today on the device: put today in the middle of a month.

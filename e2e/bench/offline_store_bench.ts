@@ -63,7 +63,7 @@ try {
       () =>
         new Promise<Record<string, number>>((resolve, reject) => {
           const open = indexedDB.open('kivora');
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('the device store did not open'));
           open.onsuccess = () => {
             const totals: Record<string, number> = { kept: 0, queue: 0, keptEntries: 0 };
             const cursor = open.result.transaction('entries').objectStore('entries').openCursor();

@@ -81,9 +81,4 @@ export class SettingsPage {
     await expect(dialog.getByText(title, { exact: true })).toBeVisible();
     await dialog.getByText(button, { exact: true }).click();
   }
-
-  /** With KIVORA_SCREENSHOTS set, a 390x844 picture of the page in /tmp/shots. */
-  async screenshot(name: string): Promise<void> {
-    if (process.env.KIVORA_SCREENSHOTS) await this.page.screenshot({ path: `/tmp/shots/${name}.png` });
-  }
 }

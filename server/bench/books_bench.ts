@@ -8,90 +8,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
-import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app';
+<<<<<<< HEAD
 import { toHundredths } from '../src/books/money';
 import { monthOf, monthRange } from '../src/books/calendar';
 import { likePattern } from '../src/books/transactions';
+=======
+import { likePattern, monthRange } from '../src/books/transactions';
+>>>>>>> lint
 import { createLogger } from '../src/logger';
 import { loadSettings } from '../src/settings';
 import { openStore } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrations/index';
-import type { Database } from '../src/store/schema';
+import { SEED_YEARS, seedBookInto } from './seed_book';
 
 const BIG_BOOK = 100_000;
 const SMALL_BOOK = 1_000;
-const YEARS = [2024, 2025, 2026];
 const MONTH = { year: 2025, month: 6 };
-const WALLETS = ['BCA', 'SeaBank', 'Mandiri', 'BRI', 'Cash / Tunai', 'GoPay', 'OVO', 'DANA'];
-const INCOME = ['Gaji', 'Investasi / Dividen', 'Bonus / THR', 'Freelance', 'Lainnya'];
-const EXPENSE = ['Makanan & Minuman', 'Transportasi & Bensin', 'Belanja Bulanan', 'Tagihan & Utilitas', 'Cicilan & Hutang', 'Lain-lain'];
-const NOTES = ['', 'makan siang kantor', 'bensin motor', 'kopi susu', 'belanja mingguan', 'gaji bulanan', 'parkir 50% diskon'];
-
-// A fixed pseudo-random sequence, so every run seeds the same book.
-function randomSource(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
-
-function pick<T>(list: readonly T[], random: () => number): T {
-  return list[Math.floor(random() * list.length)];
-}
-
 const pad = (value: number) => String(value).padStart(2, '0');
-
-/**
- * Inserts the book in one database transaction, rows in batches, and writes the wallet month totals
- * the book functions would have kept: the same end state as `recordTransaction` row by row.
- */
-async function seedBook(db: Kysely<Database>, userId: number, count: number, seed: number): Promise<void> {
-  const random = randomSource(seed);
-  const days = YEARS.length * 365;
-  const totals = new Map<string, { net: number; rows: number }>();
-  await db.transaction().execute(async (trx) => {
-    for (let start = 0; start < count; start += 1_000) {
-      const rows = [];
-      for (let i = start; i < Math.min(count, start + 1_000); i++) {
-        const day = new Date(Date.UTC(YEARS[0], 0, 1 + Math.floor((i / count) * days)));
-        const tanggal = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
-        const income = random() < 0.15;
-        const akun = pick(WALLETS, random);
-        const jumlah = toHundredths((income ? 1_000_000 + Math.round(random() * 9_000) * 1_000 : 5_000 + Math.round(random() * 500) * 1_000) * 100);
-        rows.push({
-          user_id: userId,
-          tanggal,
-          tipe: income ? 'Pemasukan' : 'Pengeluaran',
-          kategori: pick(income ? INCOME : EXPENSE, random),
-          akun,
-          jumlah,
-          keterangan: pick(NOTES, random),
-          created_at: 0,
-        });
-        const key = `${akun}\u0000${monthOf(tanggal)}`;
-        const total = totals.get(key) ?? { net: 0, rows: 0 };
-        totals.set(key, { net: total.net + (income ? jumlah : -jumlah), rows: total.rows + 1 });
-      }
-      await trx.insertInto('transactions').values(rows).execute();
-    }
-    const totalRows = [...totals].map(([key, { net, rows }]) => {
-      const [akun, month] = key.split('\u0000');
-      return { user_id: userId, akun, month, net: toHundredths(net), row_count: rows };
-    });
-    for (let start = 0; start < totalRows.length; start += 500) {
-      await trx.insertInto('wallet_month_totals').values(totalRows.slice(start, start + 500)).execute();
-    }
-  });
-}
 
 interface Figures {
   median: number;
   p99: number;
 }
 
-async function time(runs: number, work: () => Promise<unknown> | unknown): Promise<Figures> {
+async function time(runs: number, work: () => unknown): Promise<Figures> {
   for (let i = 0; i < Math.min(20, runs); i++) await work();
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -140,9 +81,9 @@ async function main(): Promise<void> {
     const small = await signIn('buku-kecil');
 
     const started = performance.now();
-    await seedBook(store.db, big.id, BIG_BOOK, 1);
-    await seedBook(store.db, small.id, SMALL_BOOK, 2);
-    console.log(`Seeded ${BIG_BOOK.toLocaleString('en')} + ${SMALL_BOOK.toLocaleString('en')} transactions over ${YEARS.join(', ')} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    await seedBookInto(store.db, big.id, BIG_BOOK, 1);
+    await seedBookInto(store.db, small.id, SMALL_BOOK, 2);
+    console.log(`Seeded ${BIG_BOOK.toLocaleString('en')} + ${SMALL_BOOK.toLocaleString('en')} transactions over ${SEED_YEARS.join(', ')} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     const get = async (token: string, url: string) => {
       const reply = await fetch(`${base}${url}`, { headers: { authorization: `Bearer ${token}` } });
@@ -184,7 +125,8 @@ async function main(): Promise<void> {
         "select akun, sum(case when tipe = 'Pemasukan' then jumlah else -jumlah end) as balance from transactions where user_id = ? and tanggal < ? group by akun",
       )
       .all(big.id, until) as Array<{ akun: string; balance: number }>;
-    const mismatch = reread.find((row) => Math.abs(row.balance - summary.wallet_balances[row.akun]) > 0.5);
+    // The book keeps hundredths of a rupiah; the reply gives rupiah.
+    const mismatch = reread.find((row) => Math.abs(row.balance / 100 - summary.wallet_balances[row.akun]) > 0.005);
     if (mismatch) throw new Error(`balance of ${mismatch.akun} differs from a full re-read`);
     const monthRowsOf = (userId: number) =>
       (sqlite.prepare('select count(*) as n from transactions where user_id = ? and tanggal >= ? and tanggal < ?').get(userId, from, until) as { n: number }).n;

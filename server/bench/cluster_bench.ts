@@ -15,8 +15,9 @@ import { startSession } from '../src/auth/sessions';
 import { seedDefaultLists } from '../src/books/own_lists';
 import { openStore } from '../src/store/database';
 import { signInAccountUser } from '../src/store/users';
+import { freePort } from '../src/testing/free_port';
 import { bundleOlderRelease, olderReleaseDir } from './older_release';
-import { freePort, repoRoot, serve, type ServingProcess } from './serving_process';
+import { repoRoot, serve, type ServingProcess } from './serving_process';
 import { startPostgres, type Postgres } from './throwaway_postgres';
 
 const USERS = 1_000;

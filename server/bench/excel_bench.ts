@@ -15,10 +15,10 @@
 // answered with a job are both followed to their result.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { freePort } from '../src/testing/free_port';
 import { freshDatabase } from '../src/testing/test_app';
 
 const FILE_ROWS = 50_000;
@@ -126,15 +126,6 @@ async function measured<T>(pid: number, base: string, name: string, step: () => 
       `health p50 ${ms(percentile(times, 0.5))} p99 ${ms(percentile(times, 0.99))} max ${ms(times.at(-1) ?? NaN)}`,
   );
   return result;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function main() {

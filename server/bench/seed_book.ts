@@ -28,7 +28,8 @@ function pick<T>(list: readonly T[], random: () => number): T {
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-async function seedInto(db: Kysely<Database>, userId: number, count: number, seed: number): Promise<void> {
+/** Adds `count` transactions to the user's book through an open SQLite store. */
+export async function seedBookInto(db: Kysely<Database>, userId: number, count: number, seed: number): Promise<void> {
   const random = randomSource(seed);
   const days = SEED_YEARS.length * 365;
   await sql`pragma synchronous = off`.execute(db);
@@ -57,7 +58,7 @@ async function seedInto(db: Kysely<Database>, userId: number, count: number, see
 export async function seedBook(databaseUrl: string, userId: number, count: number, seed = 1): Promise<void> {
   const store = openStore(databaseUrl);
   try {
-    await seedInto(store.db, userId, count, seed);
+    await seedBookInto(store.db, userId, count, seed);
   } finally {
     await store.close();
   }

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from './serving_process';
+import { freePort } from '../src/testing/free_port';
 
 export interface Postgres {
   /** `postgres://kivora@127.0.0.1:<port>/<name>` for a database that `createDatabase` made. */

@@ -7,53 +7,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../src/app';
-import { rupiahOf, toHundredths } from '../src/books/money';
+import { rupiahOf } from '../src/books/money';
 import { monthRange } from '../src/books/calendar';
 import { monthsEndingAt } from '../src/books/trend';
 import { createLogger } from '../src/logger';
 import { loadSettings } from '../src/settings';
 import { openStore } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrations/index';
-import type { Database } from '../src/store/schema';
+import { seedBookInto } from './seed_book';
 
-const YEARS = [2024, 2025, 2026];
 const END = { year: 2025, month: 6 };
-const EXPENSE = ['Makanan & Minuman', 'Transportasi & Bensin', 'Belanja Bulanan', 'Tagihan & Utilitas', 'Cicilan & Hutang', 'Lain-lain'];
-const pad = (value: number) => String(value).padStart(2, '0');
-
-// The book is inserted directly, spread evenly over the years, with the category month totals the
-// book functions would have kept beside it (the same end state as recording row by row).
-async function seedBook(db: Kysely<Database>, userId: number, count: number): Promise<void> {
-  const days = YEARS.length * 365;
-  await db.transaction().execute(async (trx) => {
-    for (let start = 0; start < count; start += 1_000) {
-      const rows = [];
-      for (let i = start; i < Math.min(count, start + 1_000); i++) {
-        const day = new Date(Date.UTC(YEARS[0], 0, 1 + Math.floor((i / count) * days)));
-        const income = i % 7 === 0;
-        rows.push({
-          user_id: userId,
-          tanggal: `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`,
-          tipe: income ? 'Pemasukan' : 'Pengeluaran',
-          kategori: income ? 'Gaji' : EXPENSE[i % EXPENSE.length],
-          akun: 'BCA',
-          jumlah: toHundredths((income ? 5_000_000 : 25_000 + (i % 40) * 1_000) * 100),
-          keterangan: '',
-          created_at: 0,
-        });
-      }
-      await trx.insertInto('transactions').values(rows).execute();
-    }
-    await sql`
-      insert into category_month_totals (user_id, month, tipe, kategori, total, row_count)
-      select user_id, substr(tanggal, 1, 7), tipe, kategori, sum(jumlah), count(*)
-      from transactions where user_id = ${userId}
-      group by user_id, substr(tanggal, 1, 7), tipe, kategori
-    `.execute(trx);
-  });
-}
 
 async function time(runs: number, work: () => Promise<unknown>): Promise<{ median: number; p99: number }> {
   for (let i = 0; i < 20; i++) await work();
@@ -97,7 +61,7 @@ async function main(): Promise<void> {
 
     for (const count of [1_000, 100_000]) {
       const user = await signIn(`buku-${count}`);
-      await seedBook(store.db, user.user.id, count);
+      await seedBookInto(store.db, user.user.id, count, 1);
       const label = `book of ${count.toLocaleString('en')}`;
       // A fast answer counts only if it is the right one: the trend must equal a re-read of the book.
       const trend = (await get(user.token, trendUrl)) as Array<{ total_income: number; total_expense: number }>;

@@ -3,7 +3,6 @@
 // that the books still hold together.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,6 +13,7 @@ import { openStore, type Store } from '../src/store/database';
 import { migrateToLatest } from '../src/store/migrations/index';
 import type { Database } from '../src/store/schema';
 import { signInAccountUser } from '../src/store/users';
+import { freePort } from '../src/testing/free_port';
 import { freshDatabase } from '../src/testing/test_app';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,17 +60,6 @@ export async function signInDirectly(db: Kysely<Database>, accounts: string[]): 
     tokens.push(await startSession(db, user.id, now));
   }
   return tokens;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export interface ServerProcess {

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLogger } from './logger';
+import { logCapture } from './testing/log_capture';
 import { createTestApp, type TestApp } from './testing/test_app';
 
 const ENTRY = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
@@ -31,15 +30,9 @@ describe('the web build and the API side by side', () => {
   let webDir: string;
   const logLines: string[] = [];
   beforeAll(async () => {
-    const capture = new Writable({
-      write(chunk, _encoding, done) {
-        logLines.push(String(chunk));
-        done();
-      },
-    });
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-web-'));
     writeWebBuild(webDir);
-    t = await createTestApp({ logger: createLogger({ destination: capture }), env: { KIVORA_WEB_DIR: webDir } });
+    t = await createTestApp({ logger: logCapture(logLines), env: { KIVORA_WEB_DIR: webDir } });
     t.app.get('/api/explode', async () => {
       throw new Error('secret detail: connection string postgres://user:hunter2@db');
     });

@@ -270,7 +270,7 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
     paths.push(request.url ?? '');
     let raw = '';
     request.on('data', (chunk) => (raw += chunk));
-    request.on('end', async () => {
+    const answer = async () => {
       if (fake.hang) return;
       await fake.beforeReply?.(request.url ?? '');
       const download = /^\/file\/bot([^/]+)\/documents\/(\w+)$/.exec(request.url ?? '');
@@ -304,6 +304,13 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
         if (state?.poll && !answered) state.poll = null;
       });
       handle(state, method, params, reply);
+    };
+    request.on('end', () => {
+      // A test hook that throws answers as a broken Bot API would, instead of leaving the call hanging.
+      answer().catch((error: unknown) => {
+        if (!response.headersSent) response.writeHead(500, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ ok: false, error_code: 500, description: String(error) }));
+      });
     });
   });
   server.on('connection', (socket) => {

@@ -1,3 +1,4 @@
+import type { JsonObject } from './json_reading';
 import { writeJsonObject } from './json_writer';
 import { expenseCategories, incomeCategories, TransactionModel, walletList } from './transaction_model';
 
@@ -42,7 +43,7 @@ describe('TransactionModel.fromJson', () => {
     expect([record.isTransfer, record.isAdjustment, record.isIncome]).toEqual([transfer, adjustment, false]);
   });
 
-  it.each([
+  it.each<{ name: string; json: JsonObject; field: 'tipe' | 'kategori' | 'akun' | 'id_transaksi' | 'keterangan' | 'jumlah'; expected: unknown }>([
     { name: 'null type', json: { tipe: null }, field: 'tipe', expected: 'Pengeluaran' },
     { name: 'null category', json: { kategori: null }, field: 'kategori', expected: 'Lain-lain' },
     { name: 'null wallet', json: { akun: null }, field: 'akun', expected: 'Cash' },
@@ -55,7 +56,7 @@ describe('TransactionModel.fromJson', () => {
     { name: 'a whole amount', json: { jumlah: 150000 }, field: 'jumlah', expected: 150000 },
     { name: 'a fractional amount', json: { jumlah: 150000.5 }, field: 'jumlah', expected: 150000.5 },
   ])('reads $name', ({ json, field, expected }) => {
-    expect(TransactionModel.fromJson(json)[field as keyof TransactionModel]).toEqual(expected);
+    expect(TransactionModel.fromJson(json)[field]).toEqual(expected);
   });
 
   it.each([

@@ -11,7 +11,7 @@ const UTIS: Record<string, string> = {
 export async function saveAndShareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
   const file = new File(Paths.cache, fileName);
   file.create({ overwrite: true });
-  file.write(bytes);
+  await file.write(bytes);
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
   await Sharing.shareAsync(file.uri, { mimeType, UTI: UTIS[mimeType], dialogTitle: fileName });
 }

@@ -3,7 +3,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 export interface DeferredComponent<P> {
-  load(): Promise<ComponentType<P>>;
+  load: () => Promise<ComponentType<P>>;
   /** The component once loaded; undefined before. */
   useLoaded(): ComponentType<P> | undefined;
 }
@@ -39,7 +39,10 @@ export function deferredComponent<P = object>(importer: () => Promise<ComponentT
 
 const RETRY_MS = 2_000;
 
-/** While `wanted` holds, runs `load`, and again every 2 s after a failure (the code is fetched again). */
+/**
+ * While `wanted` holds, runs `load`, and again every 2 s after a failure (the code is fetched again).
+ * `load` is a module's own loader, the same function on every render.
+ */
 export function useLoadWhile(wanted: boolean, load: () => Promise<unknown>): void {
   useEffect(() => {
     if (!wanted) return;
@@ -55,8 +58,6 @@ export function useLoadWhile(wanted: boolean, load: () => Promise<unknown>): voi
       gone = true;
       if (retry !== undefined) clearTimeout(retry);
     };
-    // `load` is read when a wait starts; callers pass a fresh closure on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wanted]);
+  }, [wanted, load]);
 }
 

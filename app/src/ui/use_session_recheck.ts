@@ -31,7 +31,7 @@ export function useSessionRecheck(onSignedOut: () => void): void {
       done = true;
       clearInterval(timer);
       focus.remove();
-      if (Platform.OS === 'web' && typeof window !== 'undefined') window.removeEventListener('online', check);
+      if (Platform.OS === 'web' && typeof window !== 'undefined') window.removeEventListener('online', recheck);
     };
     async function check() {
       if (done || checking) return;
@@ -47,11 +47,15 @@ export function useSessionRecheck(onSignedOut: () => void): void {
       await AuthService.logout();
       signedOut.current();
     }
+    // The check answers every failure with a value (the services never reject), so nothing is lost.
+    function recheck() {
+      void check();
+    }
     const timer = setInterval(() => void check(), RECHECK_EVERY_MS);
     const focus = AppState.addEventListener('change', (state) => {
       if (state === 'active') void check();
     });
-    if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('online', check);
+    if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('online', recheck);
     void check();
     return () => {
       if (!done) detach();

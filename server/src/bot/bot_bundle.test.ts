@@ -2,12 +2,12 @@
 // Bot API client checks by name, and every bot call failed there while the sources worked.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
+import { freePort } from '../testing/free_port';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
@@ -25,17 +25,6 @@ afterAll(async () => {
   await telegram.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 it('serves a linked bot from the bundled server', async () => {
   // Beside the repository's node_modules, so the packages left outside the bundle are found.

@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeBotApi, type FakeBotApi, type SentMessage } from '../../test/fake_bot_api';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
+import { until } from '../testing/until';
 
 const TOKEN = '223456789:BBHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OWNER = 6251093874;
 const FAST = { sweepMs: 100, leaseMs: 2_000, backoff: { firstMs: 20, maxMs: 100 }, stopWaitMs: 500, reminderMs: 100 };
-
-async function until(check: () => Promise<boolean> | boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -28,11 +21,7 @@ describe('reminders in chat, through the real server and a fake Bot API', () => 
     offsetMs = Date.parse(isoWithZone) - Date.now();
   };
 
-  const api = async (method: 'GET' | 'POST', url: string, payload?: object) => {
-    const reply = await t.app.inject({ method, url, headers: bearer(budi), payload });
-    expect(reply.statusCode, reply.body).toBe(200);
-    return reply.json().data;
-  };
+  const api = (method: 'GET' | 'POST', url: string, payload?: object) => t.ok(budi, method, url, payload);
   const reminders = () => telegram.replies(TOKEN).filter((message) => message.text.startsWith('⏰'));
   const reminder = (start: string) => reminders().find((message) => message.text.startsWith(start))!;
   /** Presses the button with this text under the message; resolves with the bot's answer. */

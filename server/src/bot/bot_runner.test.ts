@@ -1,8 +1,9 @@
-import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBotApi, type FakeBotApi, type SentMessage } from '../../test/fake_bot_api';
-import { createLogger } from '../logger';
+import { freePort } from '../testing/free_port';
+import { logCapture } from '../testing/log_capture';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { until } from '../testing/until';
 import { botTexts, linkErrors, refusalTexts } from './bot_texts';
 import { BOT_COMMANDS } from './kivora_bot';
 
@@ -11,25 +12,6 @@ const SECRET = TOKEN.split(':')[1];
 const OWNER = 6251093874;
 const STRANGER = 7000000001;
 const FAST = { sweepMs: 100, leaseMs: 2_000, backoff: { firstMs: 20, maxMs: 100 }, stopWaitMs: 500 };
-
-function logCapture(lines: string[]) {
-  return createLogger({
-    destination: new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    }),
-  });
-}
-
-async function until(check: () => Promise<boolean> | boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 describe('the bot runner, through the real server and a fake Bot API', () => {
   let telegram: FakeBotApi;
@@ -370,15 +352,3 @@ describe('the bot runner with a public address: webhooks', () => {
     expect(list.map((row: { jumlah: number }) => row.jumlah)).toEqual([18000]);
   });
 });
-
-async function freePort(): Promise<number> {
-  const net = await import('node:net');
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as import('node:net').AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}

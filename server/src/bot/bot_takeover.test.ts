@@ -3,7 +3,6 @@
 // KIVORA_TEST_DATABASE_URL (SQLite has one process by design).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
 import { openStore, type Store } from '../store/database';
 import { migrateToLatest } from '../store/migrations/index';
+import { freePort } from '../testing/free_port';
 import { freshDatabase } from '../testing/test_app';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,17 +31,6 @@ interface ServerProcess {
   url: string;
   output(): string;
   exited: Promise<number | null>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function startServer(env: Record<string, string>, cwd: string): Promise<ServerProcess> {

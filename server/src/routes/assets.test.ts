@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
 
 const NOT_FOUND = { status: 'error', message: 'Aset tidak ditemukan.' };
 
@@ -21,23 +21,14 @@ describe('assets', () => {
   });
   afterAll(() => t.close());
 
-  function call(token: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) {
-    return t.app.inject({
-      method,
-      url,
-      headers: { ...bearer(token), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
-      payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
-    });
-  }
-
   async function add(token: string, asset: object): Promise<number> {
-    const reply = await call(token, 'POST', '/api/assets', asset);
+    const reply = await t.call(token, 'POST', '/api/assets', asset);
     expect(reply.statusCode).toBe(200);
     return reply.json().data.id_aset;
   }
 
   async function list(token: string) {
-    const reply = await call(token, 'GET', '/api/assets');
+    const reply = await t.call(token, 'GET', '/api/assets');
     expect(reply.statusCode).toBe(200);
     expect(reply.json().status).toBe('success');
     return reply.json().data as Record<string, unknown>[];
@@ -47,7 +38,7 @@ describe('assets', () => {
     const token = await t.signIn('figures');
     expect(await list(token)).toEqual([]);
 
-    const added = await call(token, 'POST', '/api/assets', bbca);
+    const added = await t.call(token, 'POST', '/api/assets', bbca);
     expect(added.json()).toEqual({
       status: 'success',
       data: { id_aset: expect.any(Number), ...bbca, pnl: 1_500_000, return_pct: 37.5 },
@@ -68,7 +59,7 @@ describe('assets', () => {
 
   it('trims texts and fills a blank category, platform and quantity; the note may be left out', async () => {
     const token = await t.signIn('defaults');
-    const reply = await call(token, 'POST', '/api/assets', {
+    const reply = await t.call(token, 'POST', '/api/assets', {
       nama: '  BTC ',
       kategori: ' ',
       platform: '',
@@ -96,7 +87,7 @@ describe('assets', () => {
     const token = await t.signIn('revalue');
     const id = await add(token, antam);
 
-    const reply = await call(token, 'PUT', `/api/assets/${id}`, {
+    const reply = await t.call(token, 'PUT', `/api/assets/${id}`, {
       nilai_saat_ini: 4_000_000.0,
       nama: 'Dicoba',
       total_modal: 1,
@@ -109,7 +100,7 @@ describe('assets', () => {
     expect(reply.json()).toEqual({ status: 'success', data: revalued });
     expect(await list(token)).toEqual([revalued]);
 
-    expect((await call(token, 'PUT', `/api/assets/${id}`, { nilai_saat_ini: 0 })).json().data.return_pct).toBe(-100);
+    expect((await t.call(token, 'PUT', `/api/assets/${id}`, { nilai_saat_ini: 0 })).json().data.return_pct).toBe(-100);
   });
 
   it('deletes an asset once; a second delete finds nothing', async () => {
@@ -117,12 +108,12 @@ describe('assets', () => {
     const keep = await add(token, antam);
     const gone = await add(token, bbca);
 
-    const reply = await call(token, 'DELETE', `/api/assets/${gone}`);
+    const reply = await t.call(token, 'DELETE', `/api/assets/${gone}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'success', data: { id_aset: gone } });
     expect((await list(token)).map((asset) => asset.id_aset)).toEqual([keep]);
 
-    const again = await call(token, 'DELETE', `/api/assets/${gone}`);
+    const again = await t.call(token, 'DELETE', `/api/assets/${gone}`);
     expect(again.statusCode).toBe(404);
     expect(again.json()).toEqual(NOT_FOUND);
   });
@@ -142,7 +133,7 @@ describe('assets', () => {
       ['PUT', '/api/assets/-1', { nilai_saat_ini: 1 }],
       ['DELETE', '/api/assets/1.5', undefined],
     ] as const) {
-      const reply = await call(other, method, url, payload);
+      const reply = await t.call(other, method, url, payload);
       expect(reply.statusCode, `${method} ${url}`).toBe(404);
       expect(reply.json()).toEqual(NOT_FOUND);
     }
@@ -156,7 +147,7 @@ describe('assets', () => {
       ['PUT', '/api/assets/1', { nilai_saat_ini: 1 }],
       ['DELETE', '/api/assets/1', undefined],
     ] as const) {
-      const reply = await call('not-a-session', method, url, payload);
+      const reply = await t.call('not-a-session', method, url, payload);
       expect(reply.statusCode, `${method} ${url}`).toBe(401);
       expect(reply.json()).toEqual({ status: 'error', message: 'Sesi tidak valid. Silakan masuk kembali.' });
     }
@@ -184,7 +175,7 @@ describe('assets', () => {
       { name: 'a value beyond the bound', body: { ...bbca, nilai_saat_ini: 1e13 }, message: 'nilai_saat_ini maksimal 1.000.000.000.000' },
       { name: 'a value too large for a number', body: '{"nama":"X","total_modal":1,"nilai_saat_ini":1e400}', message: 'nilai_saat_ini maksimal 1.000.000.000.000' },
     ])('refuses an asset with $name', async ({ body, message }) => {
-      const reply = await call(token, 'POST', '/api/assets', body);
+      const reply = await t.call(token, 'POST', '/api/assets', body);
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ status: 'error', message: `Data tidak valid: ${message}.` });
     });
@@ -196,7 +187,7 @@ describe('assets', () => {
       { name: 'a list for a body', body: [], message: 'isi permintaan harus berupa objek JSON' },
     ])('refuses an update with $name and keeps the value', async ({ body, message }) => {
       const id = await add(token, bbca);
-      const reply = await call(token, 'PUT', `/api/assets/${id}`, body);
+      const reply = await t.call(token, 'PUT', `/api/assets/${id}`, body);
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ status: 'error', message: `Data tidak valid: ${message}.` });
       expect((await list(token)).find((asset) => asset.id_aset === id)).toMatchObject({ nilai_saat_ini: 5_500_000 });

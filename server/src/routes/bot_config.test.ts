@@ -1,28 +1,16 @@
 import fs from 'node:fs';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
 import { messages } from '../bot/bot_link';
 import { BOT_LINK_LIMIT_MESSAGE } from './bot_config';
 import { openToken } from '../bot/token_vault';
-import { createLogger } from '../logger';
+import { logCapture } from '../testing/log_capture';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OTHER_TOKEN = '987654321:BBQz8x7Wv6Ut5Sr4Qp3On2Ml1Kj0IhGfEd';
 const UNKNOWN_TOKEN = '555555555:ZZZz8x7Wv6Ut5Sr4Qp3On2Ml1Kj0IhGfEd';
 const NOT_LINKED = { bot_token: null, bot_username: null, telegram_user_id: null, is_active: false, is_running: false, last_error: null };
-
-function logCapture(lines: string[]) {
-  return createLogger({
-    destination: new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    }),
-  });
-}
 
 function save(token: string, body: unknown) {
   return {

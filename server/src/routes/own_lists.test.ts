@@ -2,7 +2,7 @@ import { DEFAULT_EXPENSE_CATEGORIES, DEFAULT_INCOME_CATEGORIES, DEFAULT_WALLETS 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireHundredths as rp } from '../books/money';
 import { recordTransaction } from '../books/transactions';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
 
 const NOW = Date.UTC(2026, 2, 15, 5);
 
@@ -14,18 +14,14 @@ describe("each person's own wallets and categories", () => {
   afterAll(() => t.close());
 
   const call = async (token: string, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, payload?: object) => {
-    const reply = await t.app.inject({ method, url, headers: bearer(token), payload });
+    const reply = await t.call(token, method, url, payload);
     return { status: reply.statusCode, body: reply.json() };
   };
-  const ok = async (token: string, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, payload?: object) => {
-    const reply = await call(token, method, url, payload);
-    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-    return reply.body.data;
-  };
+
   const wallets = async (token: string): Promise<Array<{ id: number; nama: string; jenis: string; diarsipkan: boolean; dipakai: boolean }>> =>
-    ok(token, 'GET', '/api/wallets');
+    t.ok(token, 'GET', '/api/wallets');
   const categories = async (token: string): Promise<Array<{ id: number; nama: string; tipe: string; diarsipkan: boolean; untuk_cicilan: boolean }>> =>
-    ok(token, 'GET', '/api/categories');
+    t.ok(token, 'GET', '/api/categories');
   const walletId = async (token: string, nama: string) => (await wallets(token)).find((wallet) => wallet.nama === nama)!.id;
   const categoryId = async (token: string, nama: string) => (await categories(token)).find((category) => category.nama === nama)!.id;
   const record = (token: string, entry: { tipe?: string; kategori?: string; akun: string; akun_tujuan?: string; jumlah: number; tanggal?: string }) =>
@@ -48,7 +44,7 @@ describe("each person's own wallets and categories", () => {
   it("keeps two users' lists apart", async () => {
     const budi = await t.signIn('budi-apart');
     const sari = await t.signIn('sari-apart');
-    await ok(budi, 'POST', '/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' });
+    await t.ok(budi, 'POST', '/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' });
     expect((await wallets(sari)).map((wallet) => wallet.nama)).not.toContain('Bank Jago');
     const jago = await walletId(budi, 'Bank Jago');
     for (const [method, payload] of [['PATCH', { nama: 'Punya Sari' }], ['DELETE', undefined]] as const) {
@@ -56,7 +52,7 @@ describe("each person's own wallets and categories", () => {
       expect(reply).toEqual({ status: 404, body: { status: 'error', message: 'Dompet tidak ditemukan.' } });
     }
     // Sari may have a wallet of the same name: names are unique per person.
-    await ok(sari, 'POST', '/api/wallets', { nama: 'Bank Jago' });
+    await t.ok(sari, 'POST', '/api/wallets', { nama: 'Bank Jago' });
   });
 
   it.each([
@@ -78,15 +74,15 @@ describe("each person's own wallets and categories", () => {
     expect(income.body.data).toMatchObject({ kategori: 'Gaji', akun: 'BCA' });
     expect((await wallets(token)).at(-1)).toMatchObject({ nama: 'Jenius', jenis: 'Lainnya', dipakai: true });
     expect((await categories(token)).at(-1)).toMatchObject({ nama: 'kesehatan', tipe: 'Pengeluaran' });
-    const budget = await ok(token, 'PUT', `/api/budgets/${encodeURIComponent('Hobi')}`, { jumlah: 200_000 });
+    const budget = await t.ok(token, 'PUT', `/api/budgets/${encodeURIComponent('Hobi')}`, { jumlah: 200_000 });
     expect(budget).toEqual({ kategori: 'Hobi', jumlah: 200_000 });
     expect((await categories(token)).map((category) => category.nama)).toContain('Hobi');
   });
 
   it('moves rows, month totals and budgets with a rename, so the summary reads the same under the new name', async () => {
     const token = await t.signIn('renamer');
-    await ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' });
-    await ok(token, 'POST', '/api/categories', { nama: 'Kesehatan', tipe: 'Pengeluaran', kata: ['obat'] });
+    await t.ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' });
+    await t.ok(token, 'POST', '/api/categories', { nama: 'Kesehatan', tipe: 'Pengeluaran', kata: ['obat'] });
     for (const entry of [
       { tipe: 'Pemasukan', kategori: 'Gaji', akun: 'Bank Jago', jumlah: 5_000_000, tanggal: '2026-02-25' },
       { kategori: 'Kesehatan', akun: 'Bank Jago', jumlah: 85_000 },
@@ -95,19 +91,19 @@ describe("each person's own wallets and categories", () => {
     ]) {
       expect((await record(token, entry)).status).toBe(200);
     }
-    await ok(token, 'PUT', `/api/budgets/Kesehatan`, { jumlah: 400_000 });
-    const before = await ok(token, 'GET', '/api/summary?month=3&year=2026');
+    await t.ok(token, 'PUT', `/api/budgets/Kesehatan`, { jumlah: 400_000 });
+    const before = await t.ok(token, 'GET', '/api/summary?month=3&year=2026');
 
-    await ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'Bank Jago')}`, { nama: 'Jago' });
-    await ok(token, 'PATCH', `/api/categories/${await categoryId(token, 'Kesehatan')}`, { nama: 'Sehat' });
+    await t.ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'Bank Jago')}`, { nama: 'Jago' });
+    await t.ok(token, 'PATCH', `/api/categories/${await categoryId(token, 'Kesehatan')}`, { nama: 'Sehat' });
 
-    const after = await ok(token, 'GET', '/api/summary?month=3&year=2026');
+    const after = await t.ok(token, 'GET', '/api/summary?month=3&year=2026');
     const renamed = (text: string) => text.replace(/"Bank Jago"/g, '"Jago"').replace(/"Kesehatan"/g, '"Sehat"');
     expect(after).toEqual(JSON.parse(renamed(JSON.stringify(before))));
     expect(after.wallet_balances).toEqual({ Jago: 5_015_000, BCA: -115_000 });
     expect(after.category_breakdown).toEqual({ Sehat: 100_000 });
-    expect(await ok(token, 'GET', '/api/budgets')).toEqual([{ kategori: 'Sehat', jumlah: 400_000 }]);
-    const rows = await ok(token, 'GET', '/api/transactions');
+    expect(await t.ok(token, 'GET', '/api/budgets')).toEqual([{ kategori: 'Sehat', jumlah: 400_000 }]);
+    const rows = await t.ok(token, 'GET', '/api/transactions');
     expect(rows.map((row: { akun: string; akun_tujuan?: string }) => [row.akun, row.akun_tujuan ?? null])).toEqual([
       ['BCA', 'Jago'],
       ['BCA', null],
@@ -122,13 +118,13 @@ describe("each person's own wallets and categories", () => {
 
   it('merges into totals a name already has when an entry carries it from outside the lists', async () => {
     const token = await t.signIn('merger');
-    await ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago' });
+    await t.ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago' });
     expect((await record(token, { kategori: 'Lain-lain', akun: 'Bank Jago', jumlah: 10_000 })).status).toBe(200);
     // Written by the books directly, as a feature that skips the lists would.
     const { id: userId } = await t.store.db.selectFrom('users').select('id').where('account_key', '=', 'merger').executeTakeFirstOrThrow();
     await recordTransaction(t.store.db, userId, { tanggal: '2026-03-11', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'Jago', jumlah: rp(5_000), keterangan: '' });
-    await ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'Bank Jago')}`, { nama: 'Jago' });
-    expect((await ok(token, 'GET', '/api/summary?month=3&year=2026')).wallet_balances).toEqual({ Jago: -15_000 });
+    await t.ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'Bank Jago')}`, { nama: 'Jago' });
+    expect((await t.ok(token, 'GET', '/api/summary?month=3&year=2026')).wallet_balances).toEqual({ Jago: -15_000 });
   });
 
   it('refuses to delete a used wallet, and an archived one keeps its history but takes no new entry', async () => {
@@ -139,7 +135,7 @@ describe("each person's own wallets and categories", () => {
       status: 409,
       body: { status: 'error', message: 'Dompet ini masih dipakai oleh transaksi. Arsipkan saja agar riwayatnya tetap ada.' },
     });
-    await ok(token, 'PATCH', `/api/wallets/${ovo}`, { diarsipkan: true });
+    await t.ok(token, 'PATCH', `/api/wallets/${ovo}`, { diarsipkan: true });
     const refused = await record(token, { kategori: 'Lain-lain', akun: 'ovo', jumlah: 1_000 });
     expect(refused).toEqual({
       status: 400,
@@ -148,22 +144,22 @@ describe("each person's own wallets and categories", () => {
     const transfer = await record(token, { tipe: 'Transfer', akun: 'BCA', akun_tujuan: 'OVO', jumlah: 1_000 });
     expect(transfer.status).toBe(400);
     // An entry already in it can still be corrected; another cannot be moved into it.
-    const [old] = await ok(token, 'GET', '/api/transactions');
+    const [old] = await t.ok(token, 'GET', '/api/transactions');
     const correction = { tanggal: '2026-03-10', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'OVO', jumlah: 20_000, keterangan: 'parkir' };
     expect((await call(token, 'PUT', `/api/transactions/${old.id_transaksi}`, correction)).status).toBe(200);
     const other = (await record(token, { kategori: 'Lain-lain', akun: 'BCA', jumlah: 5_000 })).body.data;
     expect((await call(token, 'PUT', `/api/transactions/${other.id_transaksi}`, { ...correction, jumlah: 5_000 })).status).toBe(400);
-    await ok(token, 'DELETE', `/api/transactions/${other.id_transaksi}`);
-    expect((await ok(token, 'GET', '/api/transactions')).map((row: { akun: string }) => row.akun)).toEqual(['OVO']);
-    const summary = await ok(token, 'GET', '/api/summary?month=3&year=2026');
+    await t.ok(token, 'DELETE', `/api/transactions/${other.id_transaksi}`);
+    expect((await t.ok(token, 'GET', '/api/transactions')).map((row: { akun: string }) => row.akun)).toEqual(['OVO']);
+    const summary = await t.ok(token, 'GET', '/api/summary?month=3&year=2026');
     expect(summary.wallet_balances).toEqual({ OVO: -20_000 });
     expect((await wallets(token)).find((wallet) => wallet.id === ovo)).toMatchObject({ diarsipkan: true, dipakai: true });
 
     const dana = await walletId(token, 'DANA');
-    await ok(token, 'DELETE', `/api/wallets/${dana}`);
+    await t.ok(token, 'DELETE', `/api/wallets/${dana}`);
     expect((await wallets(token)).map((wallet) => wallet.nama)).not.toContain('DANA');
-    const kesehatan = await ok(token, 'POST', '/api/categories', { nama: 'Kesehatan', tipe: 'Pengeluaran' });
-    await ok(token, 'PUT', '/api/budgets/Kesehatan', { jumlah: 100_000 });
+    const kesehatan = await t.ok(token, 'POST', '/api/categories', { nama: 'Kesehatan', tipe: 'Pengeluaran' });
+    await t.ok(token, 'PUT', '/api/budgets/Kesehatan', { jumlah: 100_000 });
     expect((await call(token, 'DELETE', `/api/categories/${kesehatan.id}`)).status).toBe(409);
   });
 
@@ -174,27 +170,27 @@ describe("each person's own wallets and categories", () => {
     for (const [method, payload] of [['PATCH', { diarsipkan: true }], ['PATCH', { tipe: 'Pemasukan' }], ['DELETE', undefined]] as const) {
       expect(await call(token, method, `/api/categories/${id}`, payload)).toEqual({ status: 400, body: { status: 'error', message } });
     }
-    await ok(token, 'PATCH', `/api/categories/${id}`, { nama: 'Utang' });
-    const plan = await ok(token, 'POST', '/api/installments', { nama: 'Motor', penyedia: 'FIF', total_pinjaman: 1_200_000, cicilan_bulanan: 100_000, tenor: 12 });
-    await ok(token, 'POST', `/api/installments/${plan.id_cicilan}/pay`, { wallet: 'bca', payment_date: '2026-03-10' });
-    const [payment] = await ok(token, 'GET', '/api/transactions');
+    await t.ok(token, 'PATCH', `/api/categories/${id}`, { nama: 'Utang' });
+    const plan = await t.ok(token, 'POST', '/api/installments', { nama: 'Motor', penyedia: 'FIF', total_pinjaman: 1_200_000, cicilan_bulanan: 100_000, tenor: 12 });
+    await t.ok(token, 'POST', `/api/installments/${plan.id_cicilan}/pay`, { wallet: 'bca', payment_date: '2026-03-10' });
+    const [payment] = await t.ok(token, 'GET', '/api/transactions');
     expect(payment).toMatchObject({ kategori: 'Utang', akun: 'BCA', jumlah: 100_000 });
   });
 
   it('moves an entry to the position asked and keeps the rest in order', async () => {
     const token = await t.signIn('sorter');
-    await ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'DANA')}`, { urutan: 0 });
-    await ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'BCA')}`, { urutan: 2 });
+    await t.ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'DANA')}`, { urutan: 0 });
+    await t.ok(token, 'PATCH', `/api/wallets/${await walletId(token, 'BCA')}`, { urutan: 2 });
     expect((await wallets(token)).map((wallet) => wallet.nama)).toEqual(['DANA', 'SeaBank', 'BCA', 'Mandiri', 'BRI', 'Cash / Tunai', 'GoPay', 'OVO']);
   });
 
   it('records a starting balance as an adjustment dated today where the person lives', async () => {
     const token = await t.signIn('opener');
-    const jago = await ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet', saldo_awal: 2_500_000 });
+    const jago = await t.ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet', saldo_awal: 2_500_000 });
     expect(jago).toMatchObject({ nama: 'Bank Jago', jenis: 'E-Wallet', dipakai: true });
-    const [row] = await ok(token, 'GET', '/api/transactions');
+    const [row] = await t.ok(token, 'GET', '/api/transactions');
     expect(row).toMatchObject({ tipe: 'Penyesuaian', akun: 'Bank Jago', jumlah: 2_500_000, arah: 'Masuk', tanggal: '2026-03-15' });
-    const summary = await ok(token, 'GET', '/api/summary?month=3&year=2026');
+    const summary = await t.ok(token, 'GET', '/api/summary?month=3&year=2026');
     expect(summary.wallet_balances).toEqual({ 'Bank Jago': 2_500_000 });
     expect(summary.total_expense).toBe(0);
   });

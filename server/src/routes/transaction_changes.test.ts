@@ -26,10 +26,8 @@ describe('editing, transfers and balance adjustments', () => {
   });
   afterAll(() => t.close());
 
-  const send = (token: string, method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
-    t.app.inject({ method, url, headers: bearer(token), payload });
   const add = async (token: string, body: object) => {
-    const reply = await send(token, 'POST', '/api/transactions', body);
+    const reply = await t.call(token, 'POST', '/api/transactions', body);
     expect(reply.statusCode, reply.body).toBe(200);
     return reply.json().data as Row & { id_transaksi: number };
   };
@@ -37,7 +35,7 @@ describe('editing, transfers and balance adjustments', () => {
     (await t.app.inject({ url: `/api/transactions${query}`, headers: bearer(token) })).json().data as Row[];
   const summary = async (token: string, month = 3, year = 2026) =>
     (await t.app.inject({ url: `/api/summary?month=${month}&year=${year}`, headers: bearer(token) })).json().data;
-  const adjust = (token: string, body: object) => send(token, 'POST', '/api/balance-adjustments', body);
+  const adjust = (token: string, body: object) => t.call(token, 'POST', '/api/balance-adjustments', body);
   const userIdOf = async (token: string) =>
     (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id as number;
   const storedTotals = async (token: string) => {
@@ -68,7 +66,7 @@ describe('editing, transfers and balance adjustments', () => {
     return totals;
   };
   const clearBook = async (token: string) => {
-    for (const row of await list(token)) await send(token, 'DELETE', `/api/transactions/${row.id_transaksi}`);
+    for (const row of await list(token)) await t.call(token, 'DELETE', `/api/transactions/${row.id_transaksi}`);
     expect(await storedTotals(token)).toEqual({});
   };
 
@@ -77,7 +75,7 @@ describe('editing, transfers and balance adjustments', () => {
     const coffee = await add(budi, COFFEE);
     const changed = { ...COFFEE, tanggal: '2026-02-27', akun: 'BCA', jumlah: 32_000, keterangan: '  Kopi susu ' };
 
-    const reply = await send(budi, 'PUT', `/api/transactions/${coffee.id_transaksi}`, changed);
+    const reply = await t.call(budi, 'PUT', `/api/transactions/${coffee.id_transaksi}`, changed);
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json().data).toEqual({ id_transaksi: coffee.id_transaksi, ...changed, keterangan: 'Kopi susu' });
 
@@ -89,7 +87,7 @@ describe('editing, transfers and balance adjustments', () => {
     expect((await summary(budi, 3)).total_expense).toBe(0);
 
     // Into a transfer and back: the row stays one record with one id.
-    const asTransfer = await send(budi, 'PUT', `/api/transactions/${coffee.id_transaksi}`, { ...TRANSFER, tanggal: '2026-02-27' });
+    const asTransfer = await t.call(budi, 'PUT', `/api/transactions/${coffee.id_transaksi}`, { ...TRANSFER, tanggal: '2026-02-27' });
     expect(asTransfer.json().data).toEqual({ id_transaksi: coffee.id_transaksi, ...TRANSFER, tanggal: '2026-02-27', kategori: 'Transfer' });
     expect(await storedTotals(budi)).toEqual(await recomputedTotals(budi));
     expect((await summary(budi, 2)).total_expense).toBe(0);
@@ -103,7 +101,7 @@ describe('editing, transfers and balance adjustments', () => {
   ])('answers an edit of $name with 404 and changes nothing', async ({ id, status, message }) => {
     const own = await add(sari, COFFEE);
     const target = id === 'sari’s' ? String(own.id_transaksi) : id;
-    const reply = await send(budi, 'PUT', `/api/transactions/${target}`, { ...COFFEE, jumlah: 1 });
+    const reply = await t.call(budi, 'PUT', `/api/transactions/${target}`, { ...COFFEE, jumlah: 1 });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ status: 'error', message });
     expect(await list(sari)).toEqual([own]);
@@ -121,7 +119,7 @@ describe('editing, transfers and balance adjustments', () => {
   ])('refuses $name, whether recorded or edited in', async ({ body, message }) => {
     const existing = await add(budi, COFFEE);
     for (const [method, url] of [['POST', '/api/transactions'], ['PUT', `/api/transactions/${existing.id_transaksi}`]] as const) {
-      const reply = await send(budi, method, url, body);
+      const reply = await t.call(budi, method, url, body);
       expect(reply.statusCode, method).toBe(400);
       expect(reply.json(), method).toEqual({ status: 'error', message });
     }
@@ -151,8 +149,8 @@ describe('editing, transfers and balance adjustments', () => {
     expect(await ids('?search=transfer')).toEqual([transfer.id_transaksi]);
     expect(await ids('?search=gopay')).toContain(transfer.id_transaksi);
 
-    expect((await send(sari, 'DELETE', `/api/transactions/${transfer.id_transaksi}`)).statusCode).toBe(404);
-    expect((await send(budi, 'DELETE', `/api/transactions/${transfer.id_transaksi}`)).statusCode).toBe(200);
+    expect((await t.call(sari, 'DELETE', `/api/transactions/${transfer.id_transaksi}`)).statusCode).toBe(404);
+    expect((await t.call(budi, 'DELETE', `/api/transactions/${transfer.id_transaksi}`)).statusCode).toBe(200);
     expect(await summary(budi)).toEqual(before);
     expect(await storedTotals(budi)).toEqual(beforeTotals);
     await clearBook(budi);
@@ -191,10 +189,10 @@ describe('editing, transfers and balance adjustments', () => {
     expect(await list(budi)).toHaveLength(3);
 
     // An adjustment is recorded again, never edited; deleting it undoes it.
-    const edit = await send(budi, 'PUT', `/api/transactions/${lower.penyesuaian.id_transaksi}`, COFFEE);
+    const edit = await t.call(budi, 'PUT', `/api/transactions/${lower.penyesuaian.id_transaksi}`, COFFEE);
     expect(edit.statusCode).toBe(400);
     expect(edit.json().message).toBe('Penyesuaian saldo tidak dapat diubah. Hapus, lalu atur saldo lagi.');
-    await send(budi, 'DELETE', `/api/transactions/${lower.penyesuaian.id_transaksi}`);
+    await t.call(budi, 'DELETE', `/api/transactions/${lower.penyesuaian.id_transaksi}`);
     expect((await summary(budi)).wallet_balances).toEqual({ GoPay: 250_000 });
     expect(await storedTotals(budi)).toEqual(await recomputedTotals(budi));
     await clearBook(budi);
@@ -254,8 +252,8 @@ describe('editing, transfers and balance adjustments', () => {
       const rows = await list(token);
       const pick = rows.length ? (rows[next(rows.length)].id_transaksi as number) : undefined;
       const action = next(5);
-      if (action === 0 && pick) await send(token, 'DELETE', `/api/transactions/${pick}`);
-      else if (action === 1 && pick) await send(token, 'PUT', `/api/transactions/${pick}`, entry());
+      if (action === 0 && pick) await t.call(token, 'DELETE', `/api/transactions/${pick}`);
+      else if (action === 1 && pick) await t.call(token, 'PUT', `/api/transactions/${pick}`, entry());
       else if (action === 2) await adjust(token, { akun: wallets[next(3)], saldo: 1_000 * next(900), tanggal: '2026-02-15' });
       else await add(token, entry());
     }

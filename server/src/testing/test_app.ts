@@ -15,7 +15,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, HTTPMethods, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../app';
@@ -33,6 +33,11 @@ export interface TestApp {
   settings: Settings;
   /** Signs the account in through the API and returns its session token. */
   signIn(account: string): Promise<string>;
+  /** One request as the holder of `token`; a payload goes as JSON (a text as it stands). */
+  call(token: string, method: HTTPMethods, url: string, payload?: unknown): Promise<LightMyRequestResponse>;
+  /** The same, for a request that must succeed: the reply's `data`; anything but 200 throws. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the reply it expects
+  ok(token: string, method: HTTPMethods, url: string, payload?: unknown): Promise<any>;
   /** Stops the server as a shutdown would and starts a new one on the same database. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -92,6 +97,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       requestTimeoutMs: options.requestTimeoutMs,
     });
   let app = await build();
+  const call = (token: string, method: HTTPMethods, url: string, payload?: unknown) =>
+    app.inject({
+      method,
+      url,
+      headers: { ...bearer(token), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
+      payload: payload === undefined || typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
 
   return {
     get app() {
@@ -107,6 +119,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       });
       if (reply.statusCode !== 200) throw new Error(`sign-in of ${account} failed: ${reply.statusCode} ${reply.body}`);
       return reply.json().token as string;
+    },
+    call,
+    async ok(token, method, url, payload) {
+      const reply = await call(token, method, url, payload);
+      if (reply.statusCode !== 200) throw new Error(`${method} ${url} answered ${reply.statusCode}: ${reply.body}`);
+      return reply.json().data;
     },
     async restart() {
       await app.close();
