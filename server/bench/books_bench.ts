@@ -9,13 +9,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
 import { buildApp } from '../src/app';
-<<<<<<< HEAD
-import { toHundredths } from '../src/books/money';
-import { monthOf, monthRange } from '../src/books/calendar';
+import { monthRange } from '../src/books/calendar';
 import { likePattern } from '../src/books/transactions';
-=======
-import { likePattern, monthRange } from '../src/books/transactions';
->>>>>>> lint
 import { createLogger } from '../src/logger';
 import { loadSettings } from '../src/settings';
 import { openStore } from '../src/store/database';
