@@ -21,8 +21,7 @@ import { Dropdown } from './dropdown';
 import { categoryNames, useOwnLists, walletNames, type OwnLists } from './own_lists';
 import { RepeatFields, repeatDraft, repeatPlanFrom, repeatPlanOf, type RepeatPlan } from './repeat_fields';
 import { FormMessage, SaveButton, SheetHeader } from './sheet_parts';
-import { showSnack } from './snack_bar';
-import { useStillShown } from './use_still_shown';
+import { useSheetSave, type SaveResult } from './use_sheet_save';
 
 const texts = {
   saved: 'Transaksi berhasil disimpan ke Excel!',
@@ -128,7 +127,6 @@ export interface AddTransactionSheetProps {
 }
 
 export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom, ruleEditing, onSaved, close }: AddTransactionSheetProps) {
-  const stillShown = useStillShown();
   // The form reads the template it starts from like a transaction being corrected.
   const editing = editedEntry ?? ruleFrom;
   const ruleMode = ruleFrom !== undefined || ruleEditing !== undefined;
@@ -141,13 +139,11 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
   const [wallet, setWallet] = useState<string>(start.wallet);
   const [toWallet, setToWallet] = useState<string>(start.to);
   const [tanggal, setTanggal] = useState(() => editing?.tanggal ?? dateText(today));
-  const [submitting, setSubmitting] = useState(false);
   const [amountText, setAmountText] = useState(() => {
     const jumlah = ruleEditing?.jumlah ?? editing?.jumlah;
     return jumlah === undefined ? '' : amountTextOf(jumlah);
   });
   const [note, setNote] = useState(ruleEditing?.keterangan ?? editing?.keterangan ?? '');
-  const [message, setMessage] = useState<string | null>(null);
   const [repeat, setRepeat] = useState(ruleMode);
   const [plan, setPlan] = useState<RepeatPlan>(() =>
     ruleEditing !== undefined ? repeatPlanOf(ruleEditing) : repeatPlanFrom(ruleFrom?.tanggal ?? dateText(today)),
@@ -180,45 +176,43 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
     return null;
   }
 
-  async function _submit() {
-    if (submitting) return;
+  const sheet = useSheetSave(
+    async (jumlah: number): Promise<SaveResult> => {
+      if (repeat) {
+        const outcome = await _saveRule(jumlah);
+        return outcome.ok ? { ok: true, said: texts.ruleSaved } : outcome;
+      }
+      const transaction = TransactionModel.fromJson({
+        id_transaksi: editing?.id_transaksi ?? '',
+        tanggal,
+        tipe: type,
+        kategori: isTransfer ? 'Transfer' : shownCategory,
+        akun: shownWallet,
+        akun_tujuan: isTransfer ? shownTo : '',
+        jumlah,
+        keterangan: note.trim(),
+      });
+      const isNew = editing === undefined || editing.id_transaksi === '';
+      const outcome = isNew ? await ApiService.addTransaction(transaction) : await ApiService.updateTransaction(editing.id_transaksi, transaction);
+      if (!outcome.ok) return outcome;
+      if (replacing !== undefined) await discardQueued(replacing);
+      return { ok: true, said: outcome.queued ? texts.queued : isNew ? texts.saved : texts.changed };
+    },
+    { close, onSaved, failed: texts.saveFailed },
+  );
+
+  function _submit() {
+    if (sheet.busy) return;
     const jumlah = readTypedAmount(amountText);
     const problem = _problem(jumlah);
     if (problem !== null) {
-      setMessage(problem);
+      sheet.refuse(problem);
       return;
     }
-    setMessage(null);
-    setSubmitting(true);
-    if (repeat) {
-      await _saveRule(jumlah!);
-      return;
-    }
-    const transaction = TransactionModel.fromJson({
-      id_transaksi: editing?.id_transaksi ?? '',
-      tanggal,
-      tipe: type,
-      kategori: isTransfer ? 'Transfer' : shownCategory,
-      akun: shownWallet,
-      akun_tujuan: isTransfer ? shownTo : '',
-      jumlah,
-      keterangan: note.trim(),
-    });
-    const isNew = editing === undefined || editing.id_transaksi === '';
-    const outcome = isNew ? await ApiService.addTransaction(transaction) : await ApiService.updateTransaction(editing.id_transaksi, transaction);
-    if (outcome.ok && replacing !== undefined) await discardQueued(replacing);
-    if (!stillShown()) return;
-    setSubmitting(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? texts.saveFailed);
-      return;
-    }
-    close();
-    onSaved();
-    showSnack(outcome.queued ? texts.queued : isNew ? texts.saved : texts.changed);
+    void sheet.save(jumlah!);
   }
 
-  async function _saveRule(jumlah: number) {
+  function _saveRule(jumlah: number) {
     const draft: RecurringRuleDraft = repeatDraft(plan, {
       tipe: type,
       kategori: isTransfer ? 'Transfer' : shownCategory,
@@ -228,19 +222,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
       keterangan: note.trim(),
       mulai: ruleEditing?.mulai ?? ruleFrom?.tanggal ?? tanggal,
     });
-    const outcome =
-      ruleEditing !== undefined
-        ? await ApiService.updateRecurringRule(ruleEditing.id_rutin, draft)
-        : await ApiService.addRecurringRule(draft, ruleFrom?.id_transaksi);
-    if (!stillShown()) return;
-    setSubmitting(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? texts.saveFailed);
-      return;
-    }
-    close();
-    onSaved();
-    showSnack(texts.ruleSaved);
+    return ruleEditing !== undefined ? ApiService.updateRecurringRule(ruleEditing.id_rutin, draft) : ApiService.addRecurringRule(draft, ruleFrom?.id_transaksi);
   }
 
   function _makeRecurring() {
@@ -280,7 +262,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
         autoFocus
         value={amountText}
         onChangeText={setAmountText}
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
         outlineColor={colors.border}
         activeOutlineColor={colors.primary}
         style={styles.field}
@@ -317,7 +299,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
         value={note}
         maxLength={noteLimit}
         onChangeText={setNote}
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
         outlineColor={colors.border}
         activeOutlineColor={colors.primary}
         style={styles.field}
@@ -343,11 +325,11 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
           <Icon source="chevron-right" size={22} color={colors.quiet} />
         </Pressable>
       )}
-      <FormMessage message={message} testID="transaction-form-message" />
+      <FormMessage message={sheet.message} testID="transaction-form-message" />
       <SaveButton
         label={ruleMode ? 'Simpan Transaksi Rutin' : editing === undefined ? 'Simpan Transaksi' : 'Simpan Perubahan'}
-        busy={submitting}
-        onPress={() => void _submit()}
+        busy={sheet.busy}
+        onPress={_submit}
         testID="transaction-save-button"
         busyTestID="transaction-saving"
       />

@@ -15,7 +15,7 @@ import { confirm } from '../../ui/confirm_dialog';
 import { Dropdown } from '../../ui/dropdown';
 import { reloadOwnLists, useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { showSnack } from '../../ui/snack_bar';
+import { useSheetSave, type SaveResult } from '../../ui/use_sheet_save';
 import { useStillShown } from '../../ui/use_still_shown';
 import { palette } from './settings_palette';
 
@@ -47,7 +47,7 @@ export function readWords(typed: string): string[] | null {
   return words.every((word) => /^[\p{L}\p{N}]+$/u.test(word)) ? [...new Set(words)] : null;
 }
 
-type Busy = 'saving' | 'archiving' | 'deleting' | null;
+type Action = 'saving' | 'archiving' | 'deleting';
 
 function CategorySheet({ category: opened, startType, close }: { category: CategoryModel | null; startType: CategoryType; close: () => void }) {
   const stillShown = useStillShown();
@@ -61,39 +61,31 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
   const [nama, setNama] = useState(category?.nama ?? '');
   const [tipe, setTipe] = useState<CategoryType>(category?.tipe ?? startType);
   const [wordsText, setWordsText] = useState(category?.kata.join(', ') ?? '');
-  const [busy, setBusy] = useState<Busy>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const sheet = useSheetSave(
+    async (_action: Action, write: () => Promise<WriteOutcome>, said: string): Promise<SaveResult> => {
+      const outcome = await write();
+      if (!outcome.ok) return outcome;
+      await reloadOwnLists();
+      return { ok: true, said, tone: 'success' };
+    },
+    { close, failed: texts.failed },
+  );
+  const busy = sheet.running?.[0] ?? null;
   const forPayments = category?.untukCicilan ?? false;
-
-  async function _run(kind: Exclude<Busy, null>, call: () => Promise<WriteOutcome>, done: string) {
-    if (busy !== null) return;
-    setBusy(kind);
-    setMessage(null);
-    const outcome = await call();
-    if (!stillShown()) return;
-    if (!outcome.ok) {
-      setBusy(null);
-      setMessage(outcome.message ?? texts.failed);
-      return;
-    }
-    await reloadOwnLists();
-    close();
-    showSnack(done, { tone: 'success' });
-  }
 
   function _save() {
     const name = nama.trim();
     const kata = readWords(wordsText);
     if (name === '') {
-      setMessage(texts.nameRequired);
+      sheet.refuse(texts.nameRequired);
       return;
     }
     if (kata === null) {
-      setMessage(texts.badWords);
+      sheet.refuse(texts.badWords);
       return;
     }
     if (category === null) {
-      void _run('saving', () => ApiService.addCategory(name, tipe, kata), `Kategori ${name} ditambahkan`);
+      void sheet.save('saving', () => ApiService.addCategory(name, tipe, kata), `Kategori ${name} ditambahkan`);
       return;
     }
     const change = {
@@ -105,12 +97,12 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       close();
       return;
     }
-    void _run('saving', () => ApiService.updateCategory(category.id, change), `Kategori ${name} disimpan`);
+    void sheet.save('saving', () => ApiService.updateCategory(category.id, change), `Kategori ${name} disimpan`);
   }
 
   function _toggleArchive(target: CategoryModel) {
     const archive = !target.diarsipkan;
-    void _run(
+    void sheet.save(
       'archiving',
       () => ApiService.updateCategory(target.id, { diarsipkan: archive }),
       archive ? `Kategori ${target.nama} diarsipkan` : `Kategori ${target.nama} aktif lagi`,
@@ -126,7 +118,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       confirmColor: palette.dangerRed,
     });
     if (!confirmed || !stillShown()) return;
-    void _run('deleting', () => ApiService.deleteCategory(target.id), `Kategori ${target.nama} dihapus`);
+    void sheet.save('deleting', () => ApiService.deleteCategory(target.id), `Kategori ${target.nama} dihapus`);
   }
 
   return (
@@ -165,7 +157,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
         testID="category-words-input"
       />
       <Text style={styles.hint}>Bot mencatat ke kategori ini bila pesan memuat salah satu kata tersebut.</Text>
-      <FormMessage message={message} testID="category-form-message" />
+      <FormMessage message={sheet.message} testID="category-form-message" />
       <SaveButton label={category === null ? 'Tambah Kategori' : 'Simpan'} busy={busy === 'saving'} onPress={_save} testID="category-save" />
       {category !== null &&
         (forPayments ? (

@@ -17,7 +17,7 @@ import { confirm } from '../../ui/confirm_dialog';
 import { Dropdown } from '../../ui/dropdown';
 import { reloadOwnLists, useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { showSnack } from '../../ui/snack_bar';
+import { useSheetSave, type SaveResult } from '../../ui/use_sheet_save';
 import { useStillShown } from '../../ui/use_still_shown';
 import { palette } from './settings_palette';
 
@@ -37,7 +37,7 @@ export function openWalletSheet(wallet: WalletModel | null): void {
   openBottomSheet((close) => <WalletSheet wallet={wallet} close={close} />, { testID: 'wallet-sheet' });
 }
 
-type Busy = 'saving' | 'archiving' | 'deleting' | null;
+type Action = 'saving' | 'archiving' | 'deleting';
 
 function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; close: () => void }) {
   const stillShown = useStillShown();
@@ -51,38 +51,30 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
   const [nama, setNama] = useState(wallet?.nama ?? '');
   const [jenis, setJenis] = useState<WalletKind>(() => (WALLET_KINDS as readonly string[]).includes(wallet?.jenis ?? '') ? (wallet!.jenis as WalletKind) : 'Bank');
   const [balanceText, setBalanceText] = useState('');
-  const [busy, setBusy] = useState<Busy>(null);
-  const [message, setMessage] = useState<string | null>(null);
-
-  async function _run(kind: Exclude<Busy, null>, call: () => Promise<WriteOutcome>, done: string) {
-    if (busy !== null) return;
-    setBusy(kind);
-    setMessage(null);
-    const outcome = await call();
-    if (!stillShown()) return;
-    if (!outcome.ok) {
-      setBusy(null);
-      setMessage(outcome.message ?? texts.failed);
-      return;
-    }
-    await reloadOwnLists();
-    close();
-    showSnack(done, { tone: 'success' });
-  }
+  const sheet = useSheetSave(
+    async (_action: Action, write: () => Promise<WriteOutcome>, said: string): Promise<SaveResult> => {
+      const outcome = await write();
+      if (!outcome.ok) return outcome;
+      await reloadOwnLists();
+      return { ok: true, said, tone: 'success' };
+    },
+    { close, failed: texts.failed },
+  );
+  const busy = sheet.running?.[0] ?? null;
 
   function _save() {
     const name = nama.trim();
     if (name === '') {
-      setMessage(texts.nameRequired);
+      sheet.refuse(texts.nameRequired);
       return;
     }
     if (wallet === null) {
       const saldo = balanceText.trim() === '' ? 0 : readTypedAmount(balanceText);
       if (saldo === null) {
-        setMessage(texts.invalidBalance);
+        sheet.refuse(texts.invalidBalance);
         return;
       }
-      void _run('saving', () => ApiService.addWallet(name, jenis, saldo), `Dompet ${name} ditambahkan`);
+      void sheet.save('saving', () => ApiService.addWallet(name, jenis, saldo), `Dompet ${name} ditambahkan`);
       return;
     }
     const change = { ...(name === wallet.nama ? {} : { nama: name }), ...(jenis === wallet.jenis ? {} : { jenis }) };
@@ -90,12 +82,12 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
       close();
       return;
     }
-    void _run('saving', () => ApiService.updateWallet(wallet.id, change), `Dompet ${name} disimpan`);
+    void sheet.save('saving', () => ApiService.updateWallet(wallet.id, change), `Dompet ${name} disimpan`);
   }
 
   function _toggleArchive(target: WalletModel) {
     const archive = !target.diarsipkan;
-    void _run(
+    void sheet.save(
       'archiving',
       () => ApiService.updateWallet(target.id, { diarsipkan: archive }),
       archive ? `Dompet ${target.nama} diarsipkan` : `Dompet ${target.nama} aktif lagi`,
@@ -111,7 +103,7 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
       confirmColor: palette.dangerRed,
     });
     if (!confirmed || !stillShown()) return;
-    void _run('deleting', () => ApiService.deleteWallet(target.id), `Dompet ${target.nama} dihapus`);
+    void sheet.save('deleting', () => ApiService.deleteWallet(target.id), `Dompet ${target.nama} dihapus`);
   }
 
   return (
@@ -148,7 +140,7 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
           testID="wallet-balance-input"
         />
       )}
-      <FormMessage message={message} testID="wallet-form-message" />
+      <FormMessage message={sheet.message} testID="wallet-form-message" />
       <SaveButton label={wallet === null ? 'Tambah Dompet' : 'Simpan'} busy={busy === 'saving'} onPress={_save} testID="wallet-save" />
       {wallet !== null && (
         <View style={styles.more}>
