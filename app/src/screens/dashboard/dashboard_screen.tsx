@@ -1,7 +1,7 @@
 // The dashboard tab: one chosen month of the backend's summary — net cash flow with its surplus or
 // deficit badge, net worth, income and expense, liquid cash, installment burden, the balance of
 // every wallet and the five largest expense categories. Every figure is the backend's, formatted.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
@@ -35,13 +35,12 @@ type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances' 
 
 export function DashboardScreen() {
   const [period, setPeriod] = useState<Period>(currentPeriod);
-  // A load reads the period chosen when it starts, whoever starts it (the selector, the sheet).
-  const chosenPeriod = useRef(period);
   const [started] = useState(() => takeStartedDashboardLoad(period));
-  // Each section loads on its own: the month's figures show as soon as the summary answers,
-  // whatever the trend does.
-  const summary = useReloadable(() => loadSummary(chosenPeriod.current), started?.summary);
-  const trend = useReloadable(() => loadTrend(chosenPeriod.current), started?.trend);
+  // Each section loads on its own, again whenever the month changes: the month's figures show as
+  // soon as the summary answers, whatever the trend does.
+  const periodKey = `${period.year}-${period.month}`;
+  const summary = useReloadable(() => loadSummary(period), periodKey, started?.summary);
+  const trend = useReloadable(() => loadTrend(period), periodKey, started?.trend);
   // "Akan Datang" loads on its own; every reload of the dashboard tells it to load again.
   const [reloads, setReloads] = useState(0);
   const reloadSummary = summary.reload;
@@ -60,19 +59,11 @@ export function DashboardScreen() {
   // A month that failed to load while another month's figures are on screen gives the selector
   // back to the month shown: the label and the figures under it always agree.
   const shownPeriod = summary.status === 'failed' ? summary.data?.period : undefined;
-  if (shownPeriod !== undefined && !samePeriod(shownPeriod, period)) {
-    chosenPeriod.current = shownPeriod;
-    setPeriod(shownPeriod);
-  }
-  useEffect(() => {
-    if (shownPeriod !== undefined && trend.data !== undefined && !samePeriod(trend.data.period, shownPeriod)) void reloadTrend();
-  }, [shownPeriod, trend.data, reloadTrend]);
+  if (shownPeriod !== undefined && !samePeriod(shownPeriod, period)) setPeriod(shownPeriod);
 
   function _choosePeriod(change: Partial<Period>) {
-    const next = { ...chosenPeriod.current, ...change };
-    chosenPeriod.current = next;
-    setPeriod(next);
-    _loadSummary();
+    setPeriod((current) => ({ ...current, ...change }));
+    setReloads((count) => count + 1);
   }
 
   function _openBudgetSheet(data: SummaryModel | null) {

@@ -1,7 +1,6 @@
 // The dashboard's "Akan Datang": what falls due in the next 30 days (recurring entries, those
 // waiting for confirmation first, and installments) with "Catat" or "Bayar" and the money going in
 // and out. It loads on its own, again whenever `reloadSignal` moves, and after its own records.
-import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -16,15 +15,8 @@ import { openSettleDueSheet } from './settle_due_sheet';
 const windowDays = 30;
 
 export function UpcomingSection({ reloadSignal, onSettled }: { reloadSignal: number; onSettled: () => void }) {
-  const upcoming = useReloadable(() => ApiService.getUpcoming(dateText(new Date()), windowDays));
-  const shownSignal = useRef(reloadSignal);
+  const upcoming = useReloadable(() => ApiService.getUpcoming(dateText(new Date()), windowDays), reloadSignal);
   const reload = upcoming.reload;
-
-  useEffect(() => {
-    if (shownSignal.current === reloadSignal) return;
-    shownSignal.current = reloadSignal;
-    void reload();
-  }, [reloadSignal, reload]);
 
   function _settle(item: UpcomingItemModel) {
     openSettleDueSheet(item, () => {
