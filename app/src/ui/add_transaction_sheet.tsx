@@ -1,7 +1,7 @@
 // The one form that writes a transaction: a new one (income, expense or a transfer between two
 // own wallets), a correction of one already recorded, or a recurring rule (a new entry with
 // "Ulangi" on, an existing one made recurring, or a rule being changed). The dashboard and the
-// transactions tab open it, each with its own reload as `onSaved`.
+// transactions tab open it; a save reloads the screens that show the books (ui/books_changed).
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TextInput } from 'react-native-paper';
@@ -42,21 +42,21 @@ const noteLimit = 500;
 const pale = '#F1F5F9';
 const paleInk = '#475569';
 
-/** Opens the sheet for a new transaction; `onSaved` runs once, only after a successful save. */
-export function openAddTransactionSheet(onSaved: () => void): void {
-  openBottomSheet((close) => <AddTransactionSheet onSaved={onSaved} close={close} />, { testID: 'add-transaction-sheet' });
+/** Opens the sheet for a new transaction. */
+export function openAddTransactionSheet(): void {
+  openBottomSheet((close) => <AddTransactionSheet close={close} />, { testID: 'add-transaction-sheet' });
 }
 
 /** Opens the sheet as "Ubah Transaksi", filled with the transaction; saving replaces it. */
-export function openEditTransactionSheet(transaction: TransactionModel, onSaved: () => void): void {
-  openBottomSheet((close) => <AddTransactionSheet editing={transaction} onSaved={onSaved} close={close} />, {
+export function openEditTransactionSheet(transaction: TransactionModel): void {
+  openBottomSheet((close) => <AddTransactionSheet editing={transaction} close={close} />, {
     testID: 'add-transaction-sheet',
   });
 }
 
 /**
  * Opens the sheet filled with a queued write the server refused (a new transaction or a
- * correction); saving sends it again as a new write and lets the refused one go.
+ * correction); saving sends it again as a new write and lets the refused one go, then `onSaved` runs.
  */
 export function openQueuedTransactionSheet(entry: QueuedWrite, onSaved: () => void): void {
   const transaction = TransactionModel.fromJson({ ...entry.preview, id_transaksi: entry.target ?? '' });
@@ -69,9 +69,9 @@ export function openQueuedTransactionSheet(entry: QueuedWrite, onSaved: () => vo
  * Opens the sheet for a recurring rule: `from` a transaction already recorded (its date is the
  * rule's first, and is not recorded again), or `rule` to change one.
  */
-export function openRecurringRuleSheet(source: { from: TransactionModel } | { rule: RecurringRuleModel }, onSaved: () => void): void {
+export function openRecurringRuleSheet(source: { from: TransactionModel } | { rule: RecurringRuleModel }): void {
   openBottomSheet(
-    (close) => <AddTransactionSheet {...('from' in source ? { ruleFrom: source.from } : { ruleEditing: source.rule })} onSaved={onSaved} close={close} />,
+    (close) => <AddTransactionSheet {...('from' in source ? { ruleFrom: source.from } : { ruleEditing: source.rule })} close={close} />,
     { testID: 'add-transaction-sheet' },
   );
 }
@@ -122,7 +122,7 @@ export interface AddTransactionSheetProps {
   ruleFrom?: TransactionModel;
   /** Changes this recurring rule. */
   ruleEditing?: RecurringRuleModel;
-  onSaved: () => void;
+  onSaved?: () => void;
   close: () => void;
 }
 
@@ -228,7 +228,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
   function _makeRecurring() {
     if (editedEntry === undefined) return;
     close();
-    openRecurringRuleSheet({ from: editedEntry }, onSaved);
+    openRecurringRuleSheet({ from: editedEntry });
   }
 
   const title = ruleEditing !== undefined ? 'Ubah Transaksi Rutin' : ruleFrom !== undefined ? 'Jadikan Rutin' : editing === undefined ? 'Catat Transaksi Baru' : 'Ubah Transaksi';

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { watchBooksChanges } from '../testing/books_changes';
 import { showSnack } from './snack_bar';
 import { useSheetSave, type SaveResult, type SheetSave } from './use_sheet_save';
 
@@ -38,9 +39,10 @@ function setUp(call: ProbeProps['call']) {
 beforeEach(() => jest.mocked(showSnack).mockClear());
 
 describe('useSheetSave', () => {
-  it('is busy while the write runs, sends one write for two presses, then closes, tells the opener and says so', async () => {
+  it('is busy while the write runs, sends one write for two presses, then says the books changed, closes, tells the opener and says so', async () => {
     const answer = deferred<SaveResult>();
     const call = jest.fn(() => answer.promise);
+    const changes = watchBooksChanges();
     const { close, onSaved, save } = setUp(call);
     act(() => {
       void save('BCA');
@@ -50,6 +52,7 @@ describe('useSheetSave', () => {
     expect(call).toHaveBeenCalledTimes(1);
     expect(close).not.toHaveBeenCalled();
     await act(async () => answer.resolve({ ok: true, said: 'Dompet BCA disimpan', tone: 'success' }));
+    expect(changes).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(showSnack).toHaveBeenCalledWith('Dompet BCA disimpan', { tone: 'success' });
@@ -60,9 +63,11 @@ describe('useSheetSave', () => {
     { name: 'falls back to its own sentence when the server gave none', reason: null, expected: 'Gagal menyimpan. Coba lagi.' },
   ])('on a refusal $name, stays open and takes the next press', async ({ reason, expected }) => {
     const call = jest.fn<Promise<SaveResult>, [string]>().mockResolvedValueOnce({ ok: false, message: reason }).mockResolvedValueOnce({ ok: true });
+    const changes = watchBooksChanges();
     const { close, onSaved, save } = setUp(call);
     await act(() => save('BCA'));
     expect(shown()).toBe(`idle:-:${expected}`);
+    expect(changes).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
     expect(onSaved).not.toHaveBeenCalled();
     expect(showSnack).not.toHaveBeenCalled();
@@ -81,13 +86,15 @@ describe('useSheetSave', () => {
     expect(shown()).toBe('busy:BCA:-');
   });
 
-  it('touches nothing once the sheet has gone', async () => {
+  it('touches nothing once the sheet has gone, yet says the books changed', async () => {
     const answer = deferred<SaveResult>();
+    const changes = watchBooksChanges();
     const { close, onSaved, save, view } = setUp(() => answer.promise);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     act(() => void save('BCA'));
     view.unmount();
     await act(async () => answer.resolve({ ok: true, said: 'Dompet BCA disimpan' }));
+    expect(changes).toHaveBeenCalledTimes(1);
     expect(close).not.toHaveBeenCalled();
     expect(onSaved).not.toHaveBeenCalled();
     expect(showSnack).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 // How every form sheet saves: one press sends one write, the sheet stays open while it runs, a
 // refusal keeps what was typed and shows the server's reason inside the sheet, and a save that
-// went through closes the sheet, tells its opener and says so in the snack bar.
+// went through tells the screens showing the books, closes the sheet and says so in the snack bar.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { booksChanged } from './books_changed';
 import { showSnack, type SnackTone } from './snack_bar';
 import { useStillShown } from './use_still_shown';
 
@@ -11,7 +12,10 @@ export type SaveResult = { ok: true; said?: string; tone?: SnackTone } | { ok: f
 
 export interface SheetSaveOptions {
   close: () => void;
-  /** Runs once the sheet has closed after a save that went through. */
+  /**
+   * Runs once the sheet has closed after a save that went through, for what is not the books'
+   * (the screens showing those reload on their own).
+   */
   onSaved?: () => void;
   /** Shown when a save fails without a reason from the server. */
   failed: string;
@@ -54,6 +58,8 @@ export function useSheetSave<A extends unknown[]>(call: (...args: A) => Promise<
       } finally {
         saving.current = false;
       }
+      // The write stands even when the sheet has gone meanwhile.
+      if (result.ok) booksChanged();
       if (!stillShown()) return;
       setRunning(null);
       if (!result.ok) {

@@ -51,9 +51,8 @@ export function AssetsScreen() {
     if (stillShown()) showSnack(`Aset "${nama}" berhasil dihapus`, { tone: 'success' });
   }
 
-  /** After a sheet saved: reload the list and say so. */
+  /** After a sheet saved (the list reloads on its own): say so. */
   const _savedWith = (message: string) => () => {
-    void _loadAssets();
     if (stillShown()) showSnack(message, { color: savedGreen });
   };
 

@@ -23,15 +23,15 @@ const texts = {
   removed: 'Anggaran berhasil dihapus',
 };
 
-/** `budgets`: the current budget of each category, by name. `onChanged` runs after a save or removal. */
-export function openBudgetSheet(budgets: ReadonlyMap<string, number>, onChanged: () => void): void {
-  openBottomSheet((close) => <BudgetSheet budgets={budgets} onChanged={onChanged} close={close} />, { testID: 'budget-sheet' });
+/** `budgets`: the current budget of each category, by name. */
+export function openBudgetSheet(budgets: ReadonlyMap<string, number>): void {
+  openBottomSheet((close) => <BudgetSheet budgets={budgets} close={close} />, { testID: 'budget-sheet' });
 }
 
 // The current budget as a person would type it: "500.000".
 const amountTextOf = (amount: number | undefined) => (amount === undefined ? '' : groupTypedAmount(String(amount).replace('.', ',')));
 
-export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMap<string, number>; onChanged: () => void; close: () => void }) {
+export function BudgetSheet({ budgets, close }: { budgets: ReadonlyMap<string, number>; close: () => void }) {
   // The person's expense categories, then any budget set on a name they no longer offer (an
   // archived category), so that budget can still be removed.
   const offered = categoryNames(useOwnLists(), 'Pengeluaran');
@@ -44,7 +44,7 @@ export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMa
       const outcome = await write();
       return outcome.ok ? { ok: true, said } : { ok: false, message: outcome.message ?? failed };
     },
-    { close, onSaved: onChanged, failed: texts.saveFailed },
+    { close, failed: texts.saveFailed },
   );
   const busy = sheet.running?.[0] ?? null;
   const current = budgets.get(category);

@@ -68,16 +68,12 @@ export function DashboardScreen() {
 
   function _openBudgetSheet(data: SummaryModel | null) {
     const budgets = new Map((data?.budget_progress ?? []).map((budget) => [budget.kategori, budget.anggaran]));
-    openBudgetSheet(budgets, _loadSummary);
-  }
-
-  function _openAddModal() {
-    openAddTransactionSheet(_loadSummary);
+    openBudgetSheet(budgets);
   }
 
   /** A wallet's chip gives its name; the heading gives none, for a wallet not used yet. */
   function _openReconcile(wallet: string | null) {
-    openReconcileSheet(wallet, _loadSummary);
+    openReconcileSheet(wallet);
   }
 
   return (
@@ -116,7 +112,7 @@ export function DashboardScreen() {
               <WalletBalances balances={data?.wallet_balances ?? emptyMap} onChoose={_openReconcile} />
               {belowFirstScreen && (
                 <>
-                  <UpcomingSection reloadSignal={reloads} onSettled={() => void reloadSummary()} />
+                  <UpcomingSection reloadSignal={reloads} />
                   <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
                   <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
                   <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
@@ -132,7 +128,7 @@ export function DashboardScreen() {
         }}
       </TabBody>
 
-      <FAB theme={shownFabTheme} icon="plus" onPress={_openAddModal} color={colors.white} style={styles.fab} customSize={56} accessibilityLabel="Catat Transaksi" testID="dashboard-add" />
+      <FAB theme={shownFabTheme} icon="plus" onPress={openAddTransactionSheet} color={colors.white} style={styles.fab} customSize={56} accessibilityLabel="Catat Transaksi" testID="dashboard-add" />
     </View>
   );
 }

@@ -25,14 +25,13 @@ const texts = {
 
 /**
  * Opens the reconcile sheet: for `wallet` ("Atur Saldo BCA", from its chip), or with a wallet
- * dropdown when none is given (a wallet not used yet, from the heading). `onSaved` runs once, only
- * after a successful save.
+ * dropdown when none is given (a wallet not used yet, from the heading).
  */
-export function openReconcileSheet(wallet: string | null, onSaved: () => void): void {
-  openBottomSheet((close) => <ReconcileSheet fixedWallet={wallet} onSaved={onSaved} close={close} />, { testID: 'reconcile-sheet' });
+export function openReconcileSheet(wallet: string | null): void {
+  openBottomSheet((close) => <ReconcileSheet fixedWallet={wallet} close={close} />, { testID: 'reconcile-sheet' });
 }
 
-function ReconcileSheet({ fixedWallet, onSaved, close }: { fixedWallet: string | null; onSaved: () => void; close: () => void }) {
+function ReconcileSheet({ fixedWallet, close }: { fixedWallet: string | null; close: () => void }) {
   const [today] = useState(() => new Date());
   const offered = walletNames(useOwnLists());
   const walletOptions = offered.map((name) => ({ value: name, label: name }));
@@ -49,7 +48,7 @@ function ReconcileSheet({ fixedWallet, onSaved, close }: { fixedWallet: string |
       const outcome = await ApiService.adjustBalance(named, saldo, dateText(today));
       return outcome.ok ? { ok: true, said: `Saldo ${named} diatur menjadi ${formatRupiah(saldo)}` } : outcome;
     },
-    { close, onSaved, failed: texts.saveFailed },
+    { close, failed: texts.saveFailed },
   );
 
   function _save() {

@@ -19,11 +19,11 @@ import { useSheetSave, type SaveResult } from '../../ui/use_sheet_save';
 
 const walletOptions = walletList.slice(0, 6).map((wallet) => ({ value: wallet, label: wallet }));
 
-export function openSettleDueSheet(item: UpcomingItemModel, onSettled: () => void): void {
-  openBottomSheet((close) => <SettleDueSheet item={item} onSettled={onSettled} close={close} />, { testID: 'settle-due-sheet' });
+export function openSettleDueSheet(item: UpcomingItemModel): void {
+  openBottomSheet((close) => <SettleDueSheet item={item} close={close} />, { testID: 'settle-due-sheet' });
 }
 
-function SettleDueSheet({ item, onSettled, close }: { item: UpcomingItemModel; onSettled: () => void; close: () => void }) {
+function SettleDueSheet({ item, close }: { item: UpcomingItemModel; close: () => void }) {
   const [today] = useState(() => dateText(new Date()));
   const [amountText, setAmountText] = useState(() => groupTypedAmount(String(item.jumlah).replace('.', ',')));
   const [wallet, setWallet] = useState<string>(item.akun || 'BCA');
@@ -40,7 +40,7 @@ function SettleDueSheet({ item, onSettled, close }: { item: UpcomingItemModel; o
       if (!outcome.ok) return outcome;
       return { ok: true, said: installment ? `Pembayaran ${item.nama} berhasil dicatat!` : action === 'record' ? `${item.nama} berhasil dicatat` : `${item.nama} dilewati` };
     },
-    { close, onSaved: onSettled, failed: 'Gagal menyimpan. Coba lagi.' },
+    { close, failed: 'Gagal menyimpan. Coba lagi.' },
   );
   const busy = sheet.running?.[0] ?? null;
 

@@ -99,7 +99,6 @@ export function InstallmentsScreen() {
         <AddInstallmentSheet
           close={close}
           onSaved={() => {
-            void _loadInstallments();
             if (stillShown()) showSnack(texts.added, { color: addedGreen });
           }}
         />

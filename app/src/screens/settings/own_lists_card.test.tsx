@@ -132,7 +132,7 @@ describe('forms offering the lists', () => {
     serveLists();
     await act(() => reloadOwnLists());
     renderWithProviders(<View />);
-    act(() => openAddTransactionSheet(jest.fn()));
+    act(() => openAddTransactionSheet());
     fireEvent.press(screen.getByTestId('transaction-wallet'));
     expect(await screen.findByTestId('transaction-wallet-option-Bank Jago')).toBeTruthy();
     expect(screen.queryByTestId('transaction-wallet-option-OVO')).toBeNull();

@@ -92,7 +92,6 @@ export function TransactionsScreen() {
 
   const _refresh = useCallback(() => void _loadTransactions(), [_loadTransactions]);
 
-  const _openAddModal = useCallback(() => openAddTransactionSheet(() => void _loadTransactions()), [_loadTransactions]);
 
   async function _deleteTrx(item: TransactionModel) {
     const confirmed = await confirm({
@@ -128,7 +127,7 @@ export function TransactionsScreen() {
   }
 
   function _openEditModal(item: TransactionModel) {
-    openEditTransactionSheet(item, () => void _loadTransactions());
+    openEditTransactionSheet(item);
   }
 
   function _renderRow({ item: row, index }: { item: StatementRow<TransactionModel>; index: number }) {
@@ -159,14 +158,14 @@ export function TransactionsScreen() {
   const appBar = useMemo(
     () => (
       <TabAppBar title="Daftar Transaksi" refresh={{ label: 'Segarkan Transaksi', onPress: _refresh, testID: 'transactions-refresh' }}>
-        <TransactionsMenu onRecurring={() => openRecurringRulesSheet(_refresh)} />
+        <TransactionsMenu onRecurring={openRecurringRulesSheet} />
       </TabAppBar>
     ),
     [_refresh],
   );
   const addButton = useMemo(
-    () => <FAB theme={shownFabTheme} icon="plus" label="Catat" onPress={_openAddModal} color={colors.white} style={styles.fab} accessibilityLabel="Catat" testID="transactions-add" />,
-    [_openAddModal],
+    () => <FAB theme={shownFabTheme} icon="plus" label="Catat" onPress={openAddTransactionSheet} color={colors.white} style={styles.fab} accessibilityLabel="Catat" testID="transactions-add" />,
+    [],
   );
 
   return (
