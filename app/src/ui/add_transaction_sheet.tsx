@@ -39,8 +39,8 @@ const texts = {
 // The backend's bound: a longer note would only be refused.
 const noteLimit = 500;
 
-const pale = '#F1F5F9';
-const paleInk = '#475569';
+const pale = colors.pale;
+const paleInk = colors.subtleInk;
 
 /** Opens the sheet for a new transaction. */
 export function openAddTransactionSheet(): void {

@@ -26,7 +26,7 @@ const texts = {
   deleteFailed: 'Gagal menghapus aset. Coba lagi.',
 };
 
-const savedGreen = '#4CAF50';
+const savedGreen = colors.saved;
 
 export function AssetsScreen() {
   const stillShown = useStillShown();

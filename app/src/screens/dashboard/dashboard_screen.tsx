@@ -27,8 +27,8 @@ import { openReconcileSheet } from './reconcile_sheet';
 import { TrendChart } from './trend_chart';
 import { UpcomingSection } from './upcoming_section';
 
-const sky = '#0EA5E9';
-const violet = '#8B5CF6';
+const sky = colors.cash;
+const violet = colors.debt;
 const emptyMap: AmountMap = new Map();
 
 type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances' | 'budget_progress'>;

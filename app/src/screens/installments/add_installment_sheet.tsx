@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   field: { marginBottom: 12 },
   fieldInRow: { flex: 1 },
-  label: { fontFamily: fonts.medium, fontSize: 12, color: '#475569', marginBottom: 4 },
+  label: { fontFamily: fonts.medium, fontSize: 12, color: colors.subtleInk, marginBottom: 4 },
   input: { backgroundColor: colors.white, fontSize: 15 },
   outline: { borderRadius: 10 },
 });

@@ -18,7 +18,7 @@ import { useStillShown } from '../../ui/use_still_shown';
 import { ImportNameChoices } from './import_name_choices';
 import { ImportNewRows } from './import_new_rows';
 
-const paleRed = '#FEF2F2';
+const paleRed = colors.paleRed;
 
 interface ImportPreviewSheetProps {
   file: PickedFile;

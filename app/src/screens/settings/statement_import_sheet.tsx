@@ -217,7 +217,7 @@ function Figure({ label, value, color, testID }: { label: string; value: number;
   );
 }
 
-const paleRed = '#FEF2F2';
+const paleRed = colors.paleRed;
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },

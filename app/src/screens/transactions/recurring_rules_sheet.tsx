@@ -18,7 +18,7 @@ import { showSnack } from '../../ui/snack_bar';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 
-const deleteRed = '#F44336';
+const deleteRed = colors.danger;
 
 /** Every change reloads the screens that show the books, so the list beneath shows what a rule recorded. */
 export function openRecurringRulesSheet(): void {

@@ -44,8 +44,8 @@ const texts = {
 // The backend's bound: a longer search would only be refused.
 const searchLimit = 100;
 
-const pale = '#F1F5F9';
-const paleInk = '#475569';
+const pale = colors.pale;
+const paleInk = colors.subtleInk;
 
 export function TransactionsScreen() {
   const stillShown = useStillShown();
@@ -181,7 +181,7 @@ export function TransactionsScreen() {
           when: () => statement!.rows.length === 0,
           view: (
             <View style={styles.centre} testID="transactions-empty">
-              <MaterialCommunityIcons name="receipt-text-outline" size={72} color="#CBD5E1" />
+              <MaterialCommunityIcons name="receipt-text-outline" size={72} color={colors.faint} />
               <Text style={styles.emptyText}>{texts.empty}</Text>
             </View>
           ),
