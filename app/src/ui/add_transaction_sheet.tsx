@@ -263,8 +263,6 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
         value={amountText}
         onChangeText={setAmountText}
         onSubmitEditing={_submit}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
         style={styles.field}
         contentStyle={styles.amountInput}
         testID="transaction-amount-input"

@@ -83,8 +83,6 @@ export function BudgetSheet({ budgets, close }: { budgets: ReadonlyMap<string, n
         value={amountText}
         onChangeText={setAmountText}
         onSubmitEditing={_save}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
         style={styles.field}
         contentStyle={styles.amount}
         testID="budget-amount-input"

@@ -92,8 +92,6 @@ function ReconcileSheet({ fixedWallet, close }: { fixedWallet: string | null; cl
         value={balanceText}
         onChangeText={setBalanceText}
         onSubmitEditing={_save}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
         style={styles.field}
         contentStyle={styles.amountInput}
         testID="reconcile-amount-input"

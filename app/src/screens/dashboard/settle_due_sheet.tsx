@@ -73,8 +73,6 @@ function SettleDueSheet({ item, close }: { item: UpcomingItemModel; close: () =>
           value={amountText}
           onChangeText={setAmountText}
           onSubmitEditing={() => _settle('record')}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
           style={styles.field}
           contentStyle={styles.amountInput}
           testID="settle-amount"

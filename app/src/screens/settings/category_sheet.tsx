@@ -2,22 +2,18 @@
 // is for expense or income, the words the bot takes for it ("obat" for "Kesehatan"), whether it is
 // archived, or deletes it while no entry or budget uses it. The payment category of installments
 // can only be renamed and given words.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { CategoryModel } from '../../models/own_list_model';
 import { ApiService } from '../../services/api_service';
-import type { WriteOutcome } from '../../services/request_frame';
 import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
-import { confirm } from '../../ui/confirm_dialog';
 import { Dropdown } from '../../ui/dropdown';
-import { reloadOwnLists, useOwnLists } from '../../ui/own_lists';
+import { useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { useSheetSave, type SaveResult } from '../../ui/use_sheet_save';
-import { useStillShown } from '../../ui/use_still_shown';
-import { palette } from './settings_palette';
+import { OwnEntryActions, ownEntryStyles, useFreshEntry, useOwnEntrySheet } from './own_entry_sheet';
 
 type CategoryType = 'Pengeluaran' | 'Pemasukan';
 
@@ -33,6 +29,14 @@ const typeOptions: Array<{ value: CategoryType; label: string }> = [
   { value: 'Pemasukan', label: 'Pemasukan' },
 ];
 
+const categoryKind = {
+  noun: 'Kategori',
+  failed: texts.failed,
+  unused: 'Kategori ini belum dipakai transaksi atau anggaran mana pun, jadi bisa dihapus.',
+  archive: (id: string, diarsipkan: boolean) => ApiService.updateCategory(id, { diarsipkan }),
+  remove: (id: string) => ApiService.deleteCategory(id),
+};
+
 /** `category` null adds a new one of type `tipe`. */
 export function openCategorySheet(category: CategoryModel | null, tipe: CategoryType = 'Pengeluaran'): void {
   openBottomSheet((close) => <CategorySheet category={category} startType={tipe} close={close} />, { testID: 'category-sheet' });
@@ -47,30 +51,12 @@ export function readWords(typed: string): string[] | null {
   return words.every((word) => /^[\p{L}\p{N}]+$/u.test(word)) ? [...new Set(words)] : null;
 }
 
-type Action = 'saving' | 'archiving' | 'deleting';
-
 function CategorySheet({ category: opened, startType, close }: { category: CategoryModel | null; startType: CategoryType; close: () => void }) {
-  const stillShown = useStillShown();
-  // Whether the category is in use may have changed since the lists were loaded: they are read
-  // again, and the buttons follow the fresh entry.
-  const fresh = useOwnLists().categories.find((entry) => entry.id === opened?.id);
-  const category = opened === null ? null : (fresh ?? opened);
-  useEffect(() => {
-    if (opened !== null) void reloadOwnLists();
-  }, [opened]);
+  const category = useFreshEntry(opened, useOwnLists().categories);
   const [nama, setNama] = useState(category?.nama ?? '');
   const [tipe, setTipe] = useState<CategoryType>(category?.tipe ?? startType);
   const [wordsText, setWordsText] = useState(category?.kata.join(', ') ?? '');
-  const sheet = useSheetSave(
-    async (_action: Action, write: () => Promise<WriteOutcome>, said: string): Promise<SaveResult> => {
-      const outcome = await write();
-      if (!outcome.ok) return outcome;
-      await reloadOwnLists();
-      return { ok: true, said, tone: 'success' };
-    },
-    { close, failed: texts.failed },
-  );
-  const busy = sheet.running?.[0] ?? null;
+  const { sheet, busy, toggleArchive, remove } = useOwnEntrySheet(categoryKind, close);
   const forPayments = category?.untukCicilan ?? false;
 
   function _save() {
@@ -98,27 +84,6 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       return;
     }
     void sheet.save('saving', () => ApiService.updateCategory(category.id, change), `Kategori ${name} disimpan`);
-  }
-
-  function _toggleArchive(target: CategoryModel) {
-    const archive = !target.diarsipkan;
-    void sheet.save(
-      'archiving',
-      () => ApiService.updateCategory(target.id, { diarsipkan: archive }),
-      archive ? `Kategori ${target.nama} diarsipkan` : `Kategori ${target.nama} aktif lagi`,
-    );
-  }
-
-  async function _delete(target: CategoryModel) {
-    const confirmed = await confirm({
-      title: 'Hapus Kategori?',
-      subject: target.nama,
-      message: 'Kategori ini belum dipakai transaksi atau anggaran mana pun, jadi bisa dihapus.',
-      confirmLabel: 'Hapus',
-      confirmColor: palette.dangerRed,
-    });
-    if (!confirmed || !stillShown()) return;
-    void sheet.save('deleting', () => ApiService.deleteCategory(target.id), `Kategori ${target.nama} dihapus`);
   }
 
   return (
@@ -161,43 +126,26 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       <SaveButton label={category === null ? 'Tambah Kategori' : 'Simpan'} busy={busy === 'saving'} onPress={_save} testID="category-save" />
       {category !== null &&
         (forPayments ? (
-          <Text style={styles.note}>Pembayaran cicilan dicatat di kategori ini: namanya boleh diganti, tetapi tidak bisa diarsipkan atau dihapus.</Text>
+          <Text style={styles.payments}>Pembayaran cicilan dicatat di kategori ini: namanya boleh diganti, tetapi tidak bisa diarsipkan atau dihapus.</Text>
         ) : (
-          <View style={styles.more}>
-            <Button
-              icon={category.diarsipkan ? 'archive-arrow-up-outline' : 'archive-outline'}
-              onPress={() => _toggleArchive(category)}
-              disabled={busy !== null}
-              loading={busy === 'archiving'}
-              textColor={colors.ink}
-              testID="category-archive"
-            >
-              {category.diarsipkan ? 'Aktifkan Lagi' : 'Arsipkan'}
-            </Button>
-            {category.dipakai ? (
-              <Text style={styles.note}>Sudah dipakai transaksi atau anggaran: arsipkan bila tidak dipakai lagi, riwayatnya tetap ada.</Text>
-            ) : (
-              <Button
-                icon="trash-can-outline"
-                onPress={() => void _delete(category)}
-                disabled={busy !== null}
-                loading={busy === 'deleting'}
-                textColor={colors.expense}
-                testID="category-delete"
-              >
-                Hapus Kategori
-              </Button>
-            )}
-          </View>
+          <OwnEntryActions
+            entry={category}
+            noun="Kategori"
+            busy={busy}
+            inUse="Sudah dipakai transaksi atau anggaran: arsipkan bila tidak dipakai lagi, riwayatnya tetap ada."
+            inUseStyle={styles.gap}
+            onArchive={() => toggleArchive(category)}
+            onDelete={() => void remove(category)}
+            testIDPrefix="category"
+          />
         ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  field: { marginBottom: 14, backgroundColor: colors.white },
+  ...ownEntryStyles,
   hint: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet, marginTop: -8, marginBottom: 12 },
-  more: { marginTop: 10, alignItems: 'center', gap: 4 },
-  note: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet, textAlign: 'center', paddingHorizontal: 8, marginTop: 10 },
+  payments: { ...ownEntryStyles.note, marginTop: 10 },
+  gap: { marginTop: 10 },
 });
