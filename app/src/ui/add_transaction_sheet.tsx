@@ -178,20 +178,20 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
 
   const sheet = useSheetSave(
     async (jumlah: number): Promise<SaveResult> => {
-      if (repeat) {
-        const outcome = await _saveRule(jumlah);
-        return outcome.ok ? { ok: true, said: texts.ruleSaved } : outcome;
-      }
-      const transaction = TransactionModel.fromJson({
-        id_transaksi: editing?.id_transaksi ?? '',
-        tanggal,
+      // What is on screen, whether it is recorded once or as a rule.
+      const entry = {
         tipe: type,
         kategori: isTransfer ? 'Transfer' : shownCategory,
         akun: shownWallet,
         akun_tujuan: isTransfer ? shownTo : '',
         jumlah,
         keterangan: note.trim(),
-      });
+      };
+      if (repeat) {
+        const outcome = await _saveRule(entry);
+        return outcome.ok ? { ok: true, said: texts.ruleSaved } : outcome;
+      }
+      const transaction = TransactionModel.fromJson({ id_transaksi: editing?.id_transaksi ?? '', tanggal, ...entry });
       const isNew = editing === undefined || editing.id_transaksi === '';
       const outcome = isNew ? await ApiService.addTransaction(transaction) : await ApiService.updateTransaction(editing.id_transaksi, transaction);
       if (!outcome.ok) return outcome;
@@ -212,16 +212,8 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
     void sheet.save(jumlah!);
   }
 
-  function _saveRule(jumlah: number) {
-    const draft: RecurringRuleDraft = repeatDraft(plan, {
-      tipe: type,
-      kategori: isTransfer ? 'Transfer' : shownCategory,
-      akun: wallet,
-      akun_tujuan: isTransfer ? toWallet : '',
-      jumlah,
-      keterangan: note.trim(),
-      mulai: ruleEditing?.mulai ?? ruleFrom?.tanggal ?? tanggal,
-    });
+  function _saveRule(entry: Pick<RecurringRuleDraft, 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah' | 'keterangan'>) {
+    const draft: RecurringRuleDraft = repeatDraft(plan, { ...entry, mulai: ruleEditing?.mulai ?? ruleFrom?.tanggal ?? tanggal });
     return ruleEditing !== undefined ? ApiService.updateRecurringRule(ruleEditing.id_rutin, draft) : ApiService.addRecurringRule(draft, ruleFrom?.id_transaksi);
   }
 

@@ -13,7 +13,7 @@ import { openBottomSheet } from '../../ui/bottom_sheet';
 import { Dropdown } from '../../ui/dropdown';
 import { useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { OwnEntryActions, ownEntryStyles, useFreshEntry, useOwnEntrySheet } from './own_entry_sheet';
+import { NameField, OwnEntryActions, ownEntryStyles, useFreshEntry, useOwnEntrySheet } from './own_entry_sheet';
 
 type CategoryType = 'Pengeluaran' | 'Pemasukan';
 
@@ -23,7 +23,6 @@ const texts = {
   failed: 'Gagal menyimpan kategori. Coba lagi.',
 };
 
-const nameLimit = 60;
 const typeOptions: Array<{ value: CategoryType; label: string }> = [
   { value: 'Pengeluaran', label: 'Pengeluaran' },
   { value: 'Pemasukan', label: 'Pemasukan' },
@@ -56,7 +55,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
   const [nama, setNama] = useState(category?.nama ?? '');
   const [tipe, setTipe] = useState<CategoryType>(category?.tipe ?? startType);
   const [wordsText, setWordsText] = useState(category?.kata.join(', ') ?? '');
-  const { sheet, busy, toggleArchive, remove } = useOwnEntrySheet(categoryKind, close);
+  const { sheet, busy, add, saveChange, toggleArchive, remove } = useOwnEntrySheet(categoryKind, close);
   const forPayments = category?.untukCicilan ?? false;
 
   function _save() {
@@ -71,7 +70,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       return;
     }
     if (category === null) {
-      void sheet.save('saving', () => ApiService.addCategory(name, tipe, kata), `Kategori ${name} ditambahkan`);
+      add(name, () => ApiService.addCategory(name, tipe, kata));
       return;
     }
     const change = {
@@ -79,11 +78,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       ...(tipe === category.tipe ? {} : { tipe }),
       ...(kata.join(' ') === category.kata.join(' ') ? {} : { kata }),
     };
-    if (Object.keys(change).length === 0) {
-      close();
-      return;
-    }
-    void sheet.save('saving', () => ApiService.updateCategory(category.id, change), `Kategori ${name} disimpan`);
+    saveChange(name, change, (changed) => ApiService.updateCategory(category.id, changed));
   }
 
   return (
@@ -94,19 +89,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
         onClose={close}
         closeTestID="category-sheet-close"
       />
-      <TextInput
-        mode="outlined"
-        label="Nama kategori"
-        value={nama}
-        maxLength={nameLimit}
-        onChangeText={setNama}
-        onSubmitEditing={_save}
-        placeholder="Contoh: Kesehatan"
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        style={styles.field}
-        testID="category-name-input"
-      />
+      <NameField label="Nama kategori" value={nama} onChange={setNama} onSubmit={_save} placeholder="Contoh: Kesehatan" testID="category-name-input" />
       {!forPayments && <Dropdown label="Jenis" value={tipe} options={typeOptions} onChange={setTipe} style={styles.field} testID="category-type" />}
       <TextInput
         mode="outlined"

@@ -2,7 +2,7 @@
 // again before the sheet closes, and archiving or deleting the entry opened, with its buttons.
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { WriteOutcome } from '../../services/request_frame';
 import { colors, fonts } from '../../theme';
@@ -54,6 +54,19 @@ export function useOwnEntrySheet(kind: OwnEntryKind, close: () => void) {
     { close, failed: kind.failed },
   );
 
+  function add(name: string, write: () => Promise<WriteOutcome>) {
+    void sheet.save('saving', write, `${kind.noun} ${name} ditambahkan`);
+  }
+
+  /** Sends only what changed; with nothing changed the sheet just closes. */
+  function saveChange<C extends object>(name: string, change: C, write: (change: C) => Promise<WriteOutcome>) {
+    if (Object.keys(change).length === 0) {
+      close();
+      return;
+    }
+    void sheet.save('saving', () => write(change), `${kind.noun} ${name} disimpan`);
+  }
+
   function toggleArchive(target: OwnEntry) {
     const archive = !target.diarsipkan;
     void sheet.save(
@@ -75,7 +88,28 @@ export function useOwnEntrySheet(kind: OwnEntryKind, close: () => void) {
     void sheet.save('deleting', () => kind.remove(target.id), `${kind.noun} ${target.nama} dihapus`);
   }
 
-  return { sheet, busy: sheet.running?.[0] ?? null, toggleArchive, remove };
+  return { sheet, busy: sheet.running?.[0] ?? null, add, saveChange, toggleArchive, remove };
+}
+
+// The backend's bound: a longer name would only be refused.
+const nameLimit = 60;
+
+export function NameField(props: { label: string; value: string; onChange: (name: string) => void; onSubmit: () => void; placeholder: string; testID: string }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={props.label}
+      value={props.value}
+      maxLength={nameLimit}
+      onChangeText={props.onChange}
+      onSubmitEditing={props.onSubmit}
+      placeholder={props.placeholder}
+      outlineColor={colors.border}
+      activeOutlineColor={colors.primary}
+      style={ownEntryStyles.field}
+      testID={props.testID}
+    />
+  );
 }
 
 export interface OwnEntryActionsProps {

@@ -144,6 +144,26 @@ describe('forms offering the lists', () => {
     expect(screen.queryByTestId('transaction-category-option-Gaji')).toBeNull();
   });
 
+  it('saves a rule on the wallet shown, as a single entry is, when the chosen one is archived while the sheet is open', async () => {
+    const before = wallets;
+    serveLists();
+    await act(() => reloadOwnLists());
+    backend.on('POST', '/api/recurring', { json: { status: 'success', data: {} } });
+    renderWithProviders(<View />);
+    act(() => openAddTransactionSheet());
+    fireEvent.press(screen.getByTestId('transaction-wallet'));
+    fireEvent.press(await screen.findByTestId('transaction-wallet-option-Bank Jago'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    wallets = wallets.map((entry) => (entry.nama === 'Bank Jago' ? { ...entry, diarsipkan: true } : entry));
+    await act(() => reloadOwnLists());
+    fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '54000');
+    fireEvent(screen.getByTestId('transaction-repeat'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    await waitFor(() => expect(backend.requestsTo('POST', '/api/recurring')).toHaveLength(1));
+    expect(backend.requestsTo('POST', '/api/recurring')[0].body).toContain('"akun":"BCA"');
+    wallets = before;
+  });
+
   it("offers the first six wallets in the person's order in the pay dialog, starting at the first", async () => {
     wallets = ['Jenius', 'BCA', 'Bank Jago', 'OVO', 'GoPay', 'DANA', 'Mandiri', 'BRI'].map((nama, id) => wallet(id, nama, 'Bank', { diarsipkan: nama === 'OVO' }));
     serveLists();

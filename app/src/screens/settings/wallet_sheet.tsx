@@ -4,27 +4,22 @@
 import { WALLET_KINDS, type WalletKind } from '@kivora/common';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { readTypedAmount } from '../../format/typed_amount';
 import type { WalletModel } from '../../models/own_list_model';
 import { ApiService } from '../../services/api_service';
-import { colors } from '../../theme';
 import { AmountField } from '../../ui/amount_field';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { Dropdown } from '../../ui/dropdown';
 import { useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { OwnEntryActions, ownEntryStyles, useFreshEntry, useOwnEntrySheet } from './own_entry_sheet';
+import { NameField, OwnEntryActions, ownEntryStyles, useFreshEntry, useOwnEntrySheet } from './own_entry_sheet';
 
 const texts = {
   nameRequired: 'Nama dompet wajib diisi',
   invalidBalance: 'Saldo awal tidak valid',
   failed: 'Gagal menyimpan dompet. Coba lagi.',
 };
-
-// The backend's bound: a longer name would only be refused.
-const nameLimit = 60;
 
 const kindOptions = WALLET_KINDS.map((kind) => ({ value: kind, label: kind }));
 
@@ -46,7 +41,7 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
   const [nama, setNama] = useState(wallet?.nama ?? '');
   const [jenis, setJenis] = useState<WalletKind>(() => (WALLET_KINDS as readonly string[]).includes(wallet?.jenis ?? '') ? (wallet!.jenis as WalletKind) : 'Bank');
   const [balanceText, setBalanceText] = useState('');
-  const { sheet, busy, toggleArchive, remove } = useOwnEntrySheet(walletKind, close);
+  const { sheet, busy, add, saveChange, toggleArchive, remove } = useOwnEntrySheet(walletKind, close);
 
   function _save() {
     const name = nama.trim();
@@ -60,15 +55,11 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
         sheet.refuse(texts.invalidBalance);
         return;
       }
-      void sheet.save('saving', () => ApiService.addWallet(name, jenis, saldo), `Dompet ${name} ditambahkan`);
+      add(name, () => ApiService.addWallet(name, jenis, saldo));
       return;
     }
     const change = { ...(name === wallet.nama ? {} : { nama: name }), ...(jenis === wallet.jenis ? {} : { jenis }) };
-    if (Object.keys(change).length === 0) {
-      close();
-      return;
-    }
-    void sheet.save('saving', () => ApiService.updateWallet(wallet.id, change), `Dompet ${name} disimpan`);
+    saveChange(name, change, (changed) => ApiService.updateWallet(wallet.id, changed));
   }
 
   return (
@@ -79,19 +70,7 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
         onClose={close}
         closeTestID="wallet-sheet-close"
       />
-      <TextInput
-        mode="outlined"
-        label="Nama dompet"
-        value={nama}
-        maxLength={nameLimit}
-        onChangeText={setNama}
-        onSubmitEditing={_save}
-        placeholder="Contoh: Bank Jago"
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        style={styles.field}
-        testID="wallet-name-input"
-      />
+      <NameField label="Nama dompet" value={nama} onChange={setNama} onSubmit={_save} placeholder="Contoh: Bank Jago" testID="wallet-name-input" />
       <Dropdown label="Jenis" value={jenis} options={kindOptions} onChange={setJenis} style={styles.field} testID="wallet-kind" />
       {wallet === null && (
         <AmountField
