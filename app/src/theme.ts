@@ -23,12 +23,38 @@ export const colors = {
   snackError: '#E53935',
   white: '#FFFFFF',
   pale: '#F1F5F9', // card edges, quiet fills
-  primaryPale: '#EEF2FF', // the chosen month behind a chart's bars
+  primaryPale: '#EEF2FF', // the chosen month behind a chart's bars, pale indigo panels
   warning: '#F59E0B', // amber: a budget from 80% used
+  subtleInk: '#475569', // labels above fields, text on pale buttons and chips
+  faint: '#CBD5E1', // sheet handles, dividers, empty-state pictures
+  paleGreen: '#ECFDF5', // income badges, paid-off and accepted rows
+  saved: '#4CAF50', // the snack bar after an asset or a plan is saved
+  allPaid: '#81C784', // the picture of an installment list with nothing owed
+  danger: '#F44336', // the confirm button of a deletion
+  incomeOnDark: '#34D399', // profit on the dark portfolio card
+  expenseOnDark: '#F87171', // loss on the dark portfolio card
+  cash: '#0EA5E9', // liquid cash
+  debt: '#8B5CF6', // the installment burden
+  brandLight: '#6366F1', // the middle of the brand gradient
+  brandViolet: '#7C3AED', // the end of the brand gradient
+  amber: '#D97706', // a bot waiting for its first message, a warning's icon
+  paleAmber: '#FEF3C7',
+  amberInk: '#92400E', // text on pale amber
+  darkIndigo: '#312E81', // text on pale indigo
+  link: '#0284C7', // the bot's link and its steps
+  online: '#059669', // a bot that is running
+  excelGreen: '#107C41', // the workbook card: Excel's own green
+  excelPale: '#E8F5EE',
 } as const;
 
+/** The main card's brand gradient, top left to bottom right. */
+export const brandGradient = [colors.primary, colors.brandLight, colors.brandViolet] as const;
+
+/** The dark portfolio card's gradient. */
+export const darkGradient = [colors.ink, colors.navy] as const;
+
 /** Series colours of the charts, in the order slices and series take them. */
-export const chartColors = ['#4F46E5', '#0EA5E9', '#8B5CF6', '#EC4899', '#14B8A6'] as const;
+export const chartColors = [colors.primary, colors.cash, colors.debt, '#EC4899', '#14B8A6'] as const;
 
 /** The Roboto faces by the names they are loaded under (see ui/app_fonts). */
 export const fontFaces = {

@@ -8,3 +8,8 @@ export function numberText(value: number): string {
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+/** A count with "." between groups of three digits, as Indonesian writes it: 1.250. */
+export function countText(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}

@@ -9,6 +9,7 @@ import { installFakeBackend, type FakeReply } from '../testing/fake_backend';
 import { renderWithProviders } from '../testing/render_with_providers';
 import { colors } from '../theme';
 import { openAddTransactionSheet, openEditTransactionSheet } from './add_transaction_sheet';
+import { watchBooksChanges } from '../testing/books_changes';
 
 const backend = installFakeBackend();
 
@@ -24,10 +25,11 @@ function shownValue(dropdown: string): unknown {
 }
 
 describe('the add-transaction sheet', () => {
-  function openSheet(onSaved = jest.fn()) {
+  function openSheet() {
+    const booksChanges = watchBooksChanges();
     renderWithProviders(<View />);
-    act(() => openAddTransactionSheet(onSaved));
-    return onSaved;
+    act(() => openAddTransactionSheet());
+    return booksChanges;
   }
 
   function type(amount: string, note?: string) {
@@ -84,19 +86,19 @@ describe('the add-transaction sheet', () => {
   });
 
   it.each(['0', '-5000', '', 'abc', '1 000', '1e3', '1.5', '1e999'])('refuses the amount "%s" without sending anything', (typed) => {
-    const onSaved = openSheet();
+    const booksChanges = openSheet();
     type(typed, 'catatan');
     fireEvent.press(screen.getByTestId('transaction-save-button'));
     expect(screen.getByText('Nominal transaksi tidak valid')).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
     expect(screen.getByTestId('add-transaction-sheet')).toBeTruthy();
     expect(screen.getByTestId('transaction-note-input').props.value).toBe('catatan');
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(booksChanges).not.toHaveBeenCalled();
   });
 
   it('saves today’s transaction with the trimmed note, closes, calls back once and says so', async () => {
     backend.on('POST', '/api/transactions', { json: { status: 'success' } });
-    const onSaved = openSheet();
+    const booksChanges = openSheet();
     fireEvent.press(screen.getByTestId('transaction-type-Pemasukan'));
     await choose('transaction-category', 'Bonus / THR');
     await choose('transaction-wallet', 'DANA');
@@ -105,7 +107,7 @@ describe('the add-transaction sheet', () => {
 
     expect(await screen.findByText('Transaksi berhasil disimpan ke Excel!')).toBeTruthy();
     expect(screen.queryByTestId('add-transaction-sheet')).toBeNull();
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(booksChanges).toHaveBeenCalledTimes(1);
     expect(backend.requests[0].body).toBe(
       `{"tanggal":"${dateText(new Date())}","tipe":"Pemasukan","kategori":"Bonus / THR","akun":"DANA","jumlah":2000000.0,"keterangan":""}`,
     );
@@ -119,7 +121,7 @@ describe('the add-transaction sheet', () => {
   ])('keeps everything typed after $name and shows the reason in the sheet', async ({ reply, reason }) => {
     const amount = '75.000';
     backend.on('POST', '/api/transactions', reply);
-    const onSaved = openSheet();
+    const booksChanges = openSheet();
     await choose('transaction-wallet', 'OVO');
     type(amount, 'Parkir');
     fireEvent.press(screen.getByTestId('transaction-save-button'));
@@ -129,20 +131,20 @@ describe('the add-transaction sheet', () => {
     expect(screen.getByTestId('transaction-note-input').props.value).toBe('Parkir');
     expect(shownValue('transaction-wallet')).toBe('OVO');
     expect(screen.getByText('Simpan Transaksi')).toBeTruthy();
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(booksChanges).not.toHaveBeenCalled();
     expect(backend.requests).toHaveLength(1);
   });
 
   it('keeps a save made without a connection on the device and says so, not that it was saved', async () => {
     await AsyncStorage.setItem('user_profile', JSON.stringify({ id: 3, email: 'budi', name: 'Budi' }));
     backend.on('POST', '/api/transactions', { networkError: 'Network request failed' });
-    const onSaved = openSheet();
+    const booksChanges = openSheet();
     type('18.000', 'Parkir');
     fireEvent.press(screen.getByTestId('transaction-save-button'));
 
     expect(await screen.findByText('Tersimpan di perangkat. Akan dikirim saat koneksi kembali.')).toBeTruthy();
     expect(screen.queryByTestId('add-transaction-sheet')).toBeNull();
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(booksChanges).toHaveBeenCalledTimes(1);
     expect(queuedWrites().map((entry) => [entry.kind, entry.preview?.keterangan])).toEqual([['add', 'Parkir']]);
     unloadQueue();
   });
@@ -161,16 +163,16 @@ describe('the add-transaction sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('add-transaction-sheet') === null).toBe(true));
   });
 
-  it('tells no one of a save that completes after the sheet was closed', async () => {
+  it('shows no message for a save that completes after the sheet was closed, yet the screens still reload', async () => {
     let answer: (reply: FakeReply) => void = () => {};
     backend.on('POST', '/api/transactions', () => new Promise<FakeReply>((resolve) => (answer = resolve)));
-    const onSaved = openSheet();
+    const booksChanges = openSheet();
     type('10.000');
     fireEvent.press(screen.getByTestId('transaction-save-button'));
     await screen.findByTestId('transaction-saving');
     fireEvent.press(screen.getByTestId('transaction-sheet-close'));
     await act(async () => answer({ json: { status: 'success' } }));
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(booksChanges).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
@@ -178,7 +180,7 @@ describe('the add-transaction sheet', () => {
     openSheet();
     type('99');
     fireEvent.press(screen.getByTestId('transaction-sheet-close'));
-    act(() => openAddTransactionSheet(() => {}));
+    act(() => openAddTransactionSheet());
     expect(screen.getByTestId('transaction-amount-input').props.value).toBe('');
   });
 
@@ -193,15 +195,16 @@ describe('the add-transaction sheet', () => {
       keterangan: 'Kopi',
     });
 
-    function openEdit(record: TransactionModel, onSaved = jest.fn()) {
+    function openEdit(record: TransactionModel) {
+      const booksChanges = watchBooksChanges();
       renderWithProviders(<View />);
-      act(() => openEditTransactionSheet(record, onSaved));
-      return onSaved;
+      act(() => openEditTransactionSheet(record));
+      return booksChanges;
     }
 
     it('opens a record as "Ubah Transaksi" with its values and sends the change to its own address', async () => {
       backend.on('PUT', '/api/transactions/41', { json: { status: 'success' } });
-      const onSaved = openEdit(coffee);
+      const booksChanges = openEdit(coffee);
       expect(screen.getByText('Ubah Transaksi')).toBeTruthy();
       expect(screen.getByTestId('transaction-amount-input').props.value).toBe('27.000');
       expect(shownValue('transaction-category')).toBe('Makanan & Minuman');
@@ -212,7 +215,7 @@ describe('the add-transaction sheet', () => {
       type('32.000');
       fireEvent.press(screen.getByText('Simpan Perubahan'));
       expect(await screen.findByText('Perubahan transaksi berhasil disimpan')).toBeTruthy();
-      expect(onSaved).toHaveBeenCalledTimes(1);
+      expect(booksChanges).toHaveBeenCalledTimes(1);
       expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['PUT /api/transactions/41']);
       expect(backend.requests[0].body).toBe(
         '{"tanggal":"2026-03-14","tipe":"Pengeluaran","kategori":"Makanan & Minuman","akun":"GoPay","jumlah":32000.0,"keterangan":"Kopi"}',
@@ -263,12 +266,12 @@ describe('the add-transaction sheet', () => {
 
     it('opens a transfer with its wallets and keeps the server’s reason when the change is refused', async () => {
       backend.on('PUT', '/api/transactions/9', { status: 404, json: { status: 'error', message: 'Transaksi tidak ditemukan.' } });
-      const onSaved = openEdit(TransactionModel.fromJson({ id_transaksi: 9, tanggal: '2026-03-01', tipe: 'Transfer', kategori: 'Transfer', akun: 'BCA', akun_tujuan: 'DANA', jumlah: 500000 }));
+      const booksChanges = openEdit(TransactionModel.fromJson({ id_transaksi: 9, tanggal: '2026-03-01', tipe: 'Transfer', kategori: 'Transfer', akun: 'BCA', akun_tujuan: 'DANA', jumlah: 500000 }));
       expect([shownValue('transaction-from'), shownValue('transaction-to')]).toEqual(['BCA', 'DANA']);
       fireEvent.press(screen.getByText('Simpan Perubahan'));
       expect(await screen.findByText('Transaksi tidak ditemukan.')).toBeTruthy();
       expect(screen.getByTestId('transaction-amount-input').props.value).toBe('500.000');
-      expect(onSaved).not.toHaveBeenCalled();
+      expect(booksChanges).not.toHaveBeenCalled();
     });
   });
 });
@@ -278,9 +281,9 @@ describe('a recurring entry from the sheet', () => {
 
   it('with "Ulangi" on, saves a rule (monthly on the chosen day, waiting for confirmation) instead of one transaction', async () => {
     backend.on('POST', '/api/recurring', { json: { status: 'success', data: {} } });
-    const onSaved = jest.fn();
+    const booksChanges = watchBooksChanges();
     renderWithProviders(<View />);
-    act(() => openAddTransactionSheet(onSaved));
+    act(() => openAddTransactionSheet());
     fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '54000');
     fireEvent.changeText(screen.getByTestId('transaction-note-input'), ' Netflix ');
     fireEvent(screen.getByTestId('transaction-repeat'), 'valueChange', true);
@@ -295,13 +298,13 @@ describe('a recurring entry from the sheet', () => {
       '{"tipe":"Pengeluaran","kategori":"Makanan & Minuman","akun":"BCA","jumlah":54000.0,"keterangan":"Netflix",' +
         `"satuan":"bulan","setiap":1,"tgl":22,"mulai":"${today}","kali":12,"mode":"Konfirmasi"}`,
     );
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(booksChanges).toHaveBeenCalledTimes(1);
   });
 
   it('keeps what was typed and shows the server’s reason for a schedule that never falls', async () => {
     backend.on('POST', '/api/recurring', { status: 400, json: { status: 'error', message: 'Jadwal tidak pernah jatuh: ulangi setiap 0 bulan tidak mungkin. Isi minimal 1.' } });
     renderWithProviders(<View />);
-    act(() => openAddTransactionSheet(jest.fn()));
+    act(() => openAddTransactionSheet());
     fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '100000');
     fireEvent(screen.getByTestId('transaction-repeat'), 'valueChange', true);
     fireEvent.changeText(screen.getByTestId('repeat-every'), 'dua');
@@ -315,7 +318,7 @@ describe('a recurring entry from the sheet', () => {
     backend.on('POST', '/api/recurring', { json: { status: 'success', data: {} } });
     renderWithProviders(<View />);
     const internet = TransactionModel.fromJson({ id_transaksi: 41, tanggal: '2026-03-14', tipe: 'Pengeluaran', kategori: 'Tagihan & Utilitas', akun: 'Mandiri', jumlah: 300000, keterangan: 'Internet' });
-    act(() => openEditTransactionSheet(internet, jest.fn()));
+    act(() => openEditTransactionSheet(internet));
     fireEvent.press(screen.getByTestId('transaction-make-recurring'));
     expect(await screen.findByText('Jadikan Rutin')).toBeTruthy();
     expect(screen.getByText('Mulai 14 Mar 2026')).toBeTruthy();

@@ -1,7 +1,7 @@
 // The one form that writes a transaction: a new one (income, expense or a transfer between two
 // own wallets), a correction of one already recorded, or a recurring rule (a new entry with
 // "Ulangi" on, an existing one made recurring, or a rule being changed). The dashboard and the
-// transactions tab open it, each with its own reload as `onSaved`.
+// transactions tab open it; a save reloads the screens that show the books (ui/books_changed).
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TextInput } from 'react-native-paper';
@@ -21,8 +21,7 @@ import { Dropdown } from './dropdown';
 import { categoryNames, useOwnLists, walletNames, type OwnLists } from './own_lists';
 import { RepeatFields, repeatDraft, repeatPlanFrom, repeatPlanOf, type RepeatPlan } from './repeat_fields';
 import { FormMessage, SaveButton, SheetHeader } from './sheet_parts';
-import { showSnack } from './snack_bar';
-import { useStillShown } from './use_still_shown';
+import { useSheetSave, type SaveResult } from './use_sheet_save';
 
 const texts = {
   saved: 'Transaksi berhasil disimpan ke Excel!',
@@ -40,24 +39,24 @@ const texts = {
 // The backend's bound: a longer note would only be refused.
 const noteLimit = 500;
 
-const pale = '#F1F5F9';
-const paleInk = '#475569';
+const pale = colors.pale;
+const paleInk = colors.subtleInk;
 
-/** Opens the sheet for a new transaction; `onSaved` runs once, only after a successful save. */
-export function openAddTransactionSheet(onSaved: () => void): void {
-  openBottomSheet((close) => <AddTransactionSheet onSaved={onSaved} close={close} />, { testID: 'add-transaction-sheet' });
+/** Opens the sheet for a new transaction. */
+export function openAddTransactionSheet(): void {
+  openBottomSheet((close) => <AddTransactionSheet close={close} />, { testID: 'add-transaction-sheet' });
 }
 
 /** Opens the sheet as "Ubah Transaksi", filled with the transaction; saving replaces it. */
-export function openEditTransactionSheet(transaction: TransactionModel, onSaved: () => void): void {
-  openBottomSheet((close) => <AddTransactionSheet editing={transaction} onSaved={onSaved} close={close} />, {
+export function openEditTransactionSheet(transaction: TransactionModel): void {
+  openBottomSheet((close) => <AddTransactionSheet editing={transaction} close={close} />, {
     testID: 'add-transaction-sheet',
   });
 }
 
 /**
  * Opens the sheet filled with a queued write the server refused (a new transaction or a
- * correction); saving sends it again as a new write and lets the refused one go.
+ * correction); saving sends it again as a new write and lets the refused one go, then `onSaved` runs.
  */
 export function openQueuedTransactionSheet(entry: QueuedWrite, onSaved: () => void): void {
   const transaction = TransactionModel.fromJson({ ...entry.preview, id_transaksi: entry.target ?? '' });
@@ -70,9 +69,9 @@ export function openQueuedTransactionSheet(entry: QueuedWrite, onSaved: () => vo
  * Opens the sheet for a recurring rule: `from` a transaction already recorded (its date is the
  * rule's first, and is not recorded again), or `rule` to change one.
  */
-export function openRecurringRuleSheet(source: { from: TransactionModel } | { rule: RecurringRuleModel }, onSaved: () => void): void {
+export function openRecurringRuleSheet(source: { from: TransactionModel } | { rule: RecurringRuleModel }): void {
   openBottomSheet(
-    (close) => <AddTransactionSheet {...('from' in source ? { ruleFrom: source.from } : { ruleEditing: source.rule })} onSaved={onSaved} close={close} />,
+    (close) => <AddTransactionSheet {...('from' in source ? { ruleFrom: source.from } : { ruleEditing: source.rule })} close={close} />,
     { testID: 'add-transaction-sheet' },
   );
 }
@@ -123,12 +122,11 @@ export interface AddTransactionSheetProps {
   ruleFrom?: TransactionModel;
   /** Changes this recurring rule. */
   ruleEditing?: RecurringRuleModel;
-  onSaved: () => void;
+  onSaved?: () => void;
   close: () => void;
 }
 
 export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom, ruleEditing, onSaved, close }: AddTransactionSheetProps) {
-  const stillShown = useStillShown();
   // The form reads the template it starts from like a transaction being corrected.
   const editing = editedEntry ?? ruleFrom;
   const ruleMode = ruleFrom !== undefined || ruleEditing !== undefined;
@@ -141,13 +139,11 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
   const [wallet, setWallet] = useState<string>(start.wallet);
   const [toWallet, setToWallet] = useState<string>(start.to);
   const [tanggal, setTanggal] = useState(() => editing?.tanggal ?? dateText(today));
-  const [submitting, setSubmitting] = useState(false);
   const [amountText, setAmountText] = useState(() => {
     const jumlah = ruleEditing?.jumlah ?? editing?.jumlah;
     return jumlah === undefined ? '' : amountTextOf(jumlah);
   });
   const [note, setNote] = useState(ruleEditing?.keterangan ?? editing?.keterangan ?? '');
-  const [message, setMessage] = useState<string | null>(null);
   const [repeat, setRepeat] = useState(ruleMode);
   const [plan, setPlan] = useState<RepeatPlan>(() =>
     ruleEditing !== undefined ? repeatPlanOf(ruleEditing) : repeatPlanFrom(ruleFrom?.tanggal ?? dateText(today)),
@@ -180,73 +176,51 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
     return null;
   }
 
-  async function _submit() {
-    if (submitting) return;
+  const sheet = useSheetSave(
+    async (jumlah: number): Promise<SaveResult> => {
+      // What is on screen, whether it is recorded once or as a rule.
+      const entry = {
+        tipe: type,
+        kategori: isTransfer ? 'Transfer' : shownCategory,
+        akun: shownWallet,
+        akun_tujuan: isTransfer ? shownTo : '',
+        jumlah,
+        keterangan: note.trim(),
+      };
+      if (repeat) {
+        const outcome = await _saveRule(entry);
+        return outcome.ok ? { ok: true, said: texts.ruleSaved } : outcome;
+      }
+      const transaction = TransactionModel.fromJson({ id_transaksi: editing?.id_transaksi ?? '', tanggal, ...entry });
+      const isNew = editing === undefined || editing.id_transaksi === '';
+      const outcome = isNew ? await ApiService.addTransaction(transaction) : await ApiService.updateTransaction(editing.id_transaksi, transaction);
+      if (!outcome.ok) return outcome;
+      if (replacing !== undefined) await discardQueued(replacing);
+      return { ok: true, said: outcome.queued ? texts.queued : isNew ? texts.saved : texts.changed };
+    },
+    { close, onSaved, failed: texts.saveFailed },
+  );
+
+  function _submit() {
+    if (sheet.busy) return;
     const jumlah = readTypedAmount(amountText);
     const problem = _problem(jumlah);
     if (problem !== null) {
-      setMessage(problem);
+      sheet.refuse(problem);
       return;
     }
-    setMessage(null);
-    setSubmitting(true);
-    if (repeat) {
-      await _saveRule(jumlah!);
-      return;
-    }
-    const transaction = TransactionModel.fromJson({
-      id_transaksi: editing?.id_transaksi ?? '',
-      tanggal,
-      tipe: type,
-      kategori: isTransfer ? 'Transfer' : shownCategory,
-      akun: shownWallet,
-      akun_tujuan: isTransfer ? shownTo : '',
-      jumlah,
-      keterangan: note.trim(),
-    });
-    const isNew = editing === undefined || editing.id_transaksi === '';
-    const outcome = isNew ? await ApiService.addTransaction(transaction) : await ApiService.updateTransaction(editing.id_transaksi, transaction);
-    if (outcome.ok && replacing !== undefined) await discardQueued(replacing);
-    if (!stillShown()) return;
-    setSubmitting(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? texts.saveFailed);
-      return;
-    }
-    close();
-    onSaved();
-    showSnack(outcome.queued ? texts.queued : isNew ? texts.saved : texts.changed);
+    void sheet.save(jumlah!);
   }
 
-  async function _saveRule(jumlah: number) {
-    const draft: RecurringRuleDraft = repeatDraft(plan, {
-      tipe: type,
-      kategori: isTransfer ? 'Transfer' : shownCategory,
-      akun: wallet,
-      akun_tujuan: isTransfer ? toWallet : '',
-      jumlah,
-      keterangan: note.trim(),
-      mulai: ruleEditing?.mulai ?? ruleFrom?.tanggal ?? tanggal,
-    });
-    const outcome =
-      ruleEditing !== undefined
-        ? await ApiService.updateRecurringRule(ruleEditing.id_rutin, draft)
-        : await ApiService.addRecurringRule(draft, ruleFrom?.id_transaksi);
-    if (!stillShown()) return;
-    setSubmitting(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? texts.saveFailed);
-      return;
-    }
-    close();
-    onSaved();
-    showSnack(texts.ruleSaved);
+  function _saveRule(entry: Pick<RecurringRuleDraft, 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah' | 'keterangan'>) {
+    const draft: RecurringRuleDraft = repeatDraft(plan, { ...entry, mulai: ruleEditing?.mulai ?? ruleFrom?.tanggal ?? tanggal });
+    return ruleEditing !== undefined ? ApiService.updateRecurringRule(ruleEditing.id_rutin, draft) : ApiService.addRecurringRule(draft, ruleFrom?.id_transaksi);
   }
 
   function _makeRecurring() {
     if (editedEntry === undefined) return;
     close();
-    openRecurringRuleSheet({ from: editedEntry }, onSaved);
+    openRecurringRuleSheet({ from: editedEntry });
   }
 
   const title = ruleEditing !== undefined ? 'Ubah Transaksi Rutin' : ruleFrom !== undefined ? 'Jadikan Rutin' : editing === undefined ? 'Catat Transaksi Baru' : 'Ubah Transaksi';
@@ -280,9 +254,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
         autoFocus
         value={amountText}
         onChangeText={setAmountText}
-        onSubmitEditing={() => void _submit()}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
+        onSubmitEditing={_submit}
         style={styles.field}
         contentStyle={styles.amountInput}
         testID="transaction-amount-input"
@@ -317,7 +289,7 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
         value={note}
         maxLength={noteLimit}
         onChangeText={setNote}
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
         outlineColor={colors.border}
         activeOutlineColor={colors.primary}
         style={styles.field}
@@ -343,11 +315,11 @@ export function AddTransactionSheet({ editing: editedEntry, replacing, ruleFrom,
           <Icon source="chevron-right" size={22} color={colors.quiet} />
         </Pressable>
       )}
-      <FormMessage message={message} testID="transaction-form-message" />
+      <FormMessage message={sheet.message} testID="transaction-form-message" />
       <SaveButton
         label={ruleMode ? 'Simpan Transaksi Rutin' : editing === undefined ? 'Simpan Transaksi' : 'Simpan Perubahan'}
-        busy={submitting}
-        onPress={() => void _submit()}
+        busy={sheet.busy}
+        onPress={_submit}
         testID="transaction-save-button"
         busyTestID="transaction-saving"
       />

@@ -5,6 +5,7 @@
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { groupTypedAmount } from '../format/typed_amount';
+import { colors } from '../theme';
 
 export type AmountFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'keyboardType' | 'inputMode'> & {
   value: string;
@@ -17,6 +18,8 @@ export function AmountField({ value, onChangeText, ...rest }: AmountFieldProps) 
       mode="outlined"
       // Paper's floating label is not tied to the field on the web: the field is named here.
       accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
+      outlineColor={colors.border}
+      activeOutlineColor={colors.primary}
       {...rest}
       value={value}
       onChangeText={(typed) => onChangeText(groupTypedAmount(typed, value))}

@@ -13,8 +13,8 @@ import { showSnack } from './snack_bar';
 const dateCalendar = deferredComponent(() => import('./date_calendar').then((module) => module.DateCalendar));
 const calendarFailed = 'Gagal memuat kalender. Periksa koneksi internet.';
 
-const pale = '#F1F5F9';
-const paleInk = '#475569';
+const pale = colors.pale;
+const paleInk = colors.subtleInk;
 
 export interface DateRowProps {
   /** The chosen day as "yyyy-MM-dd". */

@@ -1,7 +1,7 @@
 // The schedule of a recurring entry as a form edits it: how often, on which day of the month,
 // whether it is recorded by itself or waits for confirmation, and when it ends. The numbers stay
 // as typed; the backend checks the schedule and says what is wrong with it.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { RecurringMode, RecurringRuleModel, ScheduleUnit } from '../models/recurring_model';
@@ -100,6 +100,34 @@ function Chips<T extends string>({ choices, value, onChange, testID }: { choices
   );
 }
 
+interface PlanFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** A count is typed on the number pad. */
+  typed?: 'count' | 'text';
+  style: StyleProp<TextStyle>;
+  testID: string;
+}
+
+const numberPad = { keyboardType: 'number-pad', inputMode: 'numeric' } as const;
+
+function PlanField({ label, value, onChange, typed = 'count', style, testID }: PlanFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      {...(typed === 'count' ? numberPad : {})}
+      style={style}
+      outlineColor={colors.border}
+      activeOutlineColor={colors.primary}
+      testID={testID}
+    />
+  );
+}
+
 export function RepeatFields({ plan, onChange }: { plan: RepeatPlan; onChange: (plan: RepeatPlan) => void }) {
   const set = (change: Partial<RepeatPlan>) => onChange({ ...plan, ...change });
   const unitName = { hari: 'hari', minggu: 'minggu', bulan: 'bulan' }[plan.satuan];
@@ -107,32 +135,8 @@ export function RepeatFields({ plan, onChange }: { plan: RepeatPlan; onChange: (
     <View style={styles.box} testID="repeat-fields">
       <Chips choices={unitChoices} value={plan.satuan} onChange={(satuan) => set({ satuan })} testID="repeat-unit" />
       <View style={styles.pair}>
-        <TextInput
-          mode="outlined"
-          label={`Setiap (${unitName})`}
-          value={plan.setiap}
-          onChangeText={(setiap) => set({ setiap })}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          style={styles.pairField}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
-          testID="repeat-every"
-        />
-        {plan.satuan === 'bulan' && (
-          <TextInput
-            mode="outlined"
-            label="Pada tanggal"
-            value={plan.tgl}
-            onChangeText={(tgl) => set({ tgl })}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            style={styles.pairField}
-            outlineColor={colors.border}
-            activeOutlineColor={colors.primary}
-            testID="repeat-day"
-          />
-        )}
+        <PlanField label={`Setiap (${unitName})`} value={plan.setiap} onChange={(setiap) => set({ setiap })} style={styles.pairField} testID="repeat-every" />
+        {plan.satuan === 'bulan' && <PlanField label="Pada tanggal" value={plan.tgl} onChange={(tgl) => set({ tgl })} style={styles.pairField} testID="repeat-day" />}
       </View>
       {plan.satuan === 'bulan' && <Text style={styles.hint}>Tanggal 29–31 jatuh di hari terakhir bulan yang lebih pendek.</Text>}
       <Text style={styles.label}>Cara mencatat</Text>
@@ -141,31 +145,9 @@ export function RepeatFields({ plan, onChange }: { plan: RepeatPlan; onChange: (
       <Text style={styles.label}>Berakhir</Text>
       <Chips choices={endChoices} value={plan.akhir} onChange={(akhir) => set({ akhir })} testID="repeat-end" />
       {plan.akhir === 'tanggal' && (
-        <TextInput
-          mode="outlined"
-          label="Tanggal berakhir (yyyy-MM-dd)"
-          value={plan.sampai}
-          onChangeText={(sampai) => set({ sampai })}
-          style={styles.field}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
-          testID="repeat-until"
-        />
+        <PlanField label="Tanggal berakhir (yyyy-MM-dd)" value={plan.sampai} onChange={(sampai) => set({ sampai })} typed="text" style={styles.field} testID="repeat-until" />
       )}
-      {plan.akhir === 'kali' && (
-        <TextInput
-          mode="outlined"
-          label="Berapa kali"
-          value={plan.kali}
-          onChangeText={(kali) => set({ kali })}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          style={styles.field}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
-          testID="repeat-count"
-        />
-      )}
+      {plan.akhir === 'kali' && <PlanField label="Berapa kali" value={plan.kali} onChange={(kali) => set({ kali })} style={styles.field} testID="repeat-count" />}
     </View>
   );
 }

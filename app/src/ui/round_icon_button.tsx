@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, type PressableStateCallbackType } from 'react-na
 
 const padding = 8;
 
-/** "#94A3B8" at 0.12 → "rgba(148, 163, 184, 0.12)". */
+/** A colour written "#RRGGBB" at 0.12 → "rgba(r, g, b, 0.12)". */
 function tint(hex: string, alpha: number): string {
   const value = Number.parseInt(hex.slice(1), 16);
   return `rgba(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;

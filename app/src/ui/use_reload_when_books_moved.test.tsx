@@ -1,8 +1,11 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { type ComponentProps } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { newestBooksVersion, noteBooksVersion } from '../services/books_version';
 import { installFakeBackend } from '../testing/fake_backend';
+import { booksChanged } from './books_changed';
 import { useReloadWhenBooksMoved } from './use_reload_when_books_moved';
 
 const backend = installFakeBackend();
@@ -52,5 +55,36 @@ describe('reloading a tab after the books moved', () => {
   ])('ignores $name', ({ tags, newest }) => {
     for (const tag of tags) noteBooksVersion(tag);
     expect(newestBooksVersion()).toBe(newest);
+  });
+
+  it('reloads a tab in sight at once after a write made here, and a hidden one when it is next shown', () => {
+    let focused = true;
+    const focusListeners: Array<() => void> = [];
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_event: string, listener: () => void) => {
+        focusListeners.push(listener);
+        return () => {};
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    const reload = jest.fn();
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <Tab loading={false} reload={reload} />
+      </NavigationContext.Provider>,
+    );
+    const shown = () => act(() => focusListeners.forEach((listener) => listener()));
+
+    act(() => booksChanged());
+    expect(reload).toHaveBeenCalledTimes(1);
+    focused = false;
+    act(() => booksChanged());
+    expect(reload).toHaveBeenCalledTimes(1);
+    focused = true;
+    shown();
+    expect(reload).toHaveBeenCalledTimes(2);
+    // Shown again with nothing changed meanwhile: nothing is reloaded.
+    shown();
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,12 +12,13 @@ function deferred<T>() {
 
 interface ProbeProps {
   load: () => Promise<Outcome<string>>;
+  loadKey?: string;
   started?: StartedLoad<string>;
   expose?: (state: Reloadable<string>) => void;
 }
 
-function Probe({ load, started, expose }: ProbeProps) {
-  const state = useReloadable(load, started);
+function Probe({ load, loadKey, started, expose }: ProbeProps) {
+  const state = useReloadable(load, loadKey, started);
   expose?.(state);
   return <Text testID="probe">{`${state.status}:${state.data ?? '-'}:${state.message ?? '-'}`}</Text>;
 }
@@ -80,6 +81,55 @@ describe('useReloadable', () => {
       await act(async () => reply.resolve(answer));
       expect(shown()).toBe(after);
       expect(load).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with a key', () => {
+    it('loads again for a new key, saying so in the same render, and drops the older key\'s late answer', async () => {
+      const replies = new Map([
+        ['November', deferred<Outcome<string>>()],
+        ['Desember', deferred<Outcome<string>>()],
+      ]);
+      const asked: string[] = [];
+      const probe = (month: string) => (
+        <Probe
+          loadKey={month}
+          load={() => {
+            asked.push(month);
+            return replies.get(month)!.promise;
+          }}
+        />
+      );
+      const view = render(probe('November'));
+      view.rerender(probe('Desember'));
+      expect(shown()).toBe('loading:-:-');
+      await act(async () => replies.get('Desember')!.resolve({ ok: true, value: 'Desember' }));
+      expect(shown()).toBe('ready:Desember:-');
+      await act(async () => replies.get('November')!.resolve({ ok: true, value: 'November' }));
+      expect(shown()).toBe('ready:Desember:-');
+      expect(asked).toEqual(['November', 'Desember']);
+      // The same key again loads nothing.
+      view.rerender(probe('Desember'));
+      expect(asked).toEqual(['November', 'Desember']);
+    });
+
+    it.each([
+      { name: 'given back after its load failed loads nothing and keeps the failure', secondAnswer: 'failed', expected: 'failed:November:Server sibuk', settled: 'failed:November:Server sibuk', loads: 2 },
+      { name: 'taken back after its load went through loads the shown one again', secondAnswer: 'ready', expected: 'loading:Desember:-', settled: 'ready:November:-', loads: 3 },
+    ])('a key $name', async ({ secondAnswer, expected, settled, loads }) => {
+      const load = jest.fn((month: string) =>
+        Promise.resolve<Outcome<string>>(month === 'Desember' && secondAnswer === 'failed' ? { ok: false, value: '', message: 'Server sibuk' } : { ok: true, value: month }),
+      );
+      const probe = (month: string) => <Probe loadKey={month} load={() => load(month)} />;
+      const view = render(probe('November'));
+      await act(async () => {});
+      view.rerender(probe('Desember'));
+      await act(async () => {});
+      view.rerender(probe('November'));
+      expect(shown()).toBe(expected);
+      expect(load).toHaveBeenCalledTimes(loads);
+      await act(async () => {});
+      expect(shown()).toBe(settled);
     });
   });
 });

@@ -35,23 +35,49 @@ export function startLoad<T>(outcome: Promise<Outcome<T>>): StartedLoad<T> {
   return started;
 }
 
-function shownState<T>(outcome: Outcome<T>, current: T | undefined): Omit<Reloadable<T>, 'reload'> {
+/** What a load is asked for: a month, a filter. A new one loads again. */
+export type LoadKey = string | number | undefined;
+
+interface Shown<T> extends Omit<Reloadable<T>, 'reload'> {
+  /** The key `data` was loaded for. */
+  dataKey: LoadKey;
+}
+
+function shownState<T>(outcome: Outcome<T>, asked: LoadKey, current: Shown<T> | undefined): Shown<T> {
   return outcome.ok
-    ? { data: outcome.value, status: 'ready', message: null, keptAt: outcome.keptAt ?? null }
-    : { data: current, status: 'failed', message: outcome.message, keptAt: null };
+    ? { data: outcome.value, dataKey: asked, status: 'ready', message: null, keptAt: outcome.keptAt ?? null }
+    : { data: current?.data, dataKey: current?.dataKey, status: 'failed', message: outcome.message, keptAt: null };
 }
 
 /**
- * Runs `load` when the component appears and on every `reload`. Only the newest load decides what
- * is shown: an older one that answers late (a slow month chosen before another) is dropped, and
- * so is any answer after the component has gone. `load` reads what is chosen when it starts;
- * the newest `load` given is the one a reload runs. A load `started` before the component
- * appeared stands in for the first one; when it has already answered, the first render shows it.
+ * Runs `load` when the component appears, whenever `key` changes, and on every `reload`. Only the
+ * newest load decides what is shown: an older one that answers late (a slow month chosen before
+ * another) is dropped, and so is any answer after the component has gone. `load` reads what is
+ * chosen from the render it was given in, so a choice that changes what is loaded belongs in
+ * `key`. A key taken back to the one the shown data was loaded for, after the newer key's load
+ * failed, loads nothing: the data shown is that key's (a screen giving a failed choice back).
+ * A load `started` before the component appeared stands in for the first one; when it has
+ * already answered, the first render shows it.
  */
-export function useReloadable<T>(load: () => Promise<Outcome<T>>, started?: StartedLoad<T>): Reloadable<T> {
-  const [state, setState] = useState<Omit<Reloadable<T>, 'reload'>>(() =>
-    started?.settled ? shownState(started.settled, undefined) : { data: undefined, status: 'loading', message: null, keptAt: null },
+export function useReloadable<T>(load: () => Promise<Outcome<T>>, key?: LoadKey, started?: StartedLoad<T>): Reloadable<T> {
+  const [state, setState] = useState<Shown<T>>(() =>
+    started?.settled
+      ? shownState(started.settled, key, undefined)
+      : { data: undefined, dataKey: undefined, status: 'loading', message: null, keptAt: null },
   );
+  // The key of the newest load, and whether a change of key is to load; set as the key changes,
+  // so the render that brings a new key already says it is loading.
+  const [asked, setAsked] = useState<{ key: LoadKey; load: boolean }>({ key, load: false });
+  let shownNow = state;
+  if (!Object.is(asked.key, key)) {
+    const givenBack = state.status === 'failed' && state.data !== undefined && Object.is(state.dataKey, key);
+    setAsked({ key, load: !givenBack });
+    if (!givenBack) {
+      shownNow = { ...state, status: 'loading' };
+      setState((current) => ({ ...current, status: 'loading' }));
+    }
+  }
+  const askedKey = useRef(key);
   // What the first effect does: nothing when the first render showed the started load's answer,
   // await the started load when it was still running then, or else load.
   const firstLoad = useRef<Promise<Outcome<T>> | 'shown' | undefined>(started?.settled ? 'shown' : started?.outcome);
@@ -65,9 +91,10 @@ export function useReloadable<T>(load: () => Promise<Outcome<T>>, started?: Star
 
   const settle = useCallback(async (outcome: Promise<Outcome<T>>) => {
     const request = ++newest.current;
+    const forKey = askedKey.current;
     const answer = await outcome;
     if (!shown.current || request !== newest.current) return;
-    setState((current) => shownState(answer, current.data));
+    setState((current) => shownState(answer, forKey, current));
   }, []);
 
   const reload = useCallback(async (options?: { quiet?: boolean }) => {
@@ -86,5 +113,14 @@ export function useReloadable<T>(load: () => Promise<Outcome<T>>, started?: Star
     };
   }, [reload, settle]);
 
-  return { ...state, reload };
+  useEffect(() => {
+    if (Object.is(askedKey.current, asked.key)) return;
+    askedKey.current = asked.key;
+    if (asked.load) void settle(latestLoad.current());
+    // A key given back drops the loads still running for the one left.
+    else newest.current += 1;
+  }, [asked, settle]);
+
+  const { data, status, message, keptAt } = shownNow;
+  return { data, status, message, keptAt, reload };
 }

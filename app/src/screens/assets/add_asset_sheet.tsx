@@ -9,7 +9,7 @@ import { colors } from '../../theme';
 import { Dropdown } from '../../ui/dropdown';
 import { useFormTexts } from '../../ui/form_texts';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useSheetSave } from '../../ui/use_sheet_save';
 import { AssetField } from './asset_field';
 
 const assetCategories = ['Saham', 'Crypto', 'Emas', 'Reksa Dana', 'Lainnya'] as const;
@@ -23,43 +23,27 @@ const texts = {
 const startingTexts = { nama: '', platform: '', unit: '', cost: '', value: '', catatan: '' };
 
 export function AddAssetSheet({ onSaved, close }: { onSaved: () => void; close: () => void }) {
-  const stillShown = useStillShown();
   const [kategori, setKategori] = useState<string>(assetCategories[0]);
   const { texts: typed, field } = useFormTexts(startingTexts);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const sheet = useSheetSave(
+    (name: string, totalModal: number, nilaiSaatIni: number) =>
+      ApiService.addAsset(name, kategori, typed.platform.trim() || 'Lainnya', typed.unit.trim() || '1 Unit', totalModal, nilaiSaatIni, typed.catatan.trim()),
+    { close, onSaved, failed: texts.saveFailed },
+  );
 
-  async function _save() {
-    if (saving) return;
+  function _save() {
+    if (sheet.busy) return;
     const name = typed.nama.trim();
     const totalModal = readTypedAmount(typed.cost);
     const nilaiSaatIni = readTypedAmount(typed.value);
     if (name === '' || totalModal === null || totalModal <= 0 || nilaiSaatIni === null || nilaiSaatIni <= 0) {
-      setMessage(texts.missingFields);
+      sheet.refuse(texts.missingFields);
       return;
     }
-    setMessage(null);
-    setSaving(true);
-    const outcome = await ApiService.addAsset(
-      name,
-      kategori,
-      typed.platform.trim() || 'Lainnya',
-      typed.unit.trim() || '1 Unit',
-      totalModal,
-      nilaiSaatIni,
-      typed.catatan.trim(),
-    );
-    if (!stillShown()) return;
-    setSaving(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? texts.saveFailed);
-      return;
-    }
-    close();
-    onSaved();
+    void sheet.save(name, totalModal, nilaiSaatIni);
   }
 
-  const submit = () => void _save();
+  const submit = _save;
   return (
     <View style={styles.sheet}>
       <SheetHeader title="Tambah Aset Baru" subtitle="Catat portofolio investasi saham, crypto, emas & reksa dana" />
@@ -85,8 +69,8 @@ export function AddAssetSheet({ onSaved, close }: { onSaved: () => void; close: 
       <View style={styles.row}>
         <AssetField label="Catatan (Opsional)" value={typed.catatan} onChange={field('catatan')} onSubmit={submit} testID="asset-note-input" />
       </View>
-      <FormMessage message={message} testID="asset-form-message" />
-      <SaveButton label="Simpan Aset" busy={saving} onPress={submit} color={colors.income} testID="asset-save-button" />
+      <FormMessage message={sheet.message} testID="asset-form-message" />
+      <SaveButton label="Simpan Aset" busy={sheet.busy} onPress={submit} color={colors.income} testID="asset-save-button" />
     </View>
   );
 }

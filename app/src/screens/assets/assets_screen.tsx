@@ -26,7 +26,7 @@ const texts = {
   deleteFailed: 'Gagal menghapus aset. Coba lagi.',
 };
 
-const savedGreen = '#4CAF50';
+const savedGreen = colors.saved;
 
 export function AssetsScreen() {
   const stillShown = useStillShown();
@@ -51,9 +51,8 @@ export function AssetsScreen() {
     if (stillShown()) showSnack(`Aset "${nama}" berhasil dihapus`, { tone: 'success' });
   }
 
-  /** After a sheet saved: reload the list and say so. */
+  /** After a sheet saved (the list reloads on its own): say so. */
   const _savedWith = (message: string) => () => {
-    void _loadAssets();
     if (stillShown()) showSnack(message, { color: savedGreen });
   };
 

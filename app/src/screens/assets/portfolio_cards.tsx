@@ -5,17 +5,17 @@ import { Button, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import type { AssetModel } from '../../models/asset_model';
-import { colors, fonts } from '../../theme';
+import { colors, darkGradient, fonts } from '../../theme';
 import { pnlText, portfolioTotals } from './portfolio_figures';
 
-const profitOnDark = '#34D399';
-const lossOnDark = '#F87171';
-export const greenWash = '#ECFDF5';
+const profitOnDark = colors.incomeOnDark;
+const lossOnDark = colors.expenseOnDark;
+export const greenWash = colors.paleGreen;
 
 export function SummaryCard({ assets }: { assets: readonly AssetModel[] }) {
   const totals = portfolioTotals(assets);
   return (
-    <LinearGradient colors={['#1E293B', '#0F172A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary} testID="portfolio-summary">
+    <LinearGradient colors={darkGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary} testID="portfolio-summary">
       <Text style={styles.summaryLabel}>TOTAL NILAI PASAR ASET</Text>
       <Text style={styles.summaryValue} testID="portfolio-value">
         {formatRupiah(totals.value)}

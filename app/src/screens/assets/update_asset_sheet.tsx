@@ -9,7 +9,7 @@ import type { AssetModel } from '../../models/asset_model';
 import { ApiService } from '../../services/api_service';
 import { colors } from '../../theme';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useSheetSave } from '../../ui/use_sheet_save';
 import { AssetField } from './asset_field';
 import { wholeNumberText } from './portfolio_figures';
 
@@ -19,29 +19,17 @@ const texts = {
 };
 
 export function UpdateAssetSheet({ asset, onSaved, close }: { asset: AssetModel; onSaved: () => void; close: () => void }) {
-  const stillShown = useStillShown();
   const [typed, setTyped] = useState(() => groupTypedAmount(wholeNumberText(asset.nilai_saat_ini)));
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const sheet = useSheetSave((value: number) => ApiService.updateAsset(asset.id_aset, value), { close, onSaved, failed: texts.saveFailed });
 
-  async function _save() {
-    if (saving) return;
+  function _save() {
+    if (sheet.busy) return;
     const value = readTypedAmount(typed);
     if (value === null || value <= 0) {
-      setMessage(texts.invalidValue);
+      sheet.refuse(texts.invalidValue);
       return;
     }
-    setMessage(null);
-    setSaving(true);
-    const outcome = await ApiService.updateAsset(asset.id_aset, value);
-    if (!stillShown()) return;
-    setSaving(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? texts.saveFailed);
-      return;
-    }
-    close();
-    onSaved();
+    void sheet.save(value);
   }
 
   return (
@@ -51,10 +39,10 @@ export function UpdateAssetSheet({ asset, onSaved, close }: { asset: AssetModel;
         subtitle={`${asset.kategori} • ${asset.platform} • Modal: ${formatRupiah(asset.total_modal)}`}
       />
       <View style={styles.row}>
-        <AssetField label="Nilai Pasar Terkini (Rp)" value={typed} onChange={setTyped} onSubmit={() => void _save()} amount autoFocus testID="asset-new-value-input" />
+        <AssetField label="Nilai Pasar Terkini (Rp)" value={typed} onChange={setTyped} onSubmit={_save} amount autoFocus testID="asset-new-value-input" />
       </View>
-      <FormMessage message={message} testID="asset-form-message" />
-      <SaveButton label="Simpan Nilai Terbaru" busy={saving} onPress={() => void _save()} color={colors.income} testID="asset-update-save-button" />
+      <FormMessage message={sheet.message} testID="asset-form-message" />
+      <SaveButton label="Simpan Nilai Terbaru" busy={sheet.busy} onPress={_save} color={colors.income} testID="asset-update-save-button" />
     </View>
   );
 }

@@ -13,8 +13,7 @@ import { openBottomSheet } from '../../ui/bottom_sheet';
 import { Dropdown } from '../../ui/dropdown';
 import { categoryNames, useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { showSnack } from '../../ui/snack_bar';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useSheetSave, type SaveResult } from '../../ui/use_sheet_save';
 
 const texts = {
   invalidAmount: 'Nominal anggaran tidak valid',
@@ -24,16 +23,15 @@ const texts = {
   removed: 'Anggaran berhasil dihapus',
 };
 
-/** `budgets`: the current budget of each category, by name. `onChanged` runs after a save or removal. */
-export function openBudgetSheet(budgets: ReadonlyMap<string, number>, onChanged: () => void): void {
-  openBottomSheet((close) => <BudgetSheet budgets={budgets} onChanged={onChanged} close={close} />, { testID: 'budget-sheet' });
+/** `budgets`: the current budget of each category, by name. */
+export function openBudgetSheet(budgets: ReadonlyMap<string, number>): void {
+  openBottomSheet((close) => <BudgetSheet budgets={budgets} close={close} />, { testID: 'budget-sheet' });
 }
 
 // The current budget as a person would type it: "500.000".
 const amountTextOf = (amount: number | undefined) => (amount === undefined ? '' : groupTypedAmount(String(amount).replace('.', ',')));
 
-export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMap<string, number>; onChanged: () => void; close: () => void }) {
-  const stillShown = useStillShown();
+export function BudgetSheet({ budgets, close }: { budgets: ReadonlyMap<string, number>; close: () => void }) {
   // The person's expense categories, then any budget set on a name they no longer offer (an
   // archived category), so that budget can still be removed.
   const offered = categoryNames(useOwnLists(), 'Pengeluaran');
@@ -41,44 +39,34 @@ export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMa
   const categoryOptions = names.map((name) => ({ value: name, label: name }));
   const [category, setCategory] = useState<string>(() => names[0] ?? '');
   const [amountText, setAmountText] = useState(() => amountTextOf(budgets.get(names[0] ?? '')));
-  const [busy, setBusy] = useState<'saving' | 'removing' | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const sheet = useSheetSave(
+    async (_action: 'saving' | 'removing', write: () => Promise<WriteOutcome>, failed: string, said: string): Promise<SaveResult> => {
+      const outcome = await write();
+      return outcome.ok ? { ok: true, said } : { ok: false, message: outcome.message ?? failed };
+    },
+    { close, failed: texts.saveFailed },
+  );
+  const busy = sheet.running?.[0] ?? null;
   const current = budgets.get(category);
 
   function _chooseCategory(next: string) {
     setCategory(next);
     setAmountText(amountTextOf(budgets.get(next)));
-    setMessage(null);
-  }
-
-  async function _run(kind: 'saving' | 'removing', call: () => Promise<WriteOutcome>, failed: string, done: string) {
-    if (busy !== null) return;
-    setBusy(kind);
-    setMessage(null);
-    const outcome = await call();
-    if (!stillShown()) return;
-    setBusy(null);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? failed);
-      return;
-    }
-    close();
-    onChanged();
-    showSnack(done);
+    sheet.refuse(null);
   }
 
   function _save() {
     const jumlah = readTypedAmount(amountText);
     if (jumlah === null || jumlah <= 0) {
-      setMessage(texts.invalidAmount);
+      sheet.refuse(texts.invalidAmount);
       return;
     }
     if (category === '') return;
-    void _run('saving', () => ApiService.setBudget(category, jumlah), texts.saveFailed, texts.saved);
+    void sheet.save('saving', () => ApiService.setBudget(category, jumlah), texts.saveFailed, texts.saved);
   }
 
   function _remove() {
-    void _run('removing', () => ApiService.deleteBudget(category), texts.removeFailed, texts.removed);
+    void sheet.save('removing', () => ApiService.deleteBudget(category), texts.removeFailed, texts.removed);
   }
 
   return (
@@ -95,13 +83,11 @@ export function BudgetSheet({ budgets, onChanged, close }: { budgets: ReadonlyMa
         value={amountText}
         onChangeText={setAmountText}
         onSubmitEditing={_save}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
         style={styles.field}
         contentStyle={styles.amount}
         testID="budget-amount-input"
       />
-      <FormMessage message={message} testID="budget-problem" />
+      <FormMessage message={sheet.message} testID="budget-problem" />
       <SaveButton label="Simpan Anggaran" busy={busy === 'saving'} onPress={_save} testID="budget-save" />
       {current === undefined ? null : (
         <Button

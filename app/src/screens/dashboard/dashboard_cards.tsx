@@ -7,17 +7,16 @@ import { Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../format/rupiah_text';
 import type { AmountMap } from '../../models/summary_model';
-import { colors, fonts } from '../../theme';
+import { brandGradient, colors, fonts } from '../../theme';
 import { fittedFontSize, topCategories } from './dashboard_figures';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const pale = '#F1F5F9';
-const gradient = ['#4F46E5', '#6366F1', '#7C3AED'] as const;
+const pale = colors.pale;
 
 export function MainCard({ net, netWorth }: { net: number; netWorth: number }) {
   return (
-    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.mainCard}>
+    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.mainCard}>
       <View style={styles.mainTop}>
         <Text style={styles.mainLabel}>SISA BERSIH (NET CASHFLOW)</Text>
         <View style={styles.badge}>

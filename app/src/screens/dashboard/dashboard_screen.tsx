@@ -1,7 +1,7 @@
 // The dashboard tab: one chosen month of the backend's summary — net cash flow with its surplus or
 // deficit badge, net worth, income and expense, liquid cash, installment burden, the balance of
 // every wallet and the five largest expense categories. Every figure is the backend's, formatted.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
@@ -27,21 +27,20 @@ import { openReconcileSheet } from './reconcile_sheet';
 import { TrendChart } from './trend_chart';
 import { UpcomingSection } from './upcoming_section';
 
-const sky = '#0EA5E9';
-const violet = '#8B5CF6';
+const sky = colors.cash;
+const violet = colors.debt;
 const emptyMap: AmountMap = new Map();
 
 type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances' | 'budget_progress'>;
 
 export function DashboardScreen() {
   const [period, setPeriod] = useState<Period>(currentPeriod);
-  // A load reads the period chosen when it starts, whoever starts it (the selector, the sheet).
-  const chosenPeriod = useRef(period);
   const [started] = useState(() => takeStartedDashboardLoad(period));
-  // Each section loads on its own: the month's figures show as soon as the summary answers,
-  // whatever the trend does.
-  const summary = useReloadable(() => loadSummary(chosenPeriod.current), started?.summary);
-  const trend = useReloadable(() => loadTrend(chosenPeriod.current), started?.trend);
+  // Each section loads on its own, again whenever the month changes: the month's figures show as
+  // soon as the summary answers, whatever the trend does.
+  const periodKey = `${period.year}-${period.month}`;
+  const summary = useReloadable(() => loadSummary(period), periodKey, started?.summary);
+  const trend = useReloadable(() => loadTrend(period), periodKey, started?.trend);
   // "Akan Datang" loads on its own; every reload of the dashboard tells it to load again.
   const [reloads, setReloads] = useState(0);
   const reloadSummary = summary.reload;
@@ -60,33 +59,21 @@ export function DashboardScreen() {
   // A month that failed to load while another month's figures are on screen gives the selector
   // back to the month shown: the label and the figures under it always agree.
   const shownPeriod = summary.status === 'failed' ? summary.data?.period : undefined;
-  if (shownPeriod !== undefined && !samePeriod(shownPeriod, period)) {
-    chosenPeriod.current = shownPeriod;
-    setPeriod(shownPeriod);
-  }
-  useEffect(() => {
-    if (shownPeriod !== undefined && trend.data !== undefined && !samePeriod(trend.data.period, shownPeriod)) void reloadTrend();
-  }, [shownPeriod, trend.data, reloadTrend]);
+  if (shownPeriod !== undefined && !samePeriod(shownPeriod, period)) setPeriod(shownPeriod);
 
   function _choosePeriod(change: Partial<Period>) {
-    const next = { ...chosenPeriod.current, ...change };
-    chosenPeriod.current = next;
-    setPeriod(next);
-    _loadSummary();
+    setPeriod((current) => ({ ...current, ...change }));
+    setReloads((count) => count + 1);
   }
 
   function _openBudgetSheet(data: SummaryModel | null) {
     const budgets = new Map((data?.budget_progress ?? []).map((budget) => [budget.kategori, budget.anggaran]));
-    openBudgetSheet(budgets, _loadSummary);
-  }
-
-  function _openAddModal() {
-    openAddTransactionSheet(_loadSummary);
+    openBudgetSheet(budgets);
   }
 
   /** A wallet's chip gives its name; the heading gives none, for a wallet not used yet. */
   function _openReconcile(wallet: string | null) {
-    openReconcileSheet(wallet, _loadSummary);
+    openReconcileSheet(wallet);
   }
 
   return (
@@ -125,7 +112,7 @@ export function DashboardScreen() {
               <WalletBalances balances={data?.wallet_balances ?? emptyMap} onChoose={_openReconcile} />
               {belowFirstScreen && (
                 <>
-                  <UpcomingSection reloadSignal={reloads} onSettled={() => void reloadSummary()} />
+                  <UpcomingSection reloadSignal={reloads} />
                   <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
                   <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
                   <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
@@ -141,7 +128,7 @@ export function DashboardScreen() {
         }}
       </TabBody>
 
-      <FAB theme={shownFabTheme} icon="plus" onPress={_openAddModal} color={colors.white} style={styles.fab} customSize={56} accessibilityLabel="Catat Transaksi" testID="dashboard-add" />
+      <FAB theme={shownFabTheme} icon="plus" onPress={openAddTransactionSheet} color={colors.white} style={styles.fab} customSize={56} accessibilityLabel="Catat Transaksi" testID="dashboard-add" />
     </View>
   );
 }

@@ -5,13 +5,15 @@ import { dateText } from '../../format/date_text';
 import { installFakeBackend } from '../../testing/fake_backend';
 import { renderWithProviders } from '../../testing/render_with_providers';
 import { openReconcileSheet } from './reconcile_sheet';
+import { watchBooksChanges } from '../../testing/books_changes';
 
 const backend = installFakeBackend();
 
-function open(wallet: string | null, onSaved = jest.fn()) {
+function open(wallet: string | null) {
+  const booksChanges = watchBooksChanges();
   renderWithProviders(<View />);
-  act(() => openReconcileSheet(wallet, onSaved));
-  return onSaved;
+  act(() => openReconcileSheet(wallet));
+  return booksChanges;
 }
 
 const summaryWith = (wallet_balances: Record<string, number>) => ({ json: { status: 'success', data: { wallet_balances } } });
@@ -20,7 +22,7 @@ describe('the reconcile sheet', () => {
   it('shows the balance the books know this month, and sends the real one dated today', async () => {
     backend.on('GET', '/api/summary', summaryWith({ BCA: 4_500_000, GoPay: -1_877_000 }));
     backend.on('POST', '/api/balance-adjustments', { json: { status: 'success', data: {} } });
-    const onSaved = open('GoPay');
+    const booksChanges = open('GoPay');
     expect(screen.getByText('Atur Saldo GoPay')).toBeTruthy();
     expect(await screen.findByText('-Rp 1.877.000')).toBeTruthy();
     const today = new Date();
@@ -30,7 +32,7 @@ describe('the reconcile sheet', () => {
     fireEvent.press(screen.getByText('Simpan Saldo'));
     expect(await screen.findByText('Saldo GoPay diatur menjadi Rp 250.000')).toBeTruthy();
     expect(screen.queryByTestId('reconcile-sheet')).toBeNull();
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(booksChanges).toHaveBeenCalledTimes(1);
     expect(backend.requestsTo('POST', '/api/balance-adjustments')[0].body).toBe(
       `{"tanggal":"${dateText(today)}","akun":"GoPay","saldo":250000.0}`,
     );
@@ -64,12 +66,12 @@ describe('the reconcile sheet', () => {
   ])('keeps the sheet and what was typed on $name', async ({ typed, reply, message }) => {
     backend.on('GET', '/api/summary', summaryWith({}));
     if (reply !== undefined) backend.on('POST', '/api/balance-adjustments', reply);
-    const onSaved = open('BCA');
+    const booksChanges = open('BCA');
     fireEvent.changeText(screen.getByTestId('reconcile-amount-input'), typed);
     fireEvent.press(screen.getByText('Simpan Saldo'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByTestId('reconcile-amount-input').props.value).toBe(typed);
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(booksChanges).not.toHaveBeenCalled();
     if (reply === undefined) expect(backend.requestsTo('POST', '/api/balance-adjustments')).toEqual([]);
   });
 

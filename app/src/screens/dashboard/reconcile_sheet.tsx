@@ -14,9 +14,8 @@ import { openBottomSheet } from '../../ui/bottom_sheet';
 import { Dropdown } from '../../ui/dropdown';
 import { useOwnLists, walletNames } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { showSnack } from '../../ui/snack_bar';
 import { useReloadable } from '../../ui/use_reloadable';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useSheetSave, type SaveResult } from '../../ui/use_sheet_save';
 
 const texts = {
   invalidBalance: 'Saldo tidak valid',
@@ -26,47 +25,40 @@ const texts = {
 
 /**
  * Opens the reconcile sheet: for `wallet` ("Atur Saldo BCA", from its chip), or with a wallet
- * dropdown when none is given (a wallet not used yet, from the heading). `onSaved` runs once, only
- * after a successful save.
+ * dropdown when none is given (a wallet not used yet, from the heading).
  */
-export function openReconcileSheet(wallet: string | null, onSaved: () => void): void {
-  openBottomSheet((close) => <ReconcileSheet fixedWallet={wallet} onSaved={onSaved} close={close} />, { testID: 'reconcile-sheet' });
+export function openReconcileSheet(wallet: string | null): void {
+  openBottomSheet((close) => <ReconcileSheet fixedWallet={wallet} close={close} />, { testID: 'reconcile-sheet' });
 }
 
-function ReconcileSheet({ fixedWallet, onSaved, close }: { fixedWallet: string | null; onSaved: () => void; close: () => void }) {
-  const stillShown = useStillShown();
+function ReconcileSheet({ fixedWallet, close }: { fixedWallet: string | null; close: () => void }) {
   const [today] = useState(() => new Date());
   const offered = walletNames(useOwnLists());
   const walletOptions = offered.map((name) => ({ value: name, label: name }));
   const [chosen, setChosenWallet] = useState<string | null>(null);
   const chosenWallet = chosen !== null && offered.includes(chosen) ? chosen : (offered[0] ?? '');
   const [balanceText, setBalanceText] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const wallet = fixedWallet ?? chosenWallet;
   // This month's summary gives every wallet's balance up to today's month, as the books know it.
   const known = useReloadable(() => ApiService.getSummary(today.getMonth() + 1, today.getFullYear()));
   const knownBalance = known.data?.wallet_balances.get(wallet) ?? 0;
 
-  async function _save() {
-    if (saving || wallet === '') return;
+  const sheet = useSheetSave(
+    async (named: string, saldo: number): Promise<SaveResult> => {
+      const outcome = await ApiService.adjustBalance(named, saldo, dateText(today));
+      return outcome.ok ? { ok: true, said: `Saldo ${named} diatur menjadi ${formatRupiah(saldo)}` } : outcome;
+    },
+    { close, failed: texts.saveFailed },
+  );
+
+  function _save() {
+    if (sheet.busy || wallet === '') return;
     const saldo = readTypedAmount(balanceText);
     if (saldo === null || saldo < 0) {
-      setMessage(texts.invalidBalance);
+      sheet.refuse(texts.invalidBalance);
       return;
     }
-    setMessage(null);
-    setSaving(true);
-    const outcome = await ApiService.adjustBalance(wallet, saldo, dateText(today));
-    if (!stillShown()) return;
-    setSaving(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? texts.saveFailed);
-      return;
-    }
-    close();
-    onSaved();
-    showSnack(`Saldo ${wallet} diatur menjadi ${formatRupiah(saldo)}`);
+    void sheet.save(wallet, saldo);
   }
 
   return (
@@ -99,15 +91,13 @@ function ReconcileSheet({ fixedWallet, onSaved, close }: { fixedWallet: string |
         label="Saldo sebenarnya sekarang (Rp)"
         value={balanceText}
         onChangeText={setBalanceText}
-        onSubmitEditing={() => void _save()}
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
+        onSubmitEditing={_save}
         style={styles.field}
         contentStyle={styles.amountInput}
         testID="reconcile-amount-input"
       />
-      <FormMessage message={message} testID="reconcile-form-message" />
-      <SaveButton label="Simpan Saldo" busy={saving} onPress={() => void _save()} testID="reconcile-save-button" />
+      <FormMessage message={sheet.message} testID="reconcile-form-message" />
+      <SaveButton label="Simpan Saldo" busy={sheet.busy} onPress={_save} testID="reconcile-save-button" />
     </View>
   );
 }

@@ -15,49 +15,43 @@ import { AmountField } from '../../ui/amount_field';
 import { openBottomSheet } from '../../ui/bottom_sheet';
 import { Dropdown } from '../../ui/dropdown';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { showSnack } from '../../ui/snack_bar';
-import { useStillShown } from '../../ui/use_still_shown';
+import { useSheetSave, type SaveResult } from '../../ui/use_sheet_save';
 
 const walletOptions = walletList.slice(0, 6).map((wallet) => ({ value: wallet, label: wallet }));
 
-export function openSettleDueSheet(item: UpcomingItemModel, onSettled: () => void): void {
-  openBottomSheet((close) => <SettleDueSheet item={item} onSettled={onSettled} close={close} />, { testID: 'settle-due-sheet' });
+export function openSettleDueSheet(item: UpcomingItemModel): void {
+  openBottomSheet((close) => <SettleDueSheet item={item} close={close} />, { testID: 'settle-due-sheet' });
 }
 
-function SettleDueSheet({ item, onSettled, close }: { item: UpcomingItemModel; onSettled: () => void; close: () => void }) {
-  const stillShown = useStillShown();
+function SettleDueSheet({ item, close }: { item: UpcomingItemModel; close: () => void }) {
   const [today] = useState(() => dateText(new Date()));
   const [amountText, setAmountText] = useState(() => groupTypedAmount(String(item.jumlah).replace('.', ',')));
   const [wallet, setWallet] = useState<string>(item.akun || 'BCA');
-  const [busy, setBusy] = useState<'record' | 'skip' | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
   const installment = item.jenis === 'cicilan';
+  const sheet = useSheetSave(
+    async (action: 'record' | 'skip', jumlah: number | null): Promise<SaveResult> => {
+      // A date still ahead is booked today, the day the money moves.
+      const tanggal = item.tanggal <= today ? item.tanggal : today;
+      const outcome = installment
+        ? await ApiService.payInstallment(item.id_cicilan, wallet, today)
+        : action === 'record'
+          ? await ApiService.recordUpcoming(item.id, jumlah!, tanggal)
+          : await ApiService.skipUpcoming(item.id);
+      if (!outcome.ok) return outcome;
+      return { ok: true, said: installment ? `Pembayaran ${item.nama} berhasil dicatat!` : action === 'record' ? `${item.nama} berhasil dicatat` : `${item.nama} dilewati` };
+    },
+    { close, failed: 'Gagal menyimpan. Coba lagi.' },
+  );
+  const busy = sheet.running?.[0] ?? null;
 
-  async function _settle(action: 'record' | 'skip') {
-    if (busy !== null) return;
+  function _settle(action: 'record' | 'skip') {
+    if (sheet.busy) return;
     const jumlah = readTypedAmount(amountText);
     if (action === 'record' && !installment && (jumlah === null || jumlah <= 0)) {
-      setMessage('Nominal transaksi tidak valid');
+      sheet.refuse('Nominal transaksi tidak valid');
       return;
     }
-    setMessage(null);
-    setBusy(action);
-    // A date still ahead is booked today, the day the money moves.
-    const tanggal = item.tanggal <= today ? item.tanggal : today;
-    const outcome = installment
-      ? await ApiService.payInstallment(item.id_cicilan, wallet, today)
-      : action === 'record'
-        ? await ApiService.recordUpcoming(item.id, jumlah!, tanggal)
-        : await ApiService.skipUpcoming(item.id);
-    if (!stillShown()) return;
-    setBusy(null);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? 'Gagal menyimpan. Coba lagi.');
-      return;
-    }
-    close();
-    onSettled();
-    showSnack(installment ? `Pembayaran ${item.nama} berhasil dicatat!` : action === 'record' ? `${item.nama} berhasil dicatat` : `${item.nama} dilewati`);
+    void sheet.save(action, jumlah);
   }
 
   return (
@@ -78,18 +72,16 @@ function SettleDueSheet({ item, onSettled, close }: { item: UpcomingItemModel; o
           label="Nominal (Rp)"
           value={amountText}
           onChangeText={setAmountText}
-          onSubmitEditing={() => void _settle('record')}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
+          onSubmitEditing={() => _settle('record')}
           style={styles.field}
           contentStyle={styles.amountInput}
           testID="settle-amount"
         />
       )}
-      <FormMessage message={message} testID="settle-message" />
-      <SaveButton label={installment ? 'Bayar' : 'Catat'} busy={busy === 'record'} onPress={() => void _settle('record')} testID="settle-record" />
+      <FormMessage message={sheet.message} testID="settle-message" />
+      <SaveButton label={installment ? 'Bayar' : 'Catat'} busy={busy === 'record'} onPress={() => _settle('record')} testID="settle-record" />
       {!installment && (
-        <Button onPress={() => void _settle('skip')} disabled={busy !== null} textColor={colors.quiet} style={styles.skip} testID="settle-skip">
+        <Button onPress={() => _settle('skip')} disabled={busy !== null} textColor={colors.quiet} style={styles.skip} testID="settle-skip">
           Lewati
         </Button>
       )}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeBackend } from '../../testing/fake_backend';
+import { watchBooksChanges } from '../../testing/books_changes';
 import { renderWithProviders } from '../../testing/render_with_providers';
 import { UpcomingSection } from './upcoming_section';
 
@@ -29,7 +30,7 @@ describe('UpcomingSection', () => {
 
   it('asks for the device’s next 30 days and shows each date with its action and the totals', async () => {
     backend.on('GET', '/api/upcoming', { json: { status: 'success', data: { items: [netflix, motor], total_masuk: 0, total_keluar: 804000 } } });
-    renderWithProviders(<UpcomingSection reloadSignal={0} onSettled={() => {}} />);
+    renderWithProviders(<UpcomingSection reloadSignal={0} />);
     expect(await screen.findByText('Netflix')).toBeTruthy();
     expect(backend.requests[0].path).toBe('/api/upcoming?days=30&today=2026-03-23');
     expect(screen.getByTestId('upcoming-row-7-2026-03-22')).toHaveTextContent(/22 Mar 2026Menunggu.*Rp 54\.000Catat/);
@@ -37,24 +38,23 @@ describe('UpcomingSection', () => {
     expect(screen.getByTestId('upcoming-total')).toHaveTextContent('Total 30 hariKeluar Rp 804.000');
   });
 
-  it('records a waiting bill with a changed amount on its own date, then reloads itself and the dashboard', async () => {
+  it('records a waiting bill with a changed amount on its own date, then says the books changed', async () => {
     backend.on('GET', '/api/upcoming', { json: { status: 'success', data: { items: [netflix], total_masuk: 0, total_keluar: 54000 } } });
     backend.on('POST', '/api/upcoming/7-2026-03-22/record', { json: { status: 'success', data: {} } });
-    const onSettled = jest.fn();
-    renderWithProviders(<UpcomingSection reloadSignal={0} onSettled={onSettled} />);
+    const changes = watchBooksChanges();
+    renderWithProviders(<UpcomingSection reloadSignal={0} />);
     fireEvent.press(await screen.findByLabelText('Catat Netflix'));
     fireEvent.changeText(await screen.findByTestId('settle-amount'), '65000');
     fireEvent.press(screen.getByTestId('settle-record'));
     expect(await screen.findByText('Netflix berhasil dicatat')).toBeTruthy();
     expect(backend.requestsTo('POST', '/api/upcoming/7-2026-03-22/record')[0].body).toBe('{"jumlah":65000.0,"tanggal":"2026-03-22"}');
-    expect(onSettled).toHaveBeenCalledTimes(1);
-    expect(backend.requestsTo('GET', '/api/upcoming')).toHaveLength(2);
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it('pays an installment from the chosen wallet, dated today', async () => {
     backend.on('GET', '/api/upcoming', { json: { status: 'success', data: { items: [motor], total_masuk: 0, total_keluar: 750000 } } });
     backend.on('POST', '/api/installments/3/pay', { json: { status: 'success', data: {} } });
-    renderWithProviders(<UpcomingSection reloadSignal={0} onSettled={() => {}} />);
+    renderWithProviders(<UpcomingSection reloadSignal={0} />);
     fireEvent.press(await screen.findByLabelText('Bayar Motor'));
     expect(await screen.findByText('Nominal: Rp 750.000')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settle-wallet'));
@@ -68,7 +68,7 @@ describe('UpcomingSection', () => {
   it('keeps the sheet open with the server’s reason when the date was settled elsewhere', async () => {
     backend.on('GET', '/api/upcoming', { json: { status: 'success', data: { items: [netflix], total_masuk: 0, total_keluar: 54000 } } });
     backend.on('POST', '/api/upcoming/7-2026-03-22/skip', { status: 409, json: { status: 'error', message: 'Jadwal ini sudah dicatat atau dilewati.' } });
-    renderWithProviders(<UpcomingSection reloadSignal={0} onSettled={() => {}} />);
+    renderWithProviders(<UpcomingSection reloadSignal={0} />);
     fireEvent.press(await screen.findByLabelText('Catat Netflix'));
     fireEvent.press(await screen.findByTestId('settle-skip'));
     expect(await screen.findByText('Jadwal ini sudah dicatat atau dilewati.')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('UpcomingSection', () => {
 
   it('tells a failed load from an empty window', async () => {
     backend.on('GET', '/api/upcoming', { status: 500, json: { status: 'error' } });
-    renderWithProviders(<UpcomingSection reloadSignal={0} onSettled={() => {}} />);
+    renderWithProviders(<UpcomingSection reloadSignal={0} />);
     expect(await screen.findByText('Gagal memuat tagihan mendatang.')).toBeTruthy();
     backend.on('GET', '/api/upcoming', { json: { status: 'success', data: { items: [], total_masuk: 0, total_keluar: 0 } } });
     await act(async () => fireEvent.press(screen.getByTestId('upcoming-retry')));

@@ -1,7 +1,7 @@
 // The dashboard's "Akan Datang": what falls due in the next 30 days (recurring entries, those
 // waiting for confirmation first, and installments) with "Catat" or "Bayar" and the money going in
-// and out. It loads on its own, again whenever `reloadSignal` moves, and after its own records.
-import { useEffect, useRef } from 'react';
+// and out. It loads on its own, and again whenever `reloadSignal` moves (the dashboard's reloads,
+// a record here among them).
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,30 +15,16 @@ import { openSettleDueSheet } from './settle_due_sheet';
 
 const windowDays = 30;
 
-export function UpcomingSection({ reloadSignal, onSettled }: { reloadSignal: number; onSettled: () => void }) {
-  const upcoming = useReloadable(() => ApiService.getUpcoming(dateText(new Date()), windowDays));
-  const shownSignal = useRef(reloadSignal);
+export function UpcomingSection({ reloadSignal }: { reloadSignal: number }) {
+  const upcoming = useReloadable(() => ApiService.getUpcoming(dateText(new Date()), windowDays), reloadSignal);
   const reload = upcoming.reload;
-
-  useEffect(() => {
-    if (shownSignal.current === reloadSignal) return;
-    shownSignal.current = reloadSignal;
-    void reload();
-  }, [reloadSignal, reload]);
-
-  function _settle(item: UpcomingItemModel) {
-    openSettleDueSheet(item, () => {
-      void reload();
-      onSettled();
-    });
-  }
 
   return (
     <View testID="upcoming-section">
       <Text style={styles.heading} accessibilityRole="header">
         Akan Datang
       </Text>
-      <UpcomingBody data={upcoming.data} status={upcoming.status} onRetry={() => void reload()} onSettle={_settle} />
+      <UpcomingBody data={upcoming.data} status={upcoming.status} onRetry={() => void reload()} onSettle={openSettleDueSheet} />
     </View>
   );
 }

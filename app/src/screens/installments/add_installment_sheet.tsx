@@ -1,6 +1,5 @@
 // The add-installment form: seven fields, fresh on every opening. It stays open while saving and
 // closes only when the plan is saved; a refusal keeps every field and says why.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -9,44 +8,27 @@ import { colors, fonts } from '../../theme';
 import { AmountField } from '../../ui/amount_field';
 import { useFormTexts } from '../../ui/form_texts';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { useStillShown } from '../../ui/use_still_shown';
-import { readInstallmentForm, startingTexts, type InstallmentField } from './installment_form';
+import { useSheetSave } from '../../ui/use_sheet_save';
+import { readInstallmentForm, startingTexts, type InstallmentField, type InstallmentPlan } from './installment_form';
 
 const saveFailed = 'Gagal menyimpan cicilan. Data tidak tersimpan, silakan coba lagi.';
 
 export function AddInstallmentSheet({ onSaved, close }: { onSaved: () => void; close: () => void }) {
-  const stillShown = useStillShown();
   const { texts, field } = useFormTexts(startingTexts);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const sheet = useSheetSave(
+    (plan: InstallmentPlan) =>
+      ApiService.addInstallment(plan.nama, plan.penyedia, plan.total_pinjaman, plan.cicilan_bulanan, plan.tenor, plan.cicilan_ke, plan.tgl_jatuh_tempo),
+    { close, onSaved, failed: saveFailed },
+  );
 
-  async function _submit() {
-    if (saving) return;
+  function _submit() {
+    if (sheet.busy) return;
     const form = readInstallmentForm(texts);
     if ('message' in form) {
-      setMessage(form.message);
+      sheet.refuse(form.message);
       return;
     }
-    const { plan } = form;
-    setMessage(null);
-    setSaving(true);
-    const outcome = await ApiService.addInstallment(
-      plan.nama,
-      plan.penyedia,
-      plan.total_pinjaman,
-      plan.cicilan_bulanan,
-      plan.tenor,
-      plan.cicilan_ke,
-      plan.tgl_jatuh_tempo,
-    );
-    if (!stillShown()) return;
-    setSaving(false);
-    if (!outcome.ok) {
-      setMessage(outcome.message ?? saveFailed);
-      return;
-    }
-    close();
-    onSaved();
+    void sheet.save(form.plan);
   }
 
   // Labels stand above their fields: a floating label would be cut short in the narrow row fields.
@@ -56,7 +38,7 @@ export function AddInstallmentSheet({ onSaved, close }: { onSaved: () => void; c
       placeholder: hint,
       value: texts[name],
       onChangeText: field(name),
-      onSubmitEditing: () => void _submit(),
+      onSubmitEditing: _submit,
       outlineColor: colors.border,
       activeOutlineColor: colors.primary,
       outlineStyle: styles.outline,
@@ -89,8 +71,8 @@ export function AddInstallmentSheet({ onSaved, close }: { onSaved: () => void; c
         {input('paid', 'Cicilan Ke-', '0', 'count', 'installment-paid-input')}
         {input('dueDay', 'Jatuh Tempo (Tgl)', '10', 'count', 'installment-due-day-input')}
       </View>
-      <FormMessage message={message} testID="installment-form-message" />
-      <SaveButton label="Simpan Cicilan" busy={saving} onPress={() => void _submit()} testID="installment-save-button" />
+      <FormMessage message={sheet.message} testID="installment-form-message" />
+      <SaveButton label="Simpan Cicilan" busy={sheet.busy} onPress={_submit} testID="installment-save-button" />
     </View>
   );
 }
@@ -100,7 +82,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   field: { marginBottom: 12 },
   fieldInRow: { flex: 1 },
-  label: { fontFamily: fonts.medium, fontSize: 12, color: '#475569', marginBottom: 4 },
+  label: { fontFamily: fonts.medium, fontSize: 12, color: colors.subtleInk, marginBottom: 4 },
   input: { backgroundColor: colors.white, fontSize: 15 },
   outline: { borderRadius: 10 },
 });

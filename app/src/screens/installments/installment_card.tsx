@@ -7,7 +7,7 @@ import { formatRupiah } from '../../format/rupiah_text';
 import { paidInMonthOf, progressFraction, type InstallmentModel } from '../../models/installment_model';
 import { colors, fonts } from '../../theme';
 
-const track = '#F1F5F9';
+const track = colors.pale;
 
 /** Every month of the plan is paid: nothing is left to pay. */
 export function isPaidOff(item: InstallmentModel): boolean {
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   pending: { marginTop: 8, fontFamily: fonts.medium, fontSize: 12, color: colors.quiet },
   name: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
   providerChip: { backgroundColor: track, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8, maxWidth: '40%' },
-  providerText: { fontFamily: fonts.medium, fontSize: 11, color: '#475569' },
+  providerText: { fontFamily: fonts.medium, fontSize: 11, color: colors.subtleInk },
   deleteButton: { margin: 0, marginLeft: 2, width: 32, height: 32 },
   amounts: { justifyContent: 'space-between', marginTop: 12, marginBottom: 14 },
   alignEnd: { alignItems: 'flex-end' },
@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
   payButton: { marginTop: 14, borderRadius: 12 },
   payLabel: { fontFamily: fonts.bold, fontSize: 14 },
   paidThisMonth: { marginTop: 12, fontFamily: fonts.medium, fontSize: 12, color: colors.income },
-  paidOff: { marginTop: 14, borderRadius: 12, paddingVertical: 10, alignItems: 'center', backgroundColor: '#ECFDF5' },
+  paidOff: { marginTop: 14, borderRadius: 12, paddingVertical: 10, alignItems: 'center', backgroundColor: colors.paleGreen },
   paidOffText: { fontFamily: fonts.bold, fontSize: 14, color: colors.income },
 });

@@ -28,7 +28,7 @@ const texts = {
   deleteFailed: 'Gagal menghapus cicilan',
 };
 
-const addedGreen = '#4CAF50';
+const addedGreen = colors.saved;
 
 interface PayQuestion {
   item: InstallmentModel;
@@ -99,7 +99,6 @@ export function InstallmentsScreen() {
         <AddInstallmentSheet
           close={close}
           onSaved={() => {
-            void _loadInstallments();
             if (stillShown()) showSnack(texts.added, { color: addedGreen });
           }}
         />
@@ -120,7 +119,7 @@ export function InstallmentsScreen() {
           when: (list) => list.length === 0,
           view: (
             <View style={styles.centre} testID="installments-empty">
-              <MaterialCommunityIcons name="check-circle-outline" size={88} color="#81C784" />
+              <MaterialCommunityIcons name="check-circle-outline" size={88} color={colors.allPaid} />
               <Text style={styles.emptyText}>Tidak ada cicilan aktif saat ini</Text>
               <Button mode="outlined" icon="plus" onPress={_openAddInstallmentModal} textColor={colors.primary} style={styles.emptyButton} testID="installments-add-empty">
                 Tambah Cicilan Baru

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'flex-start', borderColor: palette.sky, borderRadius: 10 },
   botProblem: { flexDirection: 'row', gap: 8, marginTop: 14, padding: 12, borderRadius: 12, backgroundColor: palette.paleAmber },
   botProblemText: { flex: 1, fontFamily: fonts.medium, fontSize: 13, lineHeight: 19, color: palette.amberInk },
-  fieldLabel: { fontFamily: fonts.medium, fontSize: 12, color: '#475569', marginTop: 14, marginBottom: 6 },
+  fieldLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.subtleInk, marginTop: 14, marginBottom: 6 },
   field: { backgroundColor: colors.white, fontSize: 14 },
   fieldText: { fontFamily: monospace },
   fieldOutline: { borderRadius: 12 },

@@ -2,22 +2,18 @@
 // is for expense or income, the words the bot takes for it ("obat" for "Kesehatan"), whether it is
 // archived, or deletes it while no entry or budget uses it. The payment category of installments
 // can only be renamed and given words.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { CategoryModel } from '../../models/own_list_model';
 import { ApiService } from '../../services/api_service';
-import type { WriteOutcome } from '../../services/request_frame';
 import { colors, fonts } from '../../theme';
 import { openBottomSheet } from '../../ui/bottom_sheet';
-import { confirm } from '../../ui/confirm_dialog';
 import { Dropdown } from '../../ui/dropdown';
-import { reloadOwnLists, useOwnLists } from '../../ui/own_lists';
+import { useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { showSnack } from '../../ui/snack_bar';
-import { useStillShown } from '../../ui/use_still_shown';
-import { palette } from './settings_palette';
+import { NameField, OwnEntryActions, ownEntryStyles, useFreshEntry, useOwnEntrySheet } from './own_entry_sheet';
 
 type CategoryType = 'Pengeluaran' | 'Pemasukan';
 
@@ -27,11 +23,18 @@ const texts = {
   failed: 'Gagal menyimpan kategori. Coba lagi.',
 };
 
-const nameLimit = 60;
 const typeOptions: Array<{ value: CategoryType; label: string }> = [
   { value: 'Pengeluaran', label: 'Pengeluaran' },
   { value: 'Pemasukan', label: 'Pemasukan' },
 ];
+
+const categoryKind = {
+  noun: 'Kategori',
+  failed: texts.failed,
+  unused: 'Kategori ini belum dipakai transaksi atau anggaran mana pun, jadi bisa dihapus.',
+  archive: (id: string, diarsipkan: boolean) => ApiService.updateCategory(id, { diarsipkan }),
+  remove: (id: string) => ApiService.deleteCategory(id),
+};
 
 /** `category` null adds a new one of type `tipe`. */
 export function openCategorySheet(category: CategoryModel | null, tipe: CategoryType = 'Pengeluaran'): void {
@@ -47,53 +50,27 @@ export function readWords(typed: string): string[] | null {
   return words.every((word) => /^[\p{L}\p{N}]+$/u.test(word)) ? [...new Set(words)] : null;
 }
 
-type Busy = 'saving' | 'archiving' | 'deleting' | null;
-
 function CategorySheet({ category: opened, startType, close }: { category: CategoryModel | null; startType: CategoryType; close: () => void }) {
-  const stillShown = useStillShown();
-  // Whether the category is in use may have changed since the lists were loaded: they are read
-  // again, and the buttons follow the fresh entry.
-  const fresh = useOwnLists().categories.find((entry) => entry.id === opened?.id);
-  const category = opened === null ? null : (fresh ?? opened);
-  useEffect(() => {
-    if (opened !== null) void reloadOwnLists();
-  }, [opened]);
+  const category = useFreshEntry(opened, useOwnLists().categories);
   const [nama, setNama] = useState(category?.nama ?? '');
   const [tipe, setTipe] = useState<CategoryType>(category?.tipe ?? startType);
   const [wordsText, setWordsText] = useState(category?.kata.join(', ') ?? '');
-  const [busy, setBusy] = useState<Busy>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const { sheet, busy, add, saveChange, toggleArchive, remove } = useOwnEntrySheet(categoryKind, close);
   const forPayments = category?.untukCicilan ?? false;
-
-  async function _run(kind: Exclude<Busy, null>, call: () => Promise<WriteOutcome>, done: string) {
-    if (busy !== null) return;
-    setBusy(kind);
-    setMessage(null);
-    const outcome = await call();
-    if (!stillShown()) return;
-    if (!outcome.ok) {
-      setBusy(null);
-      setMessage(outcome.message ?? texts.failed);
-      return;
-    }
-    await reloadOwnLists();
-    close();
-    showSnack(done, { tone: 'success' });
-  }
 
   function _save() {
     const name = nama.trim();
     const kata = readWords(wordsText);
     if (name === '') {
-      setMessage(texts.nameRequired);
+      sheet.refuse(texts.nameRequired);
       return;
     }
     if (kata === null) {
-      setMessage(texts.badWords);
+      sheet.refuse(texts.badWords);
       return;
     }
     if (category === null) {
-      void _run('saving', () => ApiService.addCategory(name, tipe, kata), `Kategori ${name} ditambahkan`);
+      add(name, () => ApiService.addCategory(name, tipe, kata));
       return;
     }
     const change = {
@@ -101,32 +78,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       ...(tipe === category.tipe ? {} : { tipe }),
       ...(kata.join(' ') === category.kata.join(' ') ? {} : { kata }),
     };
-    if (Object.keys(change).length === 0) {
-      close();
-      return;
-    }
-    void _run('saving', () => ApiService.updateCategory(category.id, change), `Kategori ${name} disimpan`);
-  }
-
-  function _toggleArchive(target: CategoryModel) {
-    const archive = !target.diarsipkan;
-    void _run(
-      'archiving',
-      () => ApiService.updateCategory(target.id, { diarsipkan: archive }),
-      archive ? `Kategori ${target.nama} diarsipkan` : `Kategori ${target.nama} aktif lagi`,
-    );
-  }
-
-  async function _delete(target: CategoryModel) {
-    const confirmed = await confirm({
-      title: 'Hapus Kategori?',
-      subject: target.nama,
-      message: 'Kategori ini belum dipakai transaksi atau anggaran mana pun, jadi bisa dihapus.',
-      confirmLabel: 'Hapus',
-      confirmColor: palette.dangerRed,
-    });
-    if (!confirmed || !stillShown()) return;
-    void _run('deleting', () => ApiService.deleteCategory(target.id), `Kategori ${target.nama} dihapus`);
+    saveChange(name, change, (changed) => ApiService.updateCategory(category.id, changed));
   }
 
   return (
@@ -137,19 +89,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
         onClose={close}
         closeTestID="category-sheet-close"
       />
-      <TextInput
-        mode="outlined"
-        label="Nama kategori"
-        value={nama}
-        maxLength={nameLimit}
-        onChangeText={setNama}
-        onSubmitEditing={_save}
-        placeholder="Contoh: Kesehatan"
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        style={styles.field}
-        testID="category-name-input"
-      />
+      <NameField label="Nama kategori" value={nama} onChange={setNama} onSubmit={_save} placeholder="Contoh: Kesehatan" testID="category-name-input" />
       {!forPayments && <Dropdown label="Jenis" value={tipe} options={typeOptions} onChange={setTipe} style={styles.field} testID="category-type" />}
       <TextInput
         mode="outlined"
@@ -165,47 +105,30 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
         testID="category-words-input"
       />
       <Text style={styles.hint}>Bot mencatat ke kategori ini bila pesan memuat salah satu kata tersebut.</Text>
-      <FormMessage message={message} testID="category-form-message" />
+      <FormMessage message={sheet.message} testID="category-form-message" />
       <SaveButton label={category === null ? 'Tambah Kategori' : 'Simpan'} busy={busy === 'saving'} onPress={_save} testID="category-save" />
       {category !== null &&
         (forPayments ? (
-          <Text style={styles.note}>Pembayaran cicilan dicatat di kategori ini: namanya boleh diganti, tetapi tidak bisa diarsipkan atau dihapus.</Text>
+          <Text style={styles.payments}>Pembayaran cicilan dicatat di kategori ini: namanya boleh diganti, tetapi tidak bisa diarsipkan atau dihapus.</Text>
         ) : (
-          <View style={styles.more}>
-            <Button
-              icon={category.diarsipkan ? 'archive-arrow-up-outline' : 'archive-outline'}
-              onPress={() => _toggleArchive(category)}
-              disabled={busy !== null}
-              loading={busy === 'archiving'}
-              textColor={colors.ink}
-              testID="category-archive"
-            >
-              {category.diarsipkan ? 'Aktifkan Lagi' : 'Arsipkan'}
-            </Button>
-            {category.dipakai ? (
-              <Text style={styles.note}>Sudah dipakai transaksi atau anggaran: arsipkan bila tidak dipakai lagi, riwayatnya tetap ada.</Text>
-            ) : (
-              <Button
-                icon="trash-can-outline"
-                onPress={() => void _delete(category)}
-                disabled={busy !== null}
-                loading={busy === 'deleting'}
-                textColor={colors.expense}
-                testID="category-delete"
-              >
-                Hapus Kategori
-              </Button>
-            )}
-          </View>
+          <OwnEntryActions
+            entry={category}
+            noun="Kategori"
+            busy={busy}
+            inUse="Sudah dipakai transaksi atau anggaran: arsipkan bila tidak dipakai lagi, riwayatnya tetap ada."
+            inUseStyle={styles.gap}
+            onArchive={() => toggleArchive(category)}
+            onDelete={() => void remove(category)}
+            testIDPrefix="category"
+          />
         ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  field: { marginBottom: 14, backgroundColor: colors.white },
+  ...ownEntryStyles,
   hint: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet, marginTop: -8, marginBottom: 12 },
-  more: { marginTop: 10, alignItems: 'center', gap: 4 },
-  note: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet, textAlign: 'center', paddingHorizontal: 8, marginTop: 10 },
+  payments: { ...ownEntryStyles.note, marginTop: 10 },
+  gap: { marginTop: 10 },
 });

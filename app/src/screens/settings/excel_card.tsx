@@ -24,8 +24,8 @@ const texts = {
 };
 
 const excelPalette = {
-  green: '#107C41',
-  paleGreen: '#E8F5EE',
+  green: colors.excelGreen,
+  paleGreen: colors.excelPale,
 };
 
 export function ExcelCard() {

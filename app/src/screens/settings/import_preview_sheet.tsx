@@ -3,9 +3,10 @@
 // failed import keeps the sheet open with the server's reason; a successful one closes it with a
 // green message that gives the result.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
+import { countText } from '../../format/number_text';
 import type { ImportJobModel } from '../../models/import_job_model';
 import type { ImportReportModel } from '../../models/import_report_model';
 import type { PickedFile } from '../../platform/picked_file';
@@ -15,20 +16,16 @@ import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { reloadOwnLists } from '../../ui/own_lists';
 import { useStillShown } from '../../ui/use_still_shown';
+import { ImportFigure, ImportFooter } from './import_parts';
 import { ImportNameChoices } from './import_name_choices';
 import { ImportNewRows } from './import_new_rows';
 
-const paleRed = '#FEF2F2';
+const paleRed = colors.paleRed;
 
 interface ImportPreviewSheetProps {
   file: PickedFile;
   report: ImportReportModel;
   close: () => void;
-}
-
-/** A count with "." between groups of three digits, as Indonesian writes it: 1.250. */
-function countText(value: number): string {
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 function resultText(report: ImportReportModel): string {
@@ -77,9 +74,9 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
       <SheetHeader title="Pratinjau Impor" subtitle={file.name} onClose={importing ? undefined : close} closeTestID="import-close" />
 
       <View style={styles.figures}>
-        <Figure label="Akan Ditambahkan" value={report.baru} color={colors.income} testID="import-new-count" />
-        <Figure label="Sudah Ada" value={report.sudahAda} color={colors.quiet} testID="import-duplicate-count" />
-        <Figure label="Ditolak" value={report.ditolak} color={colors.expense} testID="import-refused-count" />
+        <ImportFigure label="Akan Ditambahkan" value={report.baru} color={colors.income} testID="import-new-count" />
+        <ImportFigure label="Sudah Ada" value={report.sudahAda} color={colors.quiet} testID="import-duplicate-count" />
+        <ImportFigure label="Ditolak" value={report.ditolak} color={colors.expense} testID="import-refused-count" />
       </View>
 
       {report.baru === 0 && <Text style={styles.note}>Tidak ada transaksi baru untuk diimpor dari berkas ini.</Text>}
@@ -106,31 +103,7 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
 
       <FormMessage message={error} testID="import-error" />
 
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={close}
-          disabled={importing}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, styles.cancelButton, pressed && styles.pressed]}
-          testID="import-cancel-button"
-        >
-          <Text style={styles.cancelLabel}>Batal</Text>
-        </Pressable>
-        <Pressable
-          onPress={_confirmImport}
-          disabled={!canImport}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canImport, busy: importing }}
-          style={({ pressed }) => [styles.button, styles.confirmButton, !canImport && styles.disabled, pressed && styles.pressed]}
-          testID="import-confirm-button"
-        >
-          {importing ? (
-            <ActivityIndicator size="small" color={colors.white} testID="import-spinner" />
-          ) : (
-            <Text style={styles.confirmLabel}>{`Impor ${countText(report.baru)} Transaksi`}</Text>
-          )}
-        </Pressable>
-      </View>
+      <ImportFooter count={report.baru} importing={importing} canImport={canImport} onCancel={close} onImport={_confirmImport} testIDPrefix="import" />
     </View>
   );
 }
@@ -155,32 +128,9 @@ function ImportProgress({ job }: { job: ImportJobModel | null }) {
   );
 }
 
-function Figure({ label, value, color, testID }: { label: string; value: number; color: string; testID: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={[styles.figureValue, { color }]} testID={testID}>
-        {countText(value)}
-      </Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
   figures: { flexDirection: 'row', gap: 10 },
-  figure: {
-    flex: 1,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-  },
-  figureValue: { fontFamily: fonts.bold, fontSize: 22 },
-  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.quiet, marginTop: 2, textAlign: 'center' },
   note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.quiet, marginTop: 12 },
   refused: { marginTop: 16, gap: 8 },
   refusedHeading: { fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
@@ -190,12 +140,4 @@ const styles = StyleSheet.create({
   progress: { marginTop: 18, gap: 8 },
   progressLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink },
   progressBar: { height: 6, borderRadius: 3, backgroundColor: colors.border },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
-  button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { paddingHorizontal: 20, borderWidth: 1, borderColor: colors.border },
-  cancelLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.quiet },
-  confirmButton: { flex: 1, backgroundColor: colors.primary },
-  confirmLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.85 },
 });

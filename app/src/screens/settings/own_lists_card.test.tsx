@@ -132,7 +132,7 @@ describe('forms offering the lists', () => {
     serveLists();
     await act(() => reloadOwnLists());
     renderWithProviders(<View />);
-    act(() => openAddTransactionSheet(jest.fn()));
+    act(() => openAddTransactionSheet());
     fireEvent.press(screen.getByTestId('transaction-wallet'));
     expect(await screen.findByTestId('transaction-wallet-option-Bank Jago')).toBeTruthy();
     expect(screen.queryByTestId('transaction-wallet-option-OVO')).toBeNull();
@@ -142,6 +142,26 @@ describe('forms offering the lists', () => {
     fireEvent.press(screen.getByTestId('transaction-category'));
     expect(await screen.findByTestId('transaction-category-option-Kesehatan')).toBeTruthy();
     expect(screen.queryByTestId('transaction-category-option-Gaji')).toBeNull();
+  });
+
+  it('saves a rule on the wallet shown, as a single entry is, when the chosen one is archived while the sheet is open', async () => {
+    const before = wallets;
+    serveLists();
+    await act(() => reloadOwnLists());
+    backend.on('POST', '/api/recurring', { json: { status: 'success', data: {} } });
+    renderWithProviders(<View />);
+    act(() => openAddTransactionSheet());
+    fireEvent.press(screen.getByTestId('transaction-wallet'));
+    fireEvent.press(await screen.findByTestId('transaction-wallet-option-Bank Jago'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    wallets = wallets.map((entry) => (entry.nama === 'Bank Jago' ? { ...entry, diarsipkan: true } : entry));
+    await act(() => reloadOwnLists());
+    fireEvent.changeText(screen.getByTestId('transaction-amount-input'), '54000');
+    fireEvent(screen.getByTestId('transaction-repeat'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('transaction-save-button'));
+    await waitFor(() => expect(backend.requestsTo('POST', '/api/recurring')).toHaveLength(1));
+    expect(backend.requestsTo('POST', '/api/recurring')[0].body).toContain('"akun":"BCA"');
+    wallets = before;
   });
 
   it("offers the first six wallets in the person's order in the pay dialog, starting at the first", async () => {

@@ -1,14 +1,16 @@
-// The account tab's own colours, shared by its cards.
+// The account tab's colours by the names its cards use, each one a role of the theme.
+import { colors } from '../../theme';
+
 export const palette = {
-  paleSlate: '#F1F5F9',
-  cardSlate: '#F8FAFC',
-  amber: '#D97706',
-  paleAmber: '#FEF3C7',
-  amberInk: '#92400E',
-  darkIndigo: '#312E81',
-  paleIndigo: '#EEF2FF',
-  sky: '#0284C7',
-  onlineGreen: '#059669',
-  paleGreen: '#ECFDF5',
-  dangerRed: '#F44336',
+  paleSlate: colors.pale,
+  cardSlate: colors.background,
+  amber: colors.amber,
+  paleAmber: colors.paleAmber,
+  amberInk: colors.amberInk,
+  darkIndigo: colors.darkIndigo,
+  paleIndigo: colors.primaryPale,
+  sky: colors.link,
+  onlineGreen: colors.online,
+  paleGreen: colors.paleGreen,
+  dangerRed: colors.danger,
 };

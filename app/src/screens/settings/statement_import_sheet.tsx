@@ -4,9 +4,10 @@
 // from it) and a row that may be recorded already can be added anyway. Every change asks for a new
 // preview; only the newest answer is shown. The import itself is one transaction on the backend.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { countText } from '../../format/number_text';
 import type { JsonObject } from '../../models/json_reading';
 import { blankMapping, type StatementPreviewModel } from '../../models/statement_preview_model';
 import type { PickedFile } from '../../platform/picked_file';
@@ -15,6 +16,7 @@ import { colors, fonts } from '../../theme';
 import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useStillShown } from '../../ui/use_still_shown';
+import { ImportFigure, ImportFooter } from './import_parts';
 import { StatementMappingFields } from './statement_mapping_fields';
 import { BalanceNote, StatementPreviewRows } from './statement_preview_rows';
 import { StatementRules, type CategoryRule } from './statement_rules';
@@ -23,10 +25,6 @@ interface StatementImportSheetProps {
   file: PickedFile;
   preview: StatementPreviewModel;
   close: () => void;
-}
-
-function countText(value: number): string {
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
 const rulesOf = (value: unknown): CategoryRule[] =>
@@ -149,9 +147,9 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
       {readable && (
         <>
           <View style={styles.figures}>
-            <Figure label="Akan Ditambahkan" value={report.baru} color={colors.income} testID="statement-new-count" />
-            <Figure label="Mungkin Sudah Tercatat" value={report.sudahAda} color={colors.quiet} testID="statement-duplicate-count" />
-            <Figure label="Ditolak" value={report.ditolak} color={colors.expense} testID="statement-refused-count" />
+            <ImportFigure label="Akan Ditambahkan" value={report.baru} color={colors.income} testID="statement-new-count" style={styles.figure} />
+            <ImportFigure label="Mungkin Sudah Tercatat" value={report.sudahAda} color={colors.quiet} testID="statement-duplicate-count" style={styles.figure} />
+            <ImportFigure label="Ditolak" value={report.ditolak} color={colors.expense} testID="statement-refused-count" style={styles.figure} />
           </View>
           <BalanceNote saldo={preview.saldo} />
           <StatementPreviewRows
@@ -177,47 +175,12 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
       )}
       {noWallet && readable && <Text style={styles.hint}>Pilih dompet untuk semua baris sebelum mengimpor.</Text>}
 
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={close}
-          disabled={importing}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, styles.cancelButton, pressed && styles.pressed]}
-          testID="statement-cancel-button"
-        >
-          <Text style={styles.cancelLabel}>Batal</Text>
-        </Pressable>
-        <Pressable
-          onPress={_import}
-          disabled={!canImport}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canImport, busy: importing }}
-          style={({ pressed }) => [styles.button, styles.confirmButton, !canImport && styles.disabled, pressed && styles.pressed]}
-          testID="statement-confirm-button"
-        >
-          {importing ? (
-            <ActivityIndicator size="small" color={colors.white} testID="statement-spinner" />
-          ) : (
-            <Text style={styles.confirmLabel}>{`Impor ${countText(readable ? report.baru : 0)} Transaksi`}</Text>
-          )}
-        </Pressable>
-      </View>
+      <ImportFooter count={readable ? report.baru : 0} importing={importing} canImport={canImport} onCancel={close} onImport={_import} testIDPrefix="statement" />
     </View>
   );
 }
 
-function Figure({ label, value, color, testID }: { label: string; value: number; color: string; testID: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={[styles.figureValue, { color }]} testID={testID}>
-        {countText(value)}
-      </Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
-const paleRed = '#FEF2F2';
+const paleRed = colors.paleRed;
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
@@ -231,28 +194,9 @@ const styles = StyleSheet.create({
   headerCell: { fontFamily: fonts.bold },
   rowNumber: { width: 36, color: colors.quiet, fontFamily: fonts.medium },
   figures: { flexDirection: 'row', gap: 10 },
-  figure: {
-    flex: 1,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    paddingVertical: 12,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-  },
-  figureValue: { fontFamily: fonts.bold, fontSize: 22 },
-  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.quiet, marginTop: 2, textAlign: 'center' },
+  figure: { paddingHorizontal: 6 },
   refusedRow: { borderRadius: 12, backgroundColor: paleRed, padding: 10, marginTop: 8 },
   refusedRowNumber: { fontFamily: fonts.bold, fontSize: 13, color: colors.expense },
   refusedReason: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: 2 },
   hint: { fontFamily: fonts.medium, fontSize: 13, color: colors.expenseDark, marginTop: 12 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
-  button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { paddingHorizontal: 20, borderWidth: 1, borderColor: colors.border },
-  cancelLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.quiet },
-  confirmButton: { flex: 1, backgroundColor: colors.primary },
-  confirmLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.85 },
 });

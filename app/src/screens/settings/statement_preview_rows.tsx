@@ -10,8 +10,8 @@ import { colors, fonts } from '../../theme';
 import { Dropdown } from '../../ui/dropdown';
 import { categoryNames, useOwnLists, type OwnLists } from '../../ui/own_lists';
 
-const paleRed = '#FEF2F2';
-const paleGreen = '#ECFDF5';
+const paleRed = colors.paleRed;
+const paleGreen = colors.paleGreen;
 
 const optionsOf = (lists: OwnLists, tipe: string) =>
   categoryNames(lists, tipe === 'Pemasukan' ? 'Pemasukan' : 'Pengeluaran').map((value) => ({ value, label: value }));

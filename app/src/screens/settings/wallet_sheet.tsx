@@ -2,24 +2,18 @@
 // archived (kept in history, offered by no form), or deletes it while no entry uses it. The sheet
 // keeps what was typed, with the server's reason, when a save is refused.
 import { WALLET_KINDS, type WalletKind } from '@kivora/common';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { readTypedAmount } from '../../format/typed_amount';
 import type { WalletModel } from '../../models/own_list_model';
 import { ApiService } from '../../services/api_service';
-import type { WriteOutcome } from '../../services/request_frame';
-import { colors, fonts } from '../../theme';
 import { AmountField } from '../../ui/amount_field';
 import { openBottomSheet } from '../../ui/bottom_sheet';
-import { confirm } from '../../ui/confirm_dialog';
 import { Dropdown } from '../../ui/dropdown';
-import { reloadOwnLists, useOwnLists } from '../../ui/own_lists';
+import { useOwnLists } from '../../ui/own_lists';
 import { FormMessage, SaveButton, SheetHeader } from '../../ui/sheet_parts';
-import { showSnack } from '../../ui/snack_bar';
-import { useStillShown } from '../../ui/use_still_shown';
-import { palette } from './settings_palette';
+import { NameField, OwnEntryActions, ownEntryStyles, useFreshEntry, useOwnEntrySheet } from './own_entry_sheet';
 
 const texts = {
   nameRequired: 'Nama dompet wajib diisi',
@@ -27,91 +21,45 @@ const texts = {
   failed: 'Gagal menyimpan dompet. Coba lagi.',
 };
 
-// The backend's bound: a longer name would only be refused.
-const nameLimit = 60;
-
 const kindOptions = WALLET_KINDS.map((kind) => ({ value: kind, label: kind }));
+
+const walletKind = {
+  noun: 'Dompet',
+  failed: texts.failed,
+  unused: 'Dompet ini belum dipakai transaksi mana pun, jadi bisa dihapus.',
+  archive: (id: string, diarsipkan: boolean) => ApiService.updateWallet(id, { diarsipkan }),
+  remove: (id: string) => ApiService.deleteWallet(id),
+};
 
 /** `wallet` null adds a new one. */
 export function openWalletSheet(wallet: WalletModel | null): void {
   openBottomSheet((close) => <WalletSheet wallet={wallet} close={close} />, { testID: 'wallet-sheet' });
 }
 
-type Busy = 'saving' | 'archiving' | 'deleting' | null;
-
 function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; close: () => void }) {
-  const stillShown = useStillShown();
-  // Whether the wallet is in use may have changed since the lists were loaded (an entry from the
-  // sheet or the bot): they are read again, and the buttons follow the fresh entry.
-  const fresh = useOwnLists().wallets.find((entry) => entry.id === opened?.id);
-  const wallet = opened === null ? null : (fresh ?? opened);
-  useEffect(() => {
-    if (opened !== null) void reloadOwnLists();
-  }, [opened]);
+  const wallet = useFreshEntry(opened, useOwnLists().wallets);
   const [nama, setNama] = useState(wallet?.nama ?? '');
   const [jenis, setJenis] = useState<WalletKind>(() => (WALLET_KINDS as readonly string[]).includes(wallet?.jenis ?? '') ? (wallet!.jenis as WalletKind) : 'Bank');
   const [balanceText, setBalanceText] = useState('');
-  const [busy, setBusy] = useState<Busy>(null);
-  const [message, setMessage] = useState<string | null>(null);
-
-  async function _run(kind: Exclude<Busy, null>, call: () => Promise<WriteOutcome>, done: string) {
-    if (busy !== null) return;
-    setBusy(kind);
-    setMessage(null);
-    const outcome = await call();
-    if (!stillShown()) return;
-    if (!outcome.ok) {
-      setBusy(null);
-      setMessage(outcome.message ?? texts.failed);
-      return;
-    }
-    await reloadOwnLists();
-    close();
-    showSnack(done, { tone: 'success' });
-  }
+  const { sheet, busy, add, saveChange, toggleArchive, remove } = useOwnEntrySheet(walletKind, close);
 
   function _save() {
     const name = nama.trim();
     if (name === '') {
-      setMessage(texts.nameRequired);
+      sheet.refuse(texts.nameRequired);
       return;
     }
     if (wallet === null) {
       const saldo = balanceText.trim() === '' ? 0 : readTypedAmount(balanceText);
       if (saldo === null) {
-        setMessage(texts.invalidBalance);
+        sheet.refuse(texts.invalidBalance);
         return;
       }
-      void _run('saving', () => ApiService.addWallet(name, jenis, saldo), `Dompet ${name} ditambahkan`);
+      add(name, () => ApiService.addWallet(name, jenis, saldo));
       return;
     }
     const change = { ...(name === wallet.nama ? {} : { nama: name }), ...(jenis === wallet.jenis ? {} : { jenis }) };
-    if (Object.keys(change).length === 0) {
-      close();
-      return;
-    }
-    void _run('saving', () => ApiService.updateWallet(wallet.id, change), `Dompet ${name} disimpan`);
-  }
-
-  function _toggleArchive(target: WalletModel) {
-    const archive = !target.diarsipkan;
-    void _run(
-      'archiving',
-      () => ApiService.updateWallet(target.id, { diarsipkan: archive }),
-      archive ? `Dompet ${target.nama} diarsipkan` : `Dompet ${target.nama} aktif lagi`,
-    );
-  }
-
-  async function _delete(target: WalletModel) {
-    const confirmed = await confirm({
-      title: 'Hapus Dompet?',
-      subject: target.nama,
-      message: 'Dompet ini belum dipakai transaksi mana pun, jadi bisa dihapus.',
-      confirmLabel: 'Hapus',
-      confirmColor: palette.dangerRed,
-    });
-    if (!confirmed || !stillShown()) return;
-    void _run('deleting', () => ApiService.deleteWallet(target.id), `Dompet ${target.nama} dihapus`);
+    saveChange(name, change, (changed) => ApiService.updateWallet(wallet.id, changed));
   }
 
   return (
@@ -122,19 +70,7 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
         onClose={close}
         closeTestID="wallet-sheet-close"
       />
-      <TextInput
-        mode="outlined"
-        label="Nama dompet"
-        value={nama}
-        maxLength={nameLimit}
-        onChangeText={setNama}
-        onSubmitEditing={_save}
-        placeholder="Contoh: Bank Jago"
-        outlineColor={colors.border}
-        activeOutlineColor={colors.primary}
-        style={styles.field}
-        testID="wallet-name-input"
-      />
+      <NameField label="Nama dompet" value={nama} onChange={setNama} onSubmit={_save} placeholder="Contoh: Bank Jago" testID="wallet-name-input" />
       <Dropdown label="Jenis" value={jenis} options={kindOptions} onChange={setJenis} style={styles.field} testID="wallet-kind" />
       {wallet === null && (
         <AmountField
@@ -142,49 +78,25 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
           value={balanceText}
           onChangeText={setBalanceText}
           onSubmitEditing={_save}
-          outlineColor={colors.border}
-          activeOutlineColor={colors.primary}
           style={styles.field}
           testID="wallet-balance-input"
         />
       )}
-      <FormMessage message={message} testID="wallet-form-message" />
+      <FormMessage message={sheet.message} testID="wallet-form-message" />
       <SaveButton label={wallet === null ? 'Tambah Dompet' : 'Simpan'} busy={busy === 'saving'} onPress={_save} testID="wallet-save" />
       {wallet !== null && (
-        <View style={styles.more}>
-          <Button
-            icon={wallet.diarsipkan ? 'archive-arrow-up-outline' : 'archive-outline'}
-            onPress={() => _toggleArchive(wallet)}
-            disabled={busy !== null}
-            loading={busy === 'archiving'}
-            textColor={colors.ink}
-            testID="wallet-archive"
-          >
-            {wallet.diarsipkan ? 'Aktifkan Lagi' : 'Arsipkan'}
-          </Button>
-          {wallet.dipakai ? (
-            <Text style={styles.note}>Sudah dipakai transaksi: arsipkan bila tidak dipakai lagi, riwayatnya tetap ada.</Text>
-          ) : (
-            <Button
-              icon="trash-can-outline"
-              onPress={() => void _delete(wallet)}
-              disabled={busy !== null}
-              loading={busy === 'deleting'}
-              textColor={colors.expense}
-              testID="wallet-delete"
-            >
-              Hapus Dompet
-            </Button>
-          )}
-        </View>
+        <OwnEntryActions
+          entry={wallet}
+          noun="Dompet"
+          busy={busy}
+          inUse="Sudah dipakai transaksi: arsipkan bila tidak dipakai lagi, riwayatnya tetap ada."
+          onArchive={() => toggleArchive(wallet)}
+          onDelete={() => void remove(wallet)}
+          testIDPrefix="wallet"
+        />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  field: { marginBottom: 14, backgroundColor: colors.white },
-  more: { marginTop: 10, alignItems: 'center', gap: 4 },
-  note: { fontFamily: fonts.regular, fontSize: 12, color: colors.quiet, textAlign: 'center', paddingHorizontal: 8 },
-});
+const styles = ownEntryStyles;

@@ -1,5 +1,6 @@
 // "Transaksi Rutin", opened from the transactions tab's menu: every recurring rule with its
 // schedule and next date, to change, pause or resume, and delete. Entries a rule already made stay.
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -10,28 +11,27 @@ import { ApiService } from '../../services/api_service';
 import { colors, fonts } from '../../theme';
 import { openRecurringRuleSheet } from '../../ui/add_transaction_sheet';
 import { openBottomSheet } from '../../ui/bottom_sheet';
+import { booksChanged, watchBooksChanged } from '../../ui/books_changed';
 import { confirm } from '../../ui/confirm_dialog';
 import { SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 
-const deleteRed = '#F44336';
+const deleteRed = colors.danger;
 
-/** `onChanged` runs after every change, so the list beneath can show what the rule recorded. */
-export function openRecurringRulesSheet(onChanged: () => void): void {
-  openBottomSheet((close) => <RecurringRulesSheet close={close} onChanged={onChanged} />, { testID: 'recurring-rules-sheet' });
+/** Every change reloads the screens that show the books, so the list beneath shows what a rule recorded. */
+export function openRecurringRulesSheet(): void {
+  openBottomSheet((close) => <RecurringRulesSheet close={close} />, { testID: 'recurring-rules-sheet' });
 }
 
-function RecurringRulesSheet({ close, onChanged }: { close: () => void; onChanged: () => void }) {
+function RecurringRulesSheet({ close }: { close: () => void }) {
   const stillShown = useStillShown();
   const rules = useReloadable(() => ApiService.getRecurringRules());
   const reload = rules.reload;
 
-  function _changed() {
-    void reload();
-    onChanged();
-  }
+  // A rule changed in its own sheet, opened from here, shows here too.
+  useEffect(() => watchBooksChanged(() => void reload()), [reload]);
 
   async function _togglePause(rule: RecurringRuleModel) {
     const outcome = await ApiService.pauseRecurringRule(rule.id_rutin, !rule.paused);
@@ -41,7 +41,7 @@ function RecurringRulesSheet({ close, onChanged }: { close: () => void; onChange
       return;
     }
     showSnack(rule.paused ? `${rule.name} dilanjutkan` : `${rule.name} dijeda`);
-    _changed();
+    booksChanged();
   }
 
   async function _delete(rule: RecurringRuleModel) {
@@ -60,7 +60,7 @@ function RecurringRulesSheet({ close, onChanged }: { close: () => void; onChange
       return;
     }
     showSnack('Transaksi rutin dihapus');
-    _changed();
+    booksChanged();
   }
 
   const list = rules.data;
@@ -86,7 +86,7 @@ function RecurringRulesSheet({ close, onChanged }: { close: () => void; onChange
             <RuleRow
               key={rule.id_rutin}
               rule={rule}
-              onEdit={() => openRecurringRuleSheet({ rule }, _changed)}
+              onEdit={() => openRecurringRuleSheet({ rule })}
               onTogglePause={() => void _togglePause(rule)}
               onDelete={() => void _delete(rule)}
             />

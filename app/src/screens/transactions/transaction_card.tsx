@@ -6,8 +6,8 @@ import type { TransactionModel } from '../../models/transaction_model';
 import { colors, fonts } from '../../theme';
 import { RoundIconButton } from '../../ui/round_icon_button';
 
-const incomeBadge = '#ECFDF5';
-const expenseBadge = '#FEF2F2';
+const incomeBadge = colors.paleGreen;
+const expenseBadge = colors.paleRed;
 
 export interface CardLook {
   title: string;
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 4,
     borderWidth: 1,
-    borderColor: '#F1F5F9',
+    borderColor: colors.pale,
   },
   // The pointer of a control on the web; a phone ignores it.
   pressable: { cursor: 'pointer' },

@@ -1,7 +1,7 @@
 // The transactions tab: the list as the backend gives it, narrowed by a search text and a type,
 // with delete after a confirmation, a tap on a card to correct it, and the add-transaction sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, FAB, IconButton, Menu, Searchbar, Text } from 'react-native-paper';
 
@@ -44,19 +44,17 @@ const texts = {
 // The backend's bound: a longer search would only be refused.
 const searchLimit = 100;
 
-const pale = '#F1F5F9';
-const paleInk = '#475569';
+const pale = colors.pale;
+const paleInk = colors.subtleInk;
 
 export function TransactionsScreen() {
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<Filter>('Semua');
   const [search, setSearch] = useState('');
-  // A load reads what is chosen when it starts, whoever starts it (a chip, the sheet's callback).
-  const chosen = useRef<{ filter: Filter; search: string }>({ filter, search });
-  const transactions = useTransactionPages(() => {
-    const { filter: type, search: text } = chosen.current;
-    return { search: text.trim(), tipe: type === 'Semua' ? undefined : type };
-  });
+  // Every press of a chip, and every search, asks for the rows again; a load reads the chip and the
+  // text shown when it starts, so a refresh keeps what is typed.
+  const [asks, setAsks] = useState(0);
+  const transactions = useTransactionPages(() => ({ search: search.trim(), tipe: filter === 'Semua' ? undefined : filter }), asks);
   const _loadTransactions = transactions.reload;
   useReloadWhenBooksMoved(transactions.status === 'loading', () => void _loadTransactions());
   const _loadMore = transactions.loadMore;
@@ -69,40 +67,31 @@ export function TransactionsScreen() {
   // A chip whose rows failed to load goes back to the one whose rows are shown, so the chips never
   // name other rows than the list holds (the banner says the load failed).
   const shownFilter: Filter | undefined = list === undefined ? undefined : ((list.query.tipe as Filter | undefined) ?? 'Semua');
-  if (transactions.status === 'failed' && shownFilter !== undefined && shownFilter !== filter) {
-    setFilter(shownFilter);
-    chosen.current = { ...chosen.current, filter: shownFilter };
-  }
+  if (transactions.status === 'failed' && shownFilter !== undefined && shownFilter !== filter) setFilter(shownFilter);
   const shown = useMemo(
-    () => (list === undefined ? undefined : withQueued(list.items, queue, filter === 'Semua' ? undefined : filter, chosen.current.search)),
+    () => (list === undefined ? undefined : withQueued(list.items, queue, filter === 'Semua' ? undefined : filter, list.query.search)),
     [list, queue, filter],
   );
   const statement = useMemo(() => (shown === undefined ? undefined : statementOf(shown.list)), [shown]);
 
   // The callbacks keep their identity, so a reply of thousands of rows renders the list and not the
   // bar, the search panel and the add button around it.
+  const _ask = useCallback(() => setAsks((count) => count + 1), []);
   const _selectFilter = useCallback(
     (next: Filter) => {
       setFilter(next);
-      chosen.current = { ...chosen.current, filter: next };
-      void _loadTransactions();
+      _ask();
     },
-    [_loadTransactions],
+    [_ask],
   );
-
-  const _changeSearch = useCallback((text: string) => {
-    setSearch(text);
-    chosen.current = { ...chosen.current, search: text };
-  }, []);
-
+  const _changeSearch = setSearch;
   const _clearSearch = useCallback(() => {
-    _changeSearch('');
-    void _loadTransactions();
-  }, [_changeSearch, _loadTransactions]);
+    setSearch('');
+    _ask();
+  }, [_ask]);
 
   const _refresh = useCallback(() => void _loadTransactions(), [_loadTransactions]);
 
-  const _openAddModal = useCallback(() => openAddTransactionSheet(() => void _loadTransactions()), [_loadTransactions]);
 
   async function _deleteTrx(item: TransactionModel) {
     const confirmed = await confirm({
@@ -138,7 +127,7 @@ export function TransactionsScreen() {
   }
 
   function _openEditModal(item: TransactionModel) {
-    openEditTransactionSheet(item, () => void _loadTransactions());
+    openEditTransactionSheet(item);
   }
 
   function _renderRow({ item: row, index }: { item: StatementRow<TransactionModel>; index: number }) {
@@ -169,20 +158,20 @@ export function TransactionsScreen() {
   const appBar = useMemo(
     () => (
       <TabAppBar title="Daftar Transaksi" refresh={{ label: 'Segarkan Transaksi', onPress: _refresh, testID: 'transactions-refresh' }}>
-        <TransactionsMenu onRecurring={() => openRecurringRulesSheet(_refresh)} />
+        <TransactionsMenu onRecurring={openRecurringRulesSheet} />
       </TabAppBar>
     ),
     [_refresh],
   );
   const addButton = useMemo(
-    () => <FAB theme={shownFabTheme} icon="plus" label="Catat" onPress={_openAddModal} color={colors.white} style={styles.fab} accessibilityLabel="Catat" testID="transactions-add" />,
-    [_openAddModal],
+    () => <FAB theme={shownFabTheme} icon="plus" label="Catat" onPress={openAddTransactionSheet} color={colors.white} style={styles.fab} accessibilityLabel="Catat" testID="transactions-add" />,
+    [],
   );
 
   return (
     <View style={styles.screen}>
       {appBar}
-      <SearchPanel filter={filter} search={search} onSelectFilter={_selectFilter} onChangeSearch={_changeSearch} onSubmitSearch={_refresh} onClearSearch={_clearSearch} />
+      <SearchPanel filter={filter} search={search} onSelectFilter={_selectFilter} onChangeSearch={_changeSearch} onSubmitSearch={_ask} onClearSearch={_clearSearch} />
 
       <TabBody
         state={transactions}
@@ -192,7 +181,7 @@ export function TransactionsScreen() {
           when: () => statement!.rows.length === 0,
           view: (
             <View style={styles.centre} testID="transactions-empty">
-              <MaterialCommunityIcons name="receipt-text-outline" size={72} color="#CBD5E1" />
+              <MaterialCommunityIcons name="receipt-text-outline" size={72} color={colors.faint} />
               <Text style={styles.emptyText}>{texts.empty}</Text>
             </View>
           ),

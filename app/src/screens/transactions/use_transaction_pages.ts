@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TransactionModel } from '../../models/transaction_model';
 import type { ListTotals } from '../../models/transaction_page_model';
 import { ApiService } from '../../services/api_service';
-import { useReloadable, type Reloadable } from '../../ui/use_reloadable';
+import { useReloadable, type LoadKey, type Reloadable } from '../../ui/use_reloadable';
 import { useStillShown } from '../../ui/use_still_shown';
 
 /** Rows asked for at a time: a few screens' worth, so the first card waits for no long reply. */
@@ -34,8 +34,11 @@ export interface TransactionPages extends Reloadable<Listing> {
   loadMore: () => void;
 }
 
-/** `query` gives the filter when a first page is asked for (a chip, a search, a refresh). */
-export function useTransactionPages(query: () => ListQuery): TransactionPages {
+/**
+ * `query` gives the filter when a first page is asked for (a chip, a search, a refresh); a new
+ * `key` asks for it again.
+ */
+export function useTransactionPages(query: () => ListQuery, key: LoadKey): TransactionPages {
   const stillShown = useStillShown();
   const first = useReloadable<Listing>(async () => {
     const asked = query();
@@ -45,7 +48,7 @@ export function useTransactionPages(query: () => ListQuery): TransactionPages {
     if (!outcome.ok) return { ok: false, value, message: outcome.message };
     // A page kept on the device while the server is out of reach says when it was received.
     return outcome.keptAt === undefined ? { ok: true, value } : { ok: true, value, keptAt: outcome.keptAt };
-  });
+  }, key);
   // The pages added behind a first page belong to it: a new first page leaves them behind.
   const [extended, setExtended] = useState<{ base: Listing; listing: Listing } | undefined>(undefined);
   const [more, setMore] = useState<{ base: Listing; status: MoreStatus } | undefined>(undefined);
