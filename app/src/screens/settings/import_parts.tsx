@@ -31,7 +31,7 @@ export interface ImportFooterProps {
   importing: boolean;
   canImport: boolean;
   onCancel: () => void;
-  onImport: () => void;
+  onImport: () => Promise<void>;
   /** "import" gives "import-cancel-button", "import-confirm-button" and "import-spinner". */
   testIDPrefix: string;
 }
@@ -49,7 +49,7 @@ export function ImportFooter({ count, importing, canImport, onCancel, onImport, 
         <Text style={styles.cancelLabel}>Batal</Text>
       </Pressable>
       <Pressable
-        onPress={onImport}
+        onPress={() => void onImport()}
         disabled={!canImport}
         accessibilityRole="button"
         accessibilityState={{ disabled: !canImport, busy: importing }}
