@@ -272,6 +272,11 @@ export async function recordMany(trx: Transaction<Database>, userId: number, row
       .values(batch.map((row) => ({ user_id: userId, ...row, created_at: now })))
       .execute();
   }
+  await addToMonthTotals(trx, userId, rows);
+}
+
+/** Raises each month total once by the sum and count of the rows (already inserted) that touch it. */
+export async function addToMonthTotals(trx: Transaction<Database>, userId: number, rows: StoredFields[]): Promise<void> {
   const wallets = new Map<string, { akun: string; month: string; net: number; rows: number }>();
   const categories = new Map<string, { month: string; tipe: string; kategori: string; total: number; rows: number }>();
   for (const row of rows) {

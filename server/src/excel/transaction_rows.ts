@@ -7,7 +7,7 @@
 import { MAX_RUPIAH, toHundredths } from '../books/money';
 import type { ImportEntry } from '../books/transaction_import';
 import { ADJUSTMENT, isCalendarDate, TRANSACTION_TYPES, TRANSFER } from '../books/transactions';
-import { ApiError } from '../http/api_error';
+import { ImportRefusal } from './import_refusal';
 import { isWellFormed } from '../http/well_formed_text';
 import type { SheetCell, SheetRow } from './sheet_rows';
 
@@ -151,8 +151,7 @@ function columnIndex(header: SheetCell[]): ColumnIndex {
     // A person sees what the file holds beside what it needs: a bank's own export, say.
     const shown = found.slice(0, SHOWN_FOUND_COLUMNS).map((name) => (name.length > 40 ? `${name.slice(0, 40)}…` : name));
     const more = found.length > SHOWN_FOUND_COLUMNS ? `, dan ${found.length - SHOWN_FOUND_COLUMNS} lainnya` : '';
-    throw new ApiError(
-      400,
+    throw new ImportRefusal(
       `Format berkas tidak dikenali: kolom ${missing.join(', ')} tidak ditemukan. ` +
         (found.length === 0 ? 'Baris pertama berkas tidak berisi judul kolom. ' : `Kolom di berkas: ${shown.join(', ')}${more}. `) +
         'Kolom yang dibutuhkan: Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
@@ -213,7 +212,7 @@ const ROWS_PER_TURN = 500;
 
 /**
  * Reads every row after the header. Empty rows are skipped; more than 50,000 transaction rows or
- * 100,000 rows in all, a file without the columns, or an empty file are refused with ApiError 400.
+ * 100,000 rows in all, a file without the columns, or an empty file are refused (ImportRefusal).
  */
 export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promise<ReadRows> {
   const result: ReadRows = { accepted: [], refused: [] };
@@ -221,18 +220,18 @@ export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promis
   let count = 0;
   let lines = 0;
   for await (const { number, cells } of rows) {
-    if (++lines > MAX_IMPORT_LINES) throw new ApiError(400, TOO_MANY_LINES_MESSAGE);
+    if (++lines > MAX_IMPORT_LINES) throw new ImportRefusal(TOO_MANY_LINES_MESSAGE);
     if (lines % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     if (cells.every(isBlank)) continue;
     if (columns === undefined) {
       columns = columnIndex(cells);
       continue;
     }
-    if (++count > MAX_IMPORT_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
+    if (++count > MAX_IMPORT_ROWS) throw new ImportRefusal(TOO_MANY_ROWS_MESSAGE);
     const read = readRow(cells, columns);
     if (Array.isArray(read)) result.refused.push({ row: number, reason: read.join(' ') });
     else result.accepted.push(read);
   }
-  if (columns === undefined) throw new ApiError(400, EMPTY_FILE_MESSAGE);
+  if (columns === undefined) throw new ImportRefusal(EMPTY_FILE_MESSAGE);
   return result;
 }

@@ -211,7 +211,17 @@ describe('importing a bank statement', () => {
   const ok = async (token: string, body: string | Buffer, options: { dryRun: boolean; mapping?: unknown }) => {
     const reply = await upload(token, body, options);
     expect(reply.statusCode, reply.body).toBe(200);
-    return reply.json().data;
+    const data = reply.json().data;
+    if (!('job_id' in data)) return data;
+    // A real run is a job: its result comes once it is done.
+    for (;;) {
+      const job = (await t.app.inject({ url: `/api/import/jobs/${data.job_id}`, headers: bearer(token) })).json().data;
+      if (job.status !== 'berjalan') {
+        expect(job).toMatchObject({ status: 'selesai', pesan: null });
+        return job.hasil;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   };
   const list = async (token: string) =>
     (await t.app.inject({ url: '/api/transactions', headers: bearer(token) })).json().data as Array<Record<string, unknown>>;
