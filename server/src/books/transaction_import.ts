@@ -68,14 +68,22 @@ function bookedKey(row: TransactionJson): string {
   return key({ ...row, akun_tujuan: row.akun_tujuan ?? '', signed: row.arah === 'Keluar' ? -hundredths : hundredths });
 }
 
+// Work over a file's rows gives other requests a turn this often.
+const TURN_EVERY = 5_000;
+const aTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 /** Splits the rows into those the books lack and a count of those they hold already. */
 export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]): Promise<ImportSplit> {
   if (rows.length === 0) return { fresh: [], duplicates: 0 };
   const inBooks = new Map<string, number>();
   let from = rows[0].tanggal;
   let to = rows[0].tanggal;
+  const keys: string[] = [];
   for (const row of rows) {
-    inBooks.set(entryKey(row), 0);
+    const entry = entryKey(row);
+    keys.push(entry);
+    inBooks.set(entry, 0);
+    if (keys.length % TURN_EVERY === 0) await aTurn();
     if (row.tanggal < from) from = row.tanggal;
     if (row.tanggal > to) to = row.tanggal;
   }
@@ -87,12 +95,12 @@ export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]):
       if (count !== undefined) inBooks.set(booking, count + 1);
     }
     // A turn for other requests between pages: SQLite answers each page at once.
-    await new Promise((resolve) => setImmediate(resolve));
+    await aTurn();
   }
   const fresh: ImportEntry[] = [];
   let duplicates = 0;
-  for (const row of rows) {
-    const entry = entryKey(row);
+  for (const [index, row] of rows.entries()) {
+    const entry = keys[index];
     const left = inBooks.get(entry) ?? 0;
     if (left > 0) {
       inBooks.set(entry, left - 1);
@@ -148,21 +156,23 @@ export async function importTransactions(db: Kysely<Database>, userId: number, r
 /** Adds the rows of `split.fresh` as `importTransactions` does, for a caller that chose them itself. */
 export async function writeNewRows(db: Kysely<Database>, userId: number, split: ImportSplit, now: number, options: ImportOptions): Promise<ImportWrite> {
   const { stagingKey, onProgress, finish, rowsPerChunk = 1_000, addToMonthTotals: addTotals = addToMonthTotals } = options;
+  const rows = split.fresh.map(stored);
+  const names = nameSets(split.fresh);
   try {
-    for (let from = 0; from < split.fresh.length; from += rowsPerChunk) {
-      const chunk = split.fresh.slice(from, from + rowsPerChunk);
+    for (let from = 0; from < rows.length; from += rowsPerChunk) {
+      const chunk = rows.slice(from, from + rowsPerChunk);
       await db
         .insertInto('import_staging')
-        .values(chunk.map((entry, index) => ({ job_id: stagingKey, seq: from + index, ...pick(stored(entry)) })))
+        .values(chunk.map((row, index) => ({ job_id: stagingKey, seq: from + index, ...pick(row) })))
         .execute();
-      await onProgress?.(from + chunk.length, split.fresh.length);
-      await new Promise((resolve) => setImmediate(resolve));
+      await onProgress?.(from + chunk.length, rows.length);
+      await aTurn();
     }
     const moved = await oneAtATime(db, () =>
       db.transaction().execute(async (trx) => {
         await finish?.(trx, split);
-        const named = await withListNames(trx, userId, stagingKey, split.fresh, now);
-        if (split.fresh.length > 0) {
+        const named = await withListNames(trx, userId, stagingKey, rows, names, now);
+        if (rows.length > 0) {
           await trx
             .insertInto('transactions')
             .columns(['user_id', ...STAGED_COLUMNS, 'created_at'])
@@ -193,38 +203,60 @@ function pick(row: StoredFields) {
   return { tanggal, tipe, kategori, akun, akun_tujuan, jumlah, keterangan };
 }
 
-/**
- * The lists' spelling of every name the rows use, each name added to its list when missing, and
- * the staged rows brought in line where a list spells a name otherwise than the file; throws
- * NameRefused for an archived name. Looked up once per set of names.
- */
-async function withListNames(trx: Transaction<Database>, userId: number, stagingKey: string, fresh: ImportEntry[], now: number): Promise<StoredFields[]> {
-  const namesOf = new Map<string, Partial<StoredFields>>();
-  const respelt = { akun: new Map<string, string>(), akun_tujuan: new Map<string, string>(), kategori: new Map<string, string>() };
-  const rows: StoredFields[] = [];
-  for (const entry of fresh) {
+/** The rows' sets of names, each once with an entry that uses it, and each row's set. */
+function nameSets(fresh: ImportEntry[]): { entries: ImportEntry[]; ofRow: number[] } {
+  const index = new Map<string, number>();
+  const entries: ImportEntry[] = [];
+  const ofRow = fresh.map((entry) => {
     const row = stored(entry);
     const lookup = JSON.stringify([row.tipe, row.akun, row.akun_tujuan, row.kategori]);
-    let names = namesOf.get(lookup);
-    if (names === undefined) {
-      const found = await entryNames(trx, userId, entry, true, now);
-      if (!found.ok) throw new NameRefused(nameRefusalMessage(found));
-      const spelt = stored(found.entry as ImportEntry);
-      names = { akun: spelt.akun, akun_tujuan: spelt.akun_tujuan, kategori: spelt.kategori };
-      for (const column of ['akun', 'akun_tujuan', 'kategori'] as const) {
-        const from = row[column];
-        const to = names[column];
-        if (from !== null && to !== null && to !== undefined && from !== to) respelt[column].set(from, to);
-      }
-      namesOf.set(lookup, names);
+    let at = index.get(lookup);
+    if (at === undefined) {
+      at = entries.push(entry) - 1;
+      index.set(lookup, at);
     }
-    rows.push({ ...row, ...names } as StoredFields);
+    return at;
+  });
+  return { entries, ofRow };
+}
+
+/**
+ * The rows with every name as the lists spell it, each name added to its list when missing, and
+ * the staged rows brought in line where a list spells a name otherwise than the file; throws
+ * NameRefused for an archived name. Looked up once per set of names, inside the final transaction
+ * (the lists' rows stay locked until it ends).
+ */
+async function withListNames(
+  trx: Transaction<Database>,
+  userId: number,
+  stagingKey: string,
+  rows: StoredFields[],
+  sets: { entries: ImportEntry[]; ofRow: number[] },
+  now: number,
+): Promise<StoredFields[]> {
+  const respelt = { akun: new Map<string, string>(), akun_tujuan: new Map<string, string>(), kategori: new Map<string, string>() };
+  const spelt: StoredFields[] = [];
+  for (const entry of sets.entries) {
+    const found = await entryNames(trx, userId, entry, true, now);
+    if (!found.ok) throw new NameRefused(nameRefusalMessage(found));
+    const named = stored(found.entry as ImportEntry);
+    const row = stored(entry);
+    for (const column of ['akun', 'akun_tujuan', 'kategori'] as const) {
+      const from = row[column];
+      const to = named[column];
+      if (from !== null && to !== null && from !== to) respelt[column].set(from, to);
+    }
+    spelt.push(named);
   }
-  // Rare: only a name the file spells otherwise than the list (the known ones were spelt before).
+  if (Object.values(respelt).every((map) => map.size === 0)) return rows;
+  // Rare: a name the file spells otherwise than the list (the known ones were spelt before).
   for (const column of ['akun', 'akun_tujuan', 'kategori'] as const) {
     for (const [from, to] of respelt[column]) {
       await trx.updateTable('import_staging').set(column, to).where('job_id', '=', stagingKey).where(column, '=', from).execute();
     }
   }
-  return rows;
+  return rows.map((row, index) => {
+    const names = spelt[sets.ofRow[index]];
+    return { ...row, akun: names.akun, akun_tujuan: names.akun_tujuan, kategori: names.kategori };
+  });
 }

@@ -39,8 +39,12 @@ export interface FileImportOptions {
 
 export type FileImportOutcome = { ok: true; result: ImportReport } | { ok: false; message: string };
 
+/** The rows, with a turn for other requests every few thousand. */
 export async function* listedRows(rows: readonly SheetRow[]): AsyncIterable<SheetRow> {
-  yield* rows;
+  for (const [index, row] of rows.entries()) {
+    if (index % 2_000 === 1_999) await new Promise((resolve) => setImmediate(resolve));
+    yield row;
+  }
 }
 
 /** Imports rows of our own columns, read from the file already (to tell them from a statement's). */

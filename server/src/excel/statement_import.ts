@@ -89,6 +89,8 @@ async function fileRows(file: Buffer, delimiter: string | undefined): Promise<Sh
   for await (const row of sheetRows(file, { delimiter })) {
     // Blank lines are left out of the rows but not of the bound: a file of newlines is work too.
     if (++lines > MAX_IMPORT_LINES) throw new ImportRefusal(TOO_MANY_LINES_MESSAGE);
+    // Reading is lazy: a turn for other requests now and then splits the parse too.
+    if (lines % 2_000 === 0) await new Promise((resolve) => setImmediate(resolve));
     if (row.cells.every((cell) => cellText(cell) === '')) continue;
     if (rows.length >= MAX_FILE_ROWS) throw new ImportRefusal(TOO_MANY_ROWS_MESSAGE);
     rows.push(row);
