@@ -4,7 +4,7 @@
 // green message that gives the result.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ImportJobModel } from '../../models/import_job_model';
 import type { ImportReportModel } from '../../models/import_report_model';
@@ -16,6 +16,7 @@ import { showSnack } from '../../ui/snack_bar';
 import { reloadOwnLists } from '../../ui/own_lists';
 import { useStillShown } from '../../ui/use_still_shown';
 import { ImportNameChoices } from './import_name_choices';
+import { ImportProgress } from './import_progress';
 import { ImportNewRows } from './import_new_rows';
 
 const paleRed = '#FEF2F2';
@@ -34,11 +35,6 @@ function countText(value: number): string {
 function resultText(report: ImportReportModel): string {
   const skipped = report.sudahAda > 0 ? ` ${countText(report.sudahAda)} sudah ada sebelumnya.` : '';
   return `${countText(report.baru)} transaksi berhasil diimpor.${skipped}`;
-}
-
-function progressText(job: ImportJobModel | null): string {
-  if (job === null || job.tahap === 'membaca' || job.total === null) return 'Membaca dan memeriksa berkas…';
-  return `Menyimpan ${countText(job.diproses)} dari ${countText(job.total)} transaksi…`;
 }
 
 export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetProps) {
@@ -135,26 +131,6 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
   );
 }
 
-function ImportProgress({ job }: { job: ImportJobModel | null }) {
-  const fraction = job?.fraction ?? null;
-  const label = progressText(job);
-  return (
-    <View style={styles.progress} testID="import-progress">
-      <Text style={styles.progressLabel} testID="import-progress-text">
-        {label}
-      </Text>
-      <ProgressBar
-        progress={fraction ?? 0}
-        indeterminate={fraction === null}
-        color={colors.primary}
-        style={styles.progressBar}
-        accessibilityLabel={label}
-        testID="import-progress-bar"
-      />
-    </View>
-  );
-}
-
 function Figure({ label, value, color, testID }: { label: string; value: number; color: string; testID: string }) {
   return (
     <View style={styles.figure}>
@@ -187,9 +163,6 @@ const styles = StyleSheet.create({
   refusedRow: { borderRadius: 12, backgroundColor: paleRed, padding: 10 },
   refusedRowNumber: { fontFamily: fonts.bold, fontSize: 13, color: colors.expense },
   refusedReason: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: 2 },
-  progress: { marginTop: 18, gap: 8 },
-  progressLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink },
-  progressBar: { height: 6, borderRadius: 3, backgroundColor: colors.border },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
   button: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cancelButton: { paddingHorizontal: 20, borderWidth: 1, borderColor: colors.border },
