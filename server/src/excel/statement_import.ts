@@ -199,7 +199,7 @@ async function readStatementFile(request: StatementImportRequest): Promise<State
   let mapping = chosen.mapping;
   let reading;
   try {
-    reading = readStatement(rows, mapping, request.today);
+    reading = await readStatement(rows, mapping, request.today);
   } catch (error) {
     // A guessed or saved mapping that does not fit is shown with its reason, to be corrected.
     if (error instanceof ImportRefusal && chosen.sumber !== 'permintaan') return { kind: 'statement', report: { ...empty, pesan: error.message } };

@@ -129,7 +129,7 @@ export function categoryOf(mapping: StatementMapping, row: number, tipe: 'Pemasu
 }
 
 /** Reads every data row under the mapping; throws ImportRefusal when the mapping does not fit the file. */
-export function readStatement(rows: SheetRow[], mapping: StatementMapping, today: string): StatementReading {
+export async function readStatement(rows: SheetRow[], mapping: StatementMapping, today: string): Promise<StatementReading> {
   const pattern = compileDatePattern(mapping.tanggal.pola);
   if (pattern === null) throw new ImportRefusal(BAD_PATTERN_MESSAGE(mapping.tanggal.pola));
   const { header, data } = splitHeader(rows, mapping);
@@ -158,7 +158,9 @@ export function readStatement(rows: SheetRow[], mapping: StatementMapping, today
     return read;
   };
 
-  for (const row of data) {
+  for (const [index, row] of data.entries()) {
+    // A turn for other requests now and then: a statement holds up to 50,000 rows.
+    if (index % 2_000 === 1_999) await new Promise((resolve) => setImmediate(resolve));
     const cell = (column: number) => row.cells[column] ?? null;
     // The signed amount in rupiah, 0 when the row carries none, or a reason to refuse it.
     let signed = 0;

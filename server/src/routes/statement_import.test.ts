@@ -418,6 +418,20 @@ describe('importing a bank statement', () => {
     expect(await list(token)).toEqual([]);
   });
 
+  it("takes the file's wallet from the person's own wallets, archived ones left out", async () => {
+    const file = ['Riwayat Transaksi Blu', 'Tanggal,Keterangan,Nominal', '21/12/2026,Kopi,-18.000', '22/12/2026,Gaji,+1.500.000'].join('\n');
+    const mapped = async (token: string) => (await ok(token, file, { dryRun: true })).pemetaan.akun;
+    const token = await t.signIn('pemilik-blu');
+    expect(await mapped(token)).toBe('');
+    const added = await t.app.inject({ method: 'POST', url: '/api/wallets', headers: bearer(token), payload: { nama: 'Blu', jenis: 'Bank' } });
+    expect(added.statusCode, added.body).toBe(200);
+    expect(await mapped(token)).toBe('Blu');
+    // Another person's wallet of that name tells nothing about this person's file.
+    expect(await mapped(await t.signIn('tanpa-blu'))).toBe('');
+    await t.app.inject({ method: 'PATCH', url: `/api/wallets/${added.json().data.id}`, headers: bearer(token), payload: { diarsipkan: true } });
+    expect(await mapped(token)).toBe('');
+  });
+
   it('shows the first rows with the reason when it cannot guess', async () => {
     const token = await t.signIn('bingung');
     const mixed = await ok(token, 'Tanggal;Keterangan;Jumlah\n01/12/2026;Kopi;-18.000,00\n02/12/2026;Gaji;"1,500,000.00"', { dryRun: true });
