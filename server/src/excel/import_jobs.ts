@@ -98,7 +98,8 @@ export class ImportJobs {
     const { db, clock } = this.options;
     const now = clock();
     await db.deleteFrom('import_jobs').where('finished_at', '<', now - this.keepFinishedMs).execute();
-    await this.failStale(userId);
+    // Every person's: the staged rows of a job whose person never comes back go too.
+    await this.failStale();
     if (this.running.size >= this.maxRunning) return { ok: false, refused: 'server_busy', message: SERVER_BUSY_MESSAGE };
     const id = randomBytes(16).toString('base64url');
     const row = { id, user_id: userId, status: 'berjalan', tahap: 'membaca', diproses: 0, total: null, hasil: null, pesan: null, heartbeat_at: now } as const;
@@ -203,15 +204,15 @@ export class ImportJobs {
       .catch((error: unknown) => this.options.log.warn({ err: error }, 'import heartbeat not written'));
   }
 
-  /** Fails the user's running jobs whose process stopped beating, and drops their staged rows. */
-  private async failStale(userId: number): Promise<void> {
+  /** Fails the running jobs (of the user, when given) whose process stopped beating, and drops their staged rows. */
+  private async failStale(userId?: number): Promise<void> {
     const { db, clock } = this.options;
     const now = clock();
     const ours = [...this.running.keys()];
     const stale = await db
       .updateTable('import_jobs')
       .set({ status: 'gagal', pesan: JOB_STOPPED_MESSAGE, finished_at: now })
-      .where('user_id', '=', userId)
+      .where((eb) => (userId === undefined ? eb.lit(true) : eb('user_id', '=', userId)))
       .where('status', '=', 'berjalan')
       .where('heartbeat_at', '<', now - this.staleMs)
       .$if(ours.length > 0, (query) => query.where('id', 'not in', ours))
