@@ -2,10 +2,11 @@
 // signed-in user's books. The import runs as a job: the reply is the job, and
 // GET /api/import/jobs/{id} tells its progress and, once it is done, its result. A dry run
 // (?dry_run=1) writes nothing; for a file up to 1 MB it is answered directly with the result, and a
-// larger one runs as a job too; a statement's dry run is always answered directly. A real import adds the new rows in one database transaction. The
-// result names the wallet and category names the lists did not know (`nama_baru`) and the first
-// new rows; `pilihan` (JSON: {"dompet": {"Jenius": "BCA"}, "kategori": {…}}) files an unknown
-// name's rows under a known one, and an unknown name without a choice is created.
+// larger one runs as a job too; a statement's dry run is always answered directly (the mapping step
+// redraws from it). A real import adds the new rows all at once or not at all. The result names
+// the wallet and category names the lists did not know (`nama_baru`) and the first new rows;
+// `pilihan` (JSON: {"dompet": {"Jenius": "BCA"}, "kategori": {…}}) files an unknown name's rows
+// under a known one, and an unknown name without a choice is created.
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { dateIn } from '../bot/local_date';
 import { NO_CHOICES, type NameChoices } from '../books/import_names';
