@@ -110,6 +110,21 @@ describe('imports as jobs', () => {
     }
   });
 
+  it('fails an import into an archived wallet with the reason, adding nothing and keeping no staged row', async () => {
+    const gita = await t.signIn('gita');
+    const wallets = (await t.app.inject({ url: '/api/wallets', headers: bearer(gita) })).json().data as Array<{ id: number; nama: string }>;
+    const bca = wallets.find((wallet) => wallet.nama === 'BCA')!;
+    await t.app.inject({ method: 'PATCH', url: `/api/wallets/${bca.id}`, headers: bearer(gita), payload: { diarsipkan: true } });
+    const { job_id } = (await upload(gita, csvOf(3_000))).json().data;
+    expect(await finished(gita, job_id)).toMatchObject({
+      status: 'gagal',
+      hasil: null,
+      pesan: 'Dompet "BCA" sudah diarsipkan. Aktifkan lagi di Pengaturan untuk mencatat ke sana.',
+    });
+    expect(await count(gita)).toBe(0);
+    expect(await t.store.db.selectFrom('import_staging').selectAll().where('job_id', '=', job_id).execute()).toEqual([]);
+  });
+
   it("answers another user's job like a missing one", async () => {
     const dewi = await t.signIn('dewi');
     const { job_id } = (await upload(dewi, csvOf(2))).json().data;
