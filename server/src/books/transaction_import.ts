@@ -119,11 +119,12 @@ function stored(entry: ImportEntry): StoredFields {
 
 // One final move at a time per database handle. On SQLite it holds the one connection, and a queue
 // of them would keep everyone else waiting for all; on PostgreSQL it keeps imports from taking up
-// the pool. Staging runs side by side meanwhile.
+// the pool. Staging runs side by side meanwhile. Between two moves the event loop reads the requests
+// that arrived during the first, so they reach the connection before the second.
 const moving = new WeakMap<Kysely<Database>, Promise<unknown>>();
 
 function oneAtATime<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T> {
-  const turn = (moving.get(db) ?? Promise.resolve()).catch(() => undefined).then(work);
+  const turn = (moving.get(db) ?? Promise.resolve()).catch(() => undefined).then(aTurn).then(work);
   moving.set(db, turn);
   return turn;
 }
