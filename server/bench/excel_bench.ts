@@ -5,7 +5,7 @@
 // once, and a 50,000-row bank statement (preamble, CR/DB markers, running balance) guessed and
 // imported through its mapping. Prints each step's time, the server process's peak memory during
 // it, and the latency of /api/health asked over and over while the step runs: what everyone else
-// waits meanwhile.
+// waits meanwhile (with how often it was asked: below 100 answers, p99 is the slowest one).
 //
 //   npm run bench:excel      (at the root; SQLite file, or a fresh PostgreSQL database beside
 //                             KIVORA_TEST_DATABASE_URL when that is set)
@@ -123,7 +123,7 @@ async function measured<T>(pid: number, base: string, name: string, step: () => 
   const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
   console.log(
     `${name.padEnd(56)} ${seconds.toFixed(2).padStart(6)} s   peak RSS ${mb(peak).padStart(6)} (+${mb(peak - before)})   ` +
-      `health p50 ${ms(percentile(times, 0.5))} p99 ${ms(percentile(times, 0.99))} max ${ms(times.at(-1) ?? NaN)}`,
+      `health p50 ${ms(percentile(times, 0.5))} p99 ${ms(percentile(times, 0.99))} max ${ms(times.at(-1) ?? NaN)} (${times.length} asked)`,
   );
   return result;
 }

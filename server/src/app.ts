@@ -94,6 +94,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       new ApiError(429, 'Terlalu banyak percobaan masuk. Silakan tunggu sebentar lalu coba lagi.'),
   });
 
+  // A closing server lets its imports finish before the store closes; the bots' imports are jobs too.
+  const importJobs = new ImportJobs({ db: store.db, clock, log: app.log.child({ component: 'import' }) });
+  app.addHook('onClose', async () => importJobs.settled());
   // The runner starts with the server (every linked bot) and stops before the store closes.
   const botRunner = new BotRunner({
     db: store.db,
@@ -103,6 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     timeZone: settings.timeZone,
     log: app.log.child({ component: 'bot' }),
+    importJobs,
     tuning: options.botTuning,
   });
   app.addHook('onReady', async () => botRunner.start());
@@ -116,9 +120,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onReady', async () => scheduler.start());
   app.addHook('onClose', async () => scheduler.stop());
-  // A closing server lets its imports finish (each is one transaction) before the store closes.
-  const importJobs = new ImportJobs({ clock, log: app.log.child({ component: 'import' }) });
-  app.addHook('onClose', async () => importJobs.settled());
 
   installRequireUser(app, { db: store.db, settings, clock });
   honourIdempotencyKeys(app, { db: store.db, clock });

@@ -47,7 +47,8 @@ async function knownKeys(db: Db, userId: number): Promise<{ wallets: Set<string>
 export async function unknownNames(db: Db, userId: number, rows: readonly ImportEntry[]): Promise<UnknownName[]> {
   const known = await knownKeys(db, userId);
   const found: UnknownName[] = [];
-  for (const row of rows) {
+  for (const [index, row] of rows.entries()) {
+    if (index % 5_000 === 4_999) await new Promise((resolve) => setImmediate(resolve));
     for (const nama of walletsOf(row)) {
       if (known.wallets.has(nameKey(nama))) continue;
       known.wallets.add(nameKey(nama));
@@ -74,11 +75,15 @@ export async function withChosenNames(db: Db, userId: number, rows: readonly Imp
   };
   const wallet = spelt(known.wallets, chosen(choices.dompet));
   const category = spelt(known.categories, chosen(choices.kategori));
-  return rows.map((row) => {
-    if (row.tipe === TRANSFER) return { ...row, akun: wallet(row.akun), akun_tujuan: wallet(row.akun_tujuan) };
-    if (row.tipe === ADJUSTMENT) return { ...row, akun: wallet(row.akun) };
-    return { ...row, akun: wallet(row.akun), kategori: category(row.kategori) };
-  });
+  const named: ImportEntry[] = [];
+  for (const row of rows) {
+    if (row.tipe === TRANSFER) named.push({ ...row, akun: wallet(row.akun), akun_tujuan: wallet(row.akun_tujuan) });
+    else if (row.tipe === ADJUSTMENT) named.push({ ...row, akun: wallet(row.akun) });
+    else named.push({ ...row, akun: wallet(row.akun), kategori: category(row.kategori) });
+    // A turn for other requests now and then: a file holds up to 50,000 rows.
+    if (named.length % 5_000 === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+  return named;
 }
 
 /**

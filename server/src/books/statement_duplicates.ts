@@ -21,7 +21,9 @@ export async function possibleDuplicates(db: Db, userId: number, entries: Statem
   const inBooks = new Map<string, number>();
   let from = entries[0].tanggal;
   let to = entries[0].tanggal;
-  for (const entry of entries) {
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  for (const [index, entry] of entries.entries()) {
+    if (index % 5_000 === 4_999) await turn();
     inBooks.set(keyOf(entry.tanggal, entry.akun, signed(entry)), 0);
     if (entry.tanggal < from) from = entry.tanggal;
     if (entry.tanggal > to) to = entry.tanggal;
@@ -34,8 +36,11 @@ export async function possibleDuplicates(db: Db, userId: number, entries: Statem
       const count = inBooks.get(key);
       if (count !== undefined) inBooks.set(key, count + 1);
     }
+    // SQLite answers each page at once: a turn for other requests between them.
+    await turn();
   }
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
+    if (index % 5_000 === 4_999) await turn();
     const key = keyOf(entry.tanggal, entry.akun, signed(entry));
     const left = inBooks.get(key) ?? 0;
     if (left > 0) {

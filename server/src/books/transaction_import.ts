@@ -1,16 +1,15 @@
 // Importing transactions into a user's books. A row that the books already hold (the same date,
 // type, category, wallets, amount and note) is not added again, counted as often as it stands in
 // the books: a file with two equal coffees adds both the first time and neither the second. The
-// real import writes the new rows through the books' own batch write (`recordMany`, which keeps the
-// month totals as single writes do) inside one database transaction, so the books get all of them
-// or none; between chunks it reports progress and lets other requests run.
+// real import stages the new rows and moves them into the books in one database transaction that
+// keeps the month totals as single writes do, so the books get all of them or none.
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { refusableTransaction } from '../store/refusable_transaction';
 import type { Database } from '../store/schema';
 import type { Hundredths } from './money';
-import { entryNames, type NameRefusal } from './own_lists';
+import { entryNames, nameRefusalMessage } from './own_lists';
+import { addToMonthTotals } from './month_totals';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY } from './transaction_rules';
-import { recordMany, storedFields, transactionPages, type StoredFields, type TransactionInput, type TransactionJson } from './transactions';
+import { storedFields, transactionPages, type StoredFields, type TransactionInput, type TransactionJson } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -31,12 +30,18 @@ export interface ImportSplit {
 }
 
 export interface ImportOptions {
-  /** Told how many of the new rows are written, after every chunk. */
-  onProgress?: (written: number, total: number) => void;
+  /** The key of this import's staged rows (its job's id). */
+  stagingKey: string;
+  /** Told how many of the new rows are staged, after every chunk. */
+  onProgress?: (written: number, total: number) => Promise<void> | void;
+  /** Runs first in the final transaction; what it throws rolls the whole import back. */
+  finish?: (trx: Transaction<Database>, split: ImportSplit) => Promise<void>;
   rowsPerChunk?: number;
-  /** The books' batch write; replaceable so a test can make one write fail. */
-  recordMany?: typeof recordMany;
+  /** The books' month-total upkeep; replaceable so a test can make the final write fail. */
+  addToMonthTotals?: typeof addToMonthTotals;
 }
+
+export type ImportWrite = { ok: true; split: ImportSplit } | { ok: false; message: string };
 
 /** `signed` in hundredths of a rupiah: an entry's own amount, a booked row's from its rupiah. */
 function key(t: { tanggal: string; tipe: string; kategori: string; akun: string; akun_tujuan: string; signed: number; keterangan: string }) {
@@ -54,14 +59,22 @@ function bookedKey(row: TransactionJson): string {
   return key({ ...row, akun_tujuan: row.akun_tujuan ?? '', signed: row.arah === 'Keluar' ? -hundredths : hundredths });
 }
 
+// Work over a file's rows gives other requests a turn this often.
+const TURN_EVERY = 5_000;
+const aTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 /** Splits the rows into those the books lack and a count of those they hold already. */
 export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]): Promise<ImportSplit> {
   if (rows.length === 0) return { fresh: [], duplicates: 0 };
   const inBooks = new Map<string, number>();
   let from = rows[0].tanggal;
   let to = rows[0].tanggal;
+  const keys: string[] = [];
   for (const row of rows) {
-    inBooks.set(entryKey(row), 0);
+    const entry = entryKey(row);
+    keys.push(entry);
+    inBooks.set(entry, 0);
+    if (keys.length % TURN_EVERY === 0) await aTurn();
     if (row.tanggal < from) from = row.tanggal;
     if (row.tanggal > to) to = row.tanggal;
   }
@@ -73,12 +86,12 @@ export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]):
       if (count !== undefined) inBooks.set(booking, count + 1);
     }
     // A turn for other requests between pages: SQLite answers each page at once.
-    await new Promise((resolve) => setImmediate(resolve));
+    await aTurn();
   }
   const fresh: ImportEntry[] = [];
   let duplicates = 0;
-  for (const row of rows) {
-    const entry = entryKey(row);
+  for (const [index, row] of rows.entries()) {
+    const entry = keys[index];
     const left = inBooks.get(entry) ?? 0;
     if (left > 0) {
       inBooks.set(entry, left - 1);
@@ -95,49 +108,147 @@ function stored(entry: ImportEntry): StoredFields {
   return storedFields(entry);
 }
 
+// One final move at a time per database handle. On SQLite it holds the one connection, and a queue
+// of them would keep everyone else waiting for all; on PostgreSQL it keeps imports from taking up
+// the pool. Staging runs side by side meanwhile. Between two moves the event loop reads the requests
+// that arrived during the first, so they reach the connection before the second.
+const moving = new WeakMap<Kysely<Database>, Promise<unknown>>();
+
+function oneAtATime<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  const turn = (moving.get(db) ?? Promise.resolve()).catch(() => undefined).then(aTurn).then(work);
+  moving.set(db, turn);
+  return turn;
+}
+
+const STAGED_COLUMNS = ['tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan'] as const;
+
+class NameRefused extends Error {}
+
+/** Deletes an import's staged rows, a chunk per statement so no one waits long for the connection. */
+export async function dropStaged(db: Kysely<Database>, stagingKey: string, rowsPerChunk = 5_000): Promise<void> {
+  for (;;) {
+    const last = await db.selectFrom('import_staging').select('seq').where('job_id', '=', stagingKey).orderBy('seq', 'desc').limit(1).executeTakeFirst();
+    if (last === undefined) return;
+    await db.deleteFrom('import_staging').where('job_id', '=', stagingKey).where('seq', '>', last.seq - rowsPerChunk).execute();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /**
- * Adds the rows the books lack, all in one database transaction; gives what was added and skipped,
- * or, when the lists refuse a name of the rows (an archived wallet), that refusal with nothing added.
+ * Adds the rows the books lack, all of them or none; gives what was added and skipped, or the
+ * refusal of a name. The rows are first staged in short chunks, each its own statement with a turn
+ * for other requests between them, so neither the event loop nor SQLite's one connection is held
+ * for long; one short final transaction then moves them into the books with INSERT … SELECT,
+ * raises the month totals and runs `finish`. Two imports of one user are kept apart by their jobs.
  */
-export function importTransactions(
-  db: Kysely<Database>,
-  userId: number,
-  rows: ImportEntry[],
-  now: number,
-  options: ImportOptions = {},
-): Promise<ImportSplit | NameRefusal> {
-  const { onProgress, rowsPerChunk = 2_000, recordMany: write = recordMany } = options;
-  return refusableTransaction<ImportSplit, NameRefusal>(db, async (trx, refuse) => {
-    // Touching the user's row first makes two imports of one user wait for each other, so both
-    // cannot find the same rows missing and add them twice.
-    await trx
-      .updateTable('users')
-      .set({ last_seen: sql`last_seen` })
-      .where('id', '=', userId)
-      .execute();
-    const split = await splitNewRows(trx, userId, rows);
-    // The lists' spelling of each name, added to them when missing: looked up once per set of names.
-    const namesOf = new Map<string, Partial<ImportEntry>>();
-    const named = async (entry: ImportEntry): Promise<ImportEntry> => {
-      const lookup = JSON.stringify([entry.tipe, entry.akun, 'akun_tujuan' in entry ? entry.akun_tujuan : null, 'kategori' in entry ? entry.kategori : null]);
-      let names = namesOf.get(lookup);
-      if (names === undefined) {
-        const found = await entryNames(trx, userId, entry, true, now);
-        if (!found.ok) return refuse(found);
-        const { akun, akun_tujuan, kategori } = found.entry as ImportEntry & { akun_tujuan?: string; kategori?: string };
-        names = { akun, ...(akun_tujuan === undefined ? {} : { akun_tujuan }), ...(kategori === undefined ? {} : { kategori }) } as Partial<ImportEntry>;
-        namesOf.set(lookup, names);
-      }
-      return { ...entry, ...names } as ImportEntry;
-    };
-    for (let from = 0; from < split.fresh.length; from += rowsPerChunk) {
-      const chunk: ImportEntry[] = [];
-      for (const entry of split.fresh.slice(from, from + rowsPerChunk)) chunk.push(await named(entry));
-      await write(trx, userId, chunk.map(stored), now);
-      onProgress?.(Math.min(from + rowsPerChunk, split.fresh.length), split.fresh.length);
-      // On PostgreSQL other requests run on other connections meanwhile; the event loop is theirs too.
-      await new Promise((resolve) => setImmediate(resolve));
+export async function importTransactions(db: Kysely<Database>, userId: number, rows: ImportEntry[], now: number, options: ImportOptions): Promise<ImportWrite> {
+  return writeNewRows(db, userId, await splitNewRows(db, userId, rows), now, options);
+}
+
+/** Adds the rows of `split.fresh` as `importTransactions` does, for a caller that chose them itself. */
+export async function writeNewRows(db: Kysely<Database>, userId: number, split: ImportSplit, now: number, options: ImportOptions): Promise<ImportWrite> {
+  const { stagingKey, onProgress, finish, rowsPerChunk = 1_000, addToMonthTotals: addTotals = addToMonthTotals } = options;
+  const rows = split.fresh.map(stored);
+  const names = nameSets(split.fresh);
+  try {
+    for (let from = 0; from < rows.length; from += rowsPerChunk) {
+      const chunk = rows.slice(from, from + rowsPerChunk);
+      await db
+        .insertInto('import_staging')
+        .values(chunk.map((row, index) => ({ job_id: stagingKey, seq: from + index, ...pick(row) })))
+        .execute();
+      await onProgress?.(from + chunk.length, rows.length);
+      await aTurn();
     }
-    return split;
+    const moved = await oneAtATime(db, () =>
+      db.transaction().execute(async (trx) => {
+        await finish?.(trx, split);
+        const named = await withListNames(trx, userId, stagingKey, rows, names, now);
+        if (rows.length > 0) {
+          await trx
+            .insertInto('transactions')
+            .columns(['user_id', ...STAGED_COLUMNS, 'created_at'])
+            .expression(
+              trx
+                .selectFrom('import_staging')
+                .select([sql<number>`cast(${userId} as integer)`.as('user_id'), ...STAGED_COLUMNS, sql<number>`cast(${now} as bigint)`.as('created_at')])
+                .where('job_id', '=', stagingKey)
+                .orderBy('seq'),
+            )
+            .execute();
+          await addTotals(trx, userId, named);
+        }
+        return null;
+      }),
+    ).catch((error: unknown) => {
+      if (error instanceof NameRefused) return error.message;
+      throw error;
+    });
+    return moved === null ? { ok: true, split } : { ok: false, message: moved };
+  } finally {
+    await dropStaged(db, stagingKey);
+  }
+}
+
+function pick(row: StoredFields) {
+  const { tanggal, tipe, kategori, akun, akun_tujuan, jumlah, keterangan } = row;
+  return { tanggal, tipe, kategori, akun, akun_tujuan, jumlah, keterangan };
+}
+
+/** The rows' sets of names, each once with an entry that uses it, and each row's set. */
+function nameSets(fresh: ImportEntry[]): { entries: ImportEntry[]; ofRow: number[] } {
+  const index = new Map<string, number>();
+  const entries: ImportEntry[] = [];
+  const ofRow = fresh.map((entry) => {
+    const row = stored(entry);
+    const lookup = JSON.stringify([row.tipe, row.akun, row.akun_tujuan, row.kategori]);
+    let at = index.get(lookup);
+    if (at === undefined) {
+      at = entries.push(entry) - 1;
+      index.set(lookup, at);
+    }
+    return at;
+  });
+  return { entries, ofRow };
+}
+
+/**
+ * The rows with every name as the lists spell it, each name added to its list when missing, and
+ * the staged rows brought in line where a list spells a name otherwise than the file; throws
+ * NameRefused for an archived name. Looked up once per set of names, inside the final transaction
+ * (the lists' rows stay locked until it ends).
+ */
+async function withListNames(
+  trx: Transaction<Database>,
+  userId: number,
+  stagingKey: string,
+  rows: StoredFields[],
+  sets: { entries: ImportEntry[]; ofRow: number[] },
+  now: number,
+): Promise<StoredFields[]> {
+  const respelt = { akun: new Map<string, string>(), akun_tujuan: new Map<string, string>(), kategori: new Map<string, string>() };
+  const spelt: StoredFields[] = [];
+  for (const entry of sets.entries) {
+    const found = await entryNames(trx, userId, entry, true, now);
+    if (!found.ok) throw new NameRefused(nameRefusalMessage(found));
+    const named = stored(found.entry as ImportEntry);
+    const row = stored(entry);
+    for (const column of ['akun', 'akun_tujuan', 'kategori'] as const) {
+      const from = row[column];
+      const to = named[column];
+      if (from !== null && to !== null && from !== to) respelt[column].set(from, to);
+    }
+    spelt.push(named);
+  }
+  if (Object.values(respelt).every((map) => map.size === 0)) return rows;
+  // Rare: a name the file spells otherwise than the list (the known ones were spelt before).
+  for (const column of ['akun', 'akun_tujuan', 'kategori'] as const) {
+    for (const [from, to] of respelt[column]) {
+      await trx.updateTable('import_staging').set(column, to).where('job_id', '=', stagingKey).where(column, '=', from).execute();
+    }
+  }
+  return rows.map((row, index) => {
+    const names = spelt[sets.ofRow[index]];
+    return { ...row, akun: names.akun, akun_tujuan: names.akun_tujuan, kategori: names.kategori };
   });
 }

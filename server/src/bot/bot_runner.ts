@@ -19,6 +19,7 @@ import { classifyBotError } from './bot_errors';
 import { commitOffset, committedOffset, leasedBots, markLinkBroken, releaseLeases, renewAndClaim, setLastError, type LeasedBot } from './bot_leases';
 import { BotPoller } from './bot_poller';
 import { linkErrors } from './bot_texts';
+import type { ImportJobs } from '../excel/import_jobs';
 import { ALLOWED_UPDATES, BOT_COMMANDS, createKivoraBot } from './kivora_bot';
 import { sendDueReminders } from './bot_reminders';
 import { openToken } from './token_vault';
@@ -45,6 +46,8 @@ export interface BotRunnerOptions {
   clock: Clock;
   timeZone: string;
   log: FastifyBaseLogger;
+  /** The imports the bot's documents run as, the same jobs as the app's. */
+  importJobs: ImportJobs;
   tuning?: Partial<BotRunnerTuning>;
 }
 
@@ -209,6 +212,7 @@ export class BotRunner {
       userId: target.userId,
       clock: this.options.clock,
       timeZone: this.options.timeZone,
+      importJobs: this.options.importJobs,
     });
   }
 

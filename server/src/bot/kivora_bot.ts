@@ -17,6 +17,7 @@ import { ambiguousText, botTexts, budgetWarningText, recordedText, refusalTexts,
 import { botVocabulary } from './bot_vocabulary';
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
+import type { ImportJobs } from '../excel/import_jobs';
 import { statementDocuments } from './statement_documents';
 import { reminderButtons } from './reminder_buttons';
 import { rupiahText } from './rupiah_text';
@@ -32,6 +33,7 @@ export interface KivoraBotOptions {
   userId: number;
   clock: Clock;
   timeZone: string;
+  importJobs: ImportJobs;
 }
 
 const UNDO_BUTTON_DATA = /^batal:(\d+)$/;

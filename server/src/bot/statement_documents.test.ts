@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBotApi, type FakeBotApi, type SentMessage } from '../../test/fake_bot_api';
+import { USER_IMPORT_RUNNING_MESSAGE } from '../excel/import_jobs';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { botTexts } from './bot_texts';
 import { documentTexts } from './statement_documents';
@@ -80,6 +81,24 @@ describe('a statement sent to the linked bot as a document', () => {
     expect(again.text).toContain('0 transaksi baru, 3 mungkin sudah tercatat, 1 ditolak');
     expect(again.text).toContain(documentTexts.nothingNew);
     expect(again.replyMarkup).toBeUndefined();
+  });
+
+  it("imports as the app's import job: refused while another import of the person runs, recorded when done", async () => {
+    const { user } = (await t.app.inject({ url: '/api/auth/me', headers: bearer(budi) })).json();
+    // An import from the app, running on some process of the same database.
+    await t.store.db
+      .insertInto('import_jobs')
+      .values({ id: 'dari-aplikasi', user_id: user.id, status: 'berjalan', tahap: 'menyimpan', diproses: 0, total: 10, hasil: null, pesan: null, heartbeat_at: Date.now() })
+      .execute();
+    expect(await press(await send(OWNER, 'mutasi.csv', statement), 0)).toBe(USER_IMPORT_RUNNING_MESSAGE);
+    expect(await transactions()).toEqual([]);
+
+    await t.store.db.updateTable('import_jobs').set({ status: 'selesai', finished_at: Date.now() }).where('id', '=', 'dari-aplikasi').execute();
+    expect(await press(await send(OWNER, 'mutasi.csv', statement), 0)).toBe('✅ 3 transaksi diimpor ke BCA.');
+    expect(await transactions()).toHaveLength(3);
+    const jobs = await t.store.db.selectFrom('import_jobs').select(['status', 'hasil']).where('user_id', '=', user.id).where('id', '<>', 'dari-aplikasi').execute();
+    expect(jobs.map((job) => ({ status: job.status, baru: JSON.parse(job.hasil!).baru }))).toEqual([{ status: 'selesai', baru: 3 }]);
+    expect(await t.store.db.selectFrom('import_staging').selectAll().execute()).toEqual([]);
   });
 
   it('imports nothing on "Batal"', async () => {

@@ -1,17 +1,14 @@
 // A CSV or xlsx file sent to the bot as a document: read as the app's import reads it (our own
 // columns, or a statement with the user's saved mapping for its header, else a guess), answered
 // with the dry run's figures and the buttons "Impor" and "Batal". "Impor" fetches the file again
-// and imports it with the very mapping the figures came from, in one database transaction. What
+// and imports it with the very mapping the figures came from, as the same job as the app's import. What
 // waits for a press is kept in this process only, briefly: the bot's lease keeps its updates here.
 import { randomBytes } from 'node:crypto';
 import { Composer, type Context } from 'grammy';
-import { nameRefusalMessage } from '../books/own_lists';
-import { importTransactions, splitNewRows } from '../books/transaction_import';
+import { importFile, type ImportReport } from '../excel/file_import';
+import { JOB_FAILED_MESSAGE, type ImportWork } from '../excel/import_jobs';
+import { MAX_IMPORT_BYTES } from '../excel/sheet_rows';
 import { importStatement, type StatementReport } from '../excel/statement_import';
-import { readTransactionRows } from '../excel/transaction_rows';
-import { ApiError } from '../http/api_error';
-import { KNOWN_WALLETS, rowsOf } from '../routes/statement_import';
-import { MAX_IMPORT_BYTES } from '../routes/import';
 import type { KivoraBotOptions } from './kivora_bot';
 import { dateIn } from './local_date';
 
@@ -57,7 +54,7 @@ function statementText(fileName: string, report: StatementReport): string {
 }
 
 export function statementDocuments(options: KivoraBotOptions): Composer<Context> {
-  const { db, userId, clock, timeZone } = options;
+  const { db, userId, clock, timeZone, importJobs } = options;
   const pending = new Map<string, Pending>();
   const composer = new Composer<Context>();
 
@@ -70,15 +67,26 @@ export function statementDocuments(options: KivoraBotOptions): Composer<Context>
     return body.length > MAX_IMPORT_BYTES ? undefined : body;
   }
 
-  /** The dry run or the real run of a file, as figures; our own export takes no mapping. */
+  /**
+   * The dry run of a file, as figures, or the real run as a job whose end it waits for (the same
+   * job as the app's import, so one person's imports still run one at a time); our own export
+   * takes no mapping. A refusal comes back as its sentence.
+   */
   async function run(file: Buffer, dryRun: boolean, mapping: unknown) {
     const now = clock();
-    const outcome = await importStatement({ db, userId, file, dryRun, mapping, now, today: dateIn(timeZone, now), wallets: KNOWN_WALLETS });
-    if (outcome.kind === 'statement') return { report: outcome.report };
-    const { accepted, refused } = await readTransactionRows(rowsOf(outcome.rows));
-    const split = dryRun ? await splitNewRows(db, userId, accepted) : await importTransactions(db, userId, accepted, now);
-    if ('refused' in split) throw new ApiError(400, nameRefusalMessage(split));
-    return { own: { baru: split.fresh.length, sudahAda: split.duplicates, ditolak: refused.length } };
+    const read = await importStatement({ db, userId, file, dryRun, mapping, now, today: dateIn(timeZone, now) });
+    if (read.kind === 'refused') return { refused: read.message };
+    if (read.kind === 'statement') return { report: read.report };
+    const work: ImportWork = read.kind === 'write' ? read.write : (job) => importFile(db, userId, read.rows, { dryRun, now, job });
+    if (dryRun) {
+      const outcome = await work({ jobId: '', progress: async () => {}, finish: async () => {} });
+      return outcome.ok ? { own: outcome.result as ImportReport } : { refused: outcome.message };
+    }
+    const started = await importJobs.start(userId, work);
+    if (!started.ok) return { refused: started.message };
+    const job = await started.done;
+    if (job.status !== 'selesai' || job.hasil === null) return { refused: job.pesan ?? JOB_FAILED_MESSAGE };
+    return read.kind === 'write' ? { report: job.hasil as StatementReport } : { own: job.hasil as ImportReport };
   }
 
   composer.on('message:document', async (ctx) => {
@@ -88,21 +96,16 @@ export function statementDocuments(options: KivoraBotOptions): Composer<Context>
     if ((document.file_size ?? 0) > MAX_IMPORT_BYTES) return void (await ctx.reply(documentTexts.tooLarge));
     const file = await download(ctx, document.file_id);
     if (file === undefined) return void (await ctx.reply(documentTexts.unreadable));
-    let result;
-    try {
-      result = await run(file, true, undefined);
-    } catch (error) {
-      if (error instanceof ApiError) return void (await ctx.reply(error.message));
-      throw error;
-    }
+    const result = await run(file, true, undefined);
+    if (result.refused !== undefined) return void (await ctx.reply(result.refused));
     let text: string;
     let baru: number;
     let mapping: unknown;
     if (result.own !== undefined) {
-      text = `📄 ${name}\n${figuresText(result.own.baru, result.own.sudahAda, result.own.ditolak)}`;
+      text = `📄 ${name}\n${figuresText(result.own.baru, result.own.sudah_ada, result.own.ditolak)}`;
       baru = result.own.baru;
     } else {
-      const report = result.report;
+      const report = result.report!;
       if (report.pemetaan === null || report.pesan !== null) return void (await ctx.reply(report.pesan ?? documentTexts.noWallet));
       if (report.pemetaan.akun === '') return void (await ctx.reply(`${statementText(name, report)}\n\n${documentTexts.noWallet}`));
       text = statementText(name, report);
@@ -138,15 +141,11 @@ export function statementDocuments(options: KivoraBotOptions): Composer<Context>
     if (action === 'batal') return void (await ctx.reply(documentTexts.cancelled));
     const file = await download(ctx, waiting.fileId);
     if (file === undefined) return void (await ctx.reply(documentTexts.unreadable));
-    try {
-      const result = await run(file, false, waiting.mapping);
-      const added = result.own?.baru ?? result.report?.baru ?? 0;
-      const wallet = result.report?.pemetaan?.akun;
-      await ctx.reply(`✅ ${added.toLocaleString('id-ID')} transaksi diimpor${wallet ? ` ke ${wallet}` : ''}.`);
-    } catch (error) {
-      if (error instanceof ApiError) return void (await ctx.reply(error.message));
-      throw error;
-    }
+    const result = await run(file, false, waiting.mapping);
+    if (result.refused !== undefined) return void (await ctx.reply(result.refused));
+    const added = result.own?.baru ?? result.report?.baru ?? 0;
+    const wallet = result.report?.pemetaan?.akun;
+    await ctx.reply(`✅ ${added.toLocaleString('id-ID')} transaksi diimpor${wallet ? ` ke ${wallet}` : ''}.`);
   });
   return composer;
 }

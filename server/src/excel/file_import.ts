@@ -1,15 +1,15 @@
-// One uploaded file into a user's books, from its bytes to the figures the app shows: the rows are
-// read, split into new ones and ones the books hold already, and (unless it is a dry run) the new
-// ones are added in one database transaction. Refusals of the whole file are ApiErrors.
+// One uploaded file of our own columns into a user's books, from its rows to the figures the app
+// shows: the rows are read, split into new ones and ones the books hold already, and (unless it is
+// a dry run) the new ones are added as the job's, all of them or none.
 import type { Kysely } from 'kysely';
 import { NO_CHOICES, unknownNames, unsoundChoice, withChosenNames, type NameChoices } from '../books/import_names';
 import { rupiahOf } from '../books/money';
-import { nameRefusalMessage } from '../books/own_lists';
-import { importTransactions, splitNewRows, type ImportEntry } from '../books/transaction_import';
+import { importTransactions, splitNewRows, type ImportEntry, type ImportSplit } from '../books/transaction_import';
 import { TRANSFER } from '../books/transactions';
-import { ApiError } from '../http/api_error';
 import type { Database } from '../store/schema';
-import { sheetRows, type SheetRow } from './sheet_rows';
+import type { ImportJobContext } from './import_jobs';
+import { ImportRefusal } from './import_refusal';
+import type { SheetRow } from './sheet_rows';
 import { readTransactionRows } from './transaction_rows';
 
 /** The reply lists this many refused rows; the count covers them all. */
@@ -31,42 +31,39 @@ export interface ImportReport {
 export interface FileImportOptions {
   dryRun: boolean;
   now: number;
-  /** Told how many of the new rows are written, once the writing has begun. */
-  onProgress?: (written: number, total: number) => void;
+  /** The job a real import runs as: its staged rows' key, its progress, its end with the books. */
+  job?: ImportJobContext;
   /** Unknown names filed under known ones; an unknown name without a choice is created. */
   choices?: NameChoices;
 }
 
-// One import writes at a time per database handle. On SQLite every query waits for the one
-// connection while an import's transaction holds it, and a queue of imports would keep everyone
-// else waiting for all of them; on PostgreSQL it keeps imports from taking up the pool. Files are
-// still read side by side meanwhile.
-const writing = new WeakMap<Kysely<Database>, Promise<unknown>>();
+export type FileImportOutcome = { ok: true; result: ImportReport } | { ok: false; message: string };
 
-function oneAtATime<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T> {
-  const turn = (writing.get(db) ?? Promise.resolve()).catch(() => undefined).then(work);
-  writing.set(db, turn);
-  return turn;
+/** The rows, with a turn for other requests every few thousand. */
+export async function* listedRows(rows: readonly SheetRow[]): AsyncIterable<SheetRow> {
+  for (const [index, row] of rows.entries()) {
+    if (index % 2_000 === 1_999) await new Promise((resolve) => setImmediate(resolve));
+    yield row;
+  }
 }
 
-async function* listed(rows: SheetRow[]): AsyncIterable<SheetRow> {
-  yield* rows;
-}
-
-/** `source` is the file, or its rows when they were read already (to tell our columns from a statement's). */
-export async function importFile(db: Kysely<Database>, userId: number, source: Buffer | SheetRow[], options: FileImportOptions): Promise<ImportReport> {
-  const { accepted, refused } = await readTransactionRows(Buffer.isBuffer(source) ? sheetRows(source) : listed(source));
+/** Imports rows of our own columns, read from the file already (to tell them from a statement's). */
+export async function importFile(db: Kysely<Database>, userId: number, source: readonly SheetRow[], options: FileImportOptions): Promise<FileImportOutcome> {
+  let read;
+  try {
+    read = await readTransactionRows(listedRows(source));
+  } catch (error) {
+    if (error instanceof ImportRefusal) return { ok: false, message: error.message };
+    throw error;
+  }
+  const { accepted, refused } = read;
   const choices = options.choices ?? NO_CHOICES;
   const rows = await withChosenNames(db, userId, accepted, choices);
   const unsound = await unsoundChoice(db, userId, choices);
-  if (unsound !== undefined) throw new ApiError(400, `"${unsound}" tidak ada di daftar dompet dan kategori Anda. Pilih nama yang ada, atau buat baru.`);
+  if (unsound !== undefined) return { ok: false, message: `"${unsound}" tidak ada di daftar dompet dan kategori Anda. Pilih nama yang ada, atau buat baru.` };
   // Read before the import, which adds them to the lists.
   const namaBaru = await unknownNames(db, userId, rows);
-  const split = options.dryRun
-    ? await splitNewRows(db, userId, rows)
-    : await oneAtATime(db, () => importTransactions(db, userId, rows, options.now, { onProgress: options.onProgress }));
-  if ('refused' in split) throw new ApiError(400, nameRefusalMessage(split));
-  return {
+  const report = (split: ImportSplit): ImportReport => ({
     dry_run: options.dryRun,
     baru: split.fresh.length,
     sudah_ada: split.duplicates,
@@ -74,7 +71,15 @@ export async function importFile(db: Kysely<Database>, userId: number, source: B
     baris_ditolak: refused.slice(0, LISTED_REFUSALS).map(({ row, reason }) => ({ baris: row, alasan: reason })),
     nama_baru: namaBaru,
     baris_baru: split.fresh.slice(0, LISTED_NEW_ROWS).map(previewRow),
-  };
+  });
+  const { job } = options;
+  if (options.dryRun || job === undefined) return { ok: true, result: report(await splitNewRows(db, userId, rows)) };
+  const written = await importTransactions(db, userId, rows, options.now, {
+    stagingKey: job.jobId,
+    onProgress: job.progress,
+    finish: (trx, split) => job.finish(trx, report(split)),
+  });
+  return written.ok ? { ok: true, result: report(written.split) } : written;
 }
 
 /** A row the import would add, as the preview lists it; an adjustment keeps its sign. */

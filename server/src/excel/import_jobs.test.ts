@@ -1,94 +1,159 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../http/api_error';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLogger } from '../logger';
+import { openStore, type Store } from '../store/database';
+import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import type { ImportReport } from './file_import';
-import { ImportJobs, JOB_FAILED_MESSAGE, SERVER_BUSY_MESSAGE, USER_IMPORT_RUNNING_MESSAGE, type ImportWork } from './import_jobs';
+import {
+  ImportJobs,
+  JOB_FAILED_MESSAGE,
+  JOB_STOPPED_MESSAGE,
+  SERVER_BUSY_MESSAGE,
+  USER_IMPORT_RUNNING_MESSAGE,
+  type ImportJobContext,
+  type ImportJobOutcome,
+  type ImportWork,
+} from './import_jobs';
 
 const report: ImportReport = { dry_run: false, baru: 3, sudah_ada: 1, ditolak: 0, baris_ditolak: [], nama_baru: [], baris_baru: [] };
 
-/** Work that waits until the test lets it finish, and hands the test its progress callback. */
+/** Work that waits until the test lets it finish, and hands the test its job. */
 function heldWork() {
-  let finish!: (outcome: ImportReport | Error) => void;
-  let progress!: (written: number, total: number) => void;
-  const work: ImportWork = (onProgress) => {
-    progress = onProgress;
+  let finish!: (outcome: ImportJobOutcome | Error) => void;
+  let job: ImportJobContext | undefined;
+  const work: ImportWork = (given) => {
+    job = given;
     return new Promise((resolve, reject) => {
       finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
     });
   };
   const started = async () => {
-    while (progress === undefined) await new Promise((resolve) => setImmediate(resolve));
+    while (job === undefined) await new Promise((resolve) => setImmediate(resolve));
+    return job;
   };
-  return { work, started, finish: (outcome: ImportReport | Error) => finish(outcome), progress: (written: number, total: number) => progress(written, total) };
+  return { work, started, finish: (outcome: ImportJobOutcome | Error) => finish(outcome) };
 }
 
-function jobsAt(now: { value: number }, maxRunning = 2) {
-  const log = createLogger({ level: 'silent' });
-  const error = vi.spyOn(log, 'error');
-  return { jobs: new ImportJobs({ clock: () => now.value, log, maxRunning, keepFinishedMs: 60_000 }), error };
-}
+const succeeded: ImportJobOutcome = { ok: true, result: report };
 
 describe('import jobs', () => {
-  it('shows a job running, its progress, and its result to its own user only', async () => {
-    const { jobs } = jobsAt({ value: 0 });
+  let t: TestApp;
+  const users: number[] = [];
+  beforeAll(async () => {
+    t = await createTestApp();
+    for (const account of ['budi', 'sari', 'dewi', 'rina']) {
+      const token = await t.signIn(account);
+      users.push((await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id);
+    }
+  });
+  afterAll(() => t.close());
+
+  /** A process of its own on the test's database: its own jobs, its own connection. */
+  function jobsAt(now: { value: number }, maxRunning = 2, store: Store = t.store) {
+    const log = createLogger({ level: 'silent' });
+    const error = vi.spyOn(log, 'error');
+    return { jobs: new ImportJobs({ db: store.db, clock: () => now.value, log, maxRunning, keepFinishedMs: 60_000, staleMs: 30_000 }), error };
+  }
+  const started = async (jobs: ImportJobs, userId: number, work: ImportWork) => {
+    const start = await jobs.start(userId, work);
+    if (!start.ok) throw new Error(start.message);
+    return start.job.job_id;
+  };
+
+  it('shows a job running, its progress, and its result to its own user only, from another process too', async () => {
+    const now = { value: 1_000 };
+    const { jobs } = jobsAt(now);
+    const other = openStore(t.settings.databaseUrl);
+    const elsewhere = jobsAt(now, 2, other).jobs;
     const held = heldWork();
-    const started = jobs.start(1, held.work);
-    expect(started).toEqual({ job_id: expect.stringMatching(/^[\w-]{22}$/), status: 'berjalan', tahap: 'membaca', diproses: 0, total: null, hasil: null, pesan: null });
-    await held.started();
-    held.progress(2_000, 5_000);
-    expect(jobs.find(1, started.job_id)).toMatchObject({ status: 'berjalan', tahap: 'menyimpan', diproses: 2_000, total: 5_000 });
-    expect(jobs.find(2, started.job_id)).toBeUndefined();
-    expect(jobs.find(1, 'tidak-ada')).toBeUndefined();
-    held.finish(report);
+    const start = await jobs.start(users[0], held.work);
+    expect(start).toMatchObject({
+      ok: true,
+      job: { job_id: expect.stringMatching(/^[\w-]{22}$/), status: 'berjalan', tahap: 'membaca', diproses: 0, total: null, hasil: null, pesan: null },
+    });
+    const id = start.ok ? start.job.job_id : '';
+    const job = await held.started();
+    await job.progress(5_000, 5_000);
+    expect(await elsewhere.find(users[0], id)).toMatchObject({ status: 'berjalan', tahap: 'menyimpan', diproses: 5_000, total: 5_000 });
+    expect(await elsewhere.find(users[1], id)).toBeNull();
+    expect(await jobs.find(users[0], 'tidak-ada')).toBeNull();
+    held.finish(succeeded);
     await jobs.settled();
-    expect(jobs.find(1, started.job_id)).toMatchObject({ status: 'selesai', hasil: report, pesan: null });
+    expect(await elsewhere.find(users[0], id)).toMatchObject({ status: 'selesai', hasil: report, diproses: 3, total: 3, pesan: null });
+    await other.close();
   });
 
-  it('runs one import per user and a bounded number per process, refusing more with 429', async () => {
-    const { jobs } = jobsAt({ value: 0 }, 2);
+  it('runs one import per user across processes and a bounded number per process, refusing more', async () => {
+    const now = { value: 1_000 };
+    const { jobs } = jobsAt(now, 2);
+    const other = openStore(t.settings.databaseUrl);
+    const elsewhere = jobsAt(now, 2, other).jobs;
     const first = heldWork();
-    const { job_id } = jobs.start(1, first.work);
-    expect(() => jobs.start(1, heldWork().work)).toThrow(new ApiError(429, USER_IMPORT_RUNNING_MESSAGE));
+    const id = await started(jobs, users[0], first.work);
+    expect(await elsewhere.start(users[0], heldWork().work)).toEqual({ ok: false, refused: 'user_busy', message: USER_IMPORT_RUNNING_MESSAGE });
     const second = heldWork();
-    jobs.start(2, second.work);
-    expect(() => jobs.start(3, heldWork().work)).toThrow(new ApiError(429, SERVER_BUSY_MESSAGE));
+    await started(jobs, users[1], second.work);
+    expect(await jobs.start(users[2], heldWork().work)).toEqual({ ok: false, refused: 'server_busy', message: SERVER_BUSY_MESSAGE });
 
     await first.started();
-    first.finish(report);
-    while (jobs.find(1, job_id)?.status === 'berjalan') await new Promise((resolve) => setImmediate(resolve));
+    first.finish(succeeded);
+    while ((await jobs.find(users[0], id))?.status === 'berjalan') await new Promise((resolve) => setImmediate(resolve));
     const next = heldWork();
-    expect(jobs.start(1, next.work).status).toBe('berjalan');
+    await started(elsewhere, users[0], next.work);
     await Promise.all([second.started(), next.started()]);
-    second.finish(report);
-    next.finish(report);
-    await jobs.settled();
+    second.finish(succeeded);
+    next.finish(succeeded);
+    await Promise.all([jobs.settled(), elsewhere.settled()]);
+    await other.close();
   });
 
   it.each([
-    { name: 'a refusal of the file', failure: new ApiError(400, 'Berkas kosong.'), pesan: 'Berkas kosong.', logged: false },
+    { name: 'a refusal of the file', failure: { ok: false, message: 'Berkas kosong.' } as const, pesan: 'Berkas kosong.', logged: false },
     { name: 'an unexpected error', failure: new Error('disk full'), pesan: JOB_FAILED_MESSAGE, logged: true },
   ])('ends a job that meets $name as failed, with a message for a person', async ({ failure, pesan, logged }) => {
-    const { jobs, error } = jobsAt({ value: 0 });
+    const { jobs, error } = jobsAt({ value: 1_000 });
     const held = heldWork();
-    const { job_id } = jobs.start(1, held.work);
+    const id = await started(jobs, users[3], held.work);
     await held.started();
     held.finish(failure);
     await jobs.settled();
-    expect(jobs.find(1, job_id)).toMatchObject({ status: 'gagal', hasil: null, pesan });
+    expect(await jobs.find(users[3], id)).toMatchObject({ status: 'gagal', hasil: null, pesan });
     expect(error).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
   it('forgets a finished job once its result has been kept long enough', async () => {
-    const now = { value: 0 };
+    const now = { value: 1_000 };
     const { jobs } = jobsAt(now);
     const held = heldWork();
-    const { job_id } = jobs.start(1, held.work);
+    const id = await started(jobs, users[3], held.work);
     await held.started();
-    held.finish(report);
+    held.finish(succeeded);
     await jobs.settled();
-    now.value = 60_000;
-    expect(jobs.find(1, job_id)?.status).toBe('selesai');
-    now.value = 60_001;
-    expect(jobs.find(1, job_id)).toBeUndefined();
+    now.value = 61_000;
+    expect((await jobs.find(users[3], id))?.status).toBe('selesai');
+    now.value = 61_001;
+    expect(await jobs.find(users[3], id)).toBeNull();
+  });
+
+  it('fails a job whose process stopped beating, drops its staged rows, and lets the user import again', async () => {
+    const now = { value: 1_000 };
+    const { jobs } = jobsAt(now);
+    // A process that died while staging: its row still says it runs, beside its staged rows.
+    await t.store.db
+      .insertInto('import_jobs')
+      .values({ id: 'mati', user_id: users[2], status: 'berjalan', tahap: 'menyimpan', diproses: 1, total: 2, hasil: null, pesan: null, heartbeat_at: 1_000 })
+      .execute();
+    const staged = { job_id: 'mati', tanggal: '2026-03-01', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', akun_tujuan: null, keterangan: '' };
+    await t.store.db.insertInto('import_staging').values([{ ...staged, seq: 0, jumlah: 100 as never }]).execute();
+    expect(await jobs.start(users[2], heldWork().work)).toMatchObject({ ok: false, refused: 'user_busy' });
+    expect((await jobs.find(users[2], 'mati'))?.status).toBe('berjalan');
+
+    now.value = 31_001;
+    expect(await jobs.find(users[2], 'mati')).toMatchObject({ status: 'gagal', pesan: JOB_STOPPED_MESSAGE });
+    expect(await t.store.db.selectFrom('import_staging').selectAll().where('job_id', '=', 'mati').execute()).toEqual([]);
+    const held = heldWork();
+    await started(jobs, users[2], held.work);
+    await held.started();
+    held.finish(succeeded);
+    await jobs.settled();
   });
 });

@@ -12,7 +12,7 @@ import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type ExcelJS from 'exceljs';
 import JSZip from 'jszip';
-import { ApiError } from '../http/api_error';
+import { ImportRefusal } from './import_refusal';
 import { csvRecords, UnclosedQuoteError } from './csv_records';
 import { decodeSheetText } from './sheet_text';
 import type { WorkbookRow, WorkerMessage } from './xlsx_sheet_worker';
@@ -27,6 +27,8 @@ export interface SheetRow {
 
 const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 const OLD_EXCEL_MAGIC = Buffer.from([0xd0, 0xcf, 0x11, 0xe0]);
+/** The largest file the import takes, from the app and the bot alike. */
+export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 
 export const UNREADABLE_XLSX_MESSAGE = 'Berkas Excel tidak dapat dibaca. Pastikan berkasnya .xlsx yang utuh.';
@@ -34,10 +36,10 @@ export const UNREADABLE_CSV_MESSAGE = 'Berkas CSV tidak dapat dibaca: ada tanda 
 export const UNPACKED_TOO_LARGE_MESSAGE = 'Isi berkas Excel terlalu besar setelah dibuka (lebih dari 64 MB). Bagi menjadi beberapa berkas.';
 export const OLD_EXCEL_MESSAGE = 'Format Excel lama (.xls) tidak didukung. Simpan berkas sebagai .xlsx atau CSV, lalu coba lagi.';
 
-/** The rows of the file's first sheet, in order; throws ApiError 400 for a file that cannot be read. */
+/** The rows of the file's first sheet, in order; throws ImportRefusal for a file that cannot be read. */
 export function sheetRows(file: Buffer, csv: { delimiter?: string } = {}): AsyncIterable<SheetRow> {
   if (isWorkbook(file)) return xlsxRows(file);
-  if (file.subarray(0, 4).equals(OLD_EXCEL_MAGIC)) throw new ApiError(400, OLD_EXCEL_MESSAGE);
+  if (file.subarray(0, 4).equals(OLD_EXCEL_MAGIC)) throw new ImportRefusal(OLD_EXCEL_MESSAGE);
   return csvRows(file, csv.delimiter);
 }
 
@@ -65,7 +67,7 @@ async function checkUnpackedSize(zip: JSZip): Promise<void> {
     if (entry.dir) continue;
     for await (const chunk of new Readable().wrap(entry.nodeStream('nodebuffer')) as AsyncIterable<Buffer>) {
       total += chunk.length;
-      if (total > MAX_UNPACKED_BYTES) throw new ApiError(413, UNPACKED_TOO_LARGE_MESSAGE);
+      if (total > MAX_UNPACKED_BYTES) throw new ImportRefusal(UNPACKED_TOO_LARGE_MESSAGE, { tooLarge: true });
     }
   }
 }
@@ -91,7 +93,7 @@ async function* workbookRows(file: Buffer): AsyncGenerator<WorkbookRow> {
       while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
       const message = inbox.shift() as WorkerMessage;
       if (message.kind === 'done') return;
-      if (message.kind === 'unreadable') throw new ApiError(400, UNREADABLE_XLSX_MESSAGE, { cause: new Error(message.reason) });
+      if (message.kind === 'unreadable') throw new ImportRefusal(UNREADABLE_XLSX_MESSAGE, { cause: new Error(message.reason) });
       yield* message.rows;
     }
   } finally {
@@ -103,8 +105,8 @@ async function* xlsxRows(file: Buffer): AsyncIterable<SheetRow> {
   try {
     await checkUnpackedSize(await JSZip.loadAsync(file));
   } catch (error) {
-    if (error instanceof ApiError) throw error;
-    throw new ApiError(400, UNREADABLE_XLSX_MESSAGE, { cause: error });
+    if (error instanceof ImportRefusal) throw error;
+    throw new ImportRefusal(UNREADABLE_XLSX_MESSAGE, { cause: error });
   }
   for await (const { number, values } of workbookRows(file)) yield { number, cells: Array.from(values, cellOf) };
 }
@@ -151,7 +153,7 @@ async function* csvRows(file: Buffer, delimiter?: string): AsyncIterable<SheetRo
   try {
     for (const record of csvRecords(text, delimiter ?? fieldDelimiter(text))) yield { number: ++number, cells: record };
   } catch (error) {
-    if (error instanceof UnclosedQuoteError) throw new ApiError(400, UNREADABLE_CSV_MESSAGE, { cause: error });
+    if (error instanceof UnclosedQuoteError) throw new ImportRefusal(UNREADABLE_CSV_MESSAGE, { cause: error });
     throw error;
   }
 }

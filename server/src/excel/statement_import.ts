@@ -1,15 +1,16 @@
 // Importing a bank or e-wallet statement, for the HTTP import and the bot alike. Without a mapping
 // the file is first looked at: our own export's columns go the usual way; otherwise the user's
 // saved mapping for this header, or else a guess, reads it for the preview. The real run takes an
-// explicit mapping only, adds every new row in one database transaction with the saved mapping,
-// and adds a row that may be recorded already only when the person chose it.
-import { sql, type Kysely } from 'kysely';
+// explicit mapping only and is written as a job: every new row in one database transaction with the
+// saved mapping, a row that may be recorded already only when the person chose it.
+import type { Kysely } from 'kysely';
 import { possibleDuplicates } from '../books/statement_duplicates';
 import { rupiahOf } from '../books/money';
-import { recordTransaction } from '../books/transactions';
-import { ApiError } from '../http/api_error';
+import { writeNewRows } from '../books/transaction_import';
+import { ImportRefusal } from './import_refusal';
 import type { Database } from '../store/schema';
 import { headerKey, saveMapping, savedMappings } from '../store/statement_mappings';
+import type { ImportJobContext, ImportJobOutcome } from './import_jobs';
 import { decodeText, isWorkbook, sheetRows, type SheetCell, type SheetRow } from './sheet_rows';
 import { guessDelimiter, guessMapping } from './statement_guess';
 import { NO_WALLET_MESSAGE, readStatement, splitHeader, type BalanceCheck, type CategoryRule, type StatementEntry, type StatementMapping } from './statement_mapping';
@@ -37,8 +38,6 @@ export interface StatementImportRequest {
   now: number;
   /** The user's date, `yyyy-MM-dd`: its year serves dates without one. */
   today: string;
-  /** Wallet names a statement's preamble may mention. */
-  wallets: readonly string[];
 }
 
 const thisYear = (request: StatementImportRequest) => Number(request.today.slice(0, 4));
@@ -71,7 +70,15 @@ export interface StatementReport {
   saldo: BalanceCheck | null;
 }
 
-export type StatementImportOutcome = { kind: 'own'; rows: SheetRow[] } | { kind: 'statement'; report: StatementReport };
+/**
+ * Our own columns come back as their rows; a dry run (or a file its mapping cannot read yet) as the
+ * report; a real run as the report it will give and the write that gives it, to run as a job.
+ */
+export type StatementImportOutcome =
+  | { kind: 'own'; rows: SheetRow[] }
+  | { kind: 'statement'; report: StatementReport }
+  | { kind: 'write'; report: StatementReport; write: (job: ImportJobContext) => Promise<ImportJobOutcome> }
+  | { kind: 'refused'; message: string; tooLarge: boolean };
 
 const cellText = (cell: SheetCell | undefined) =>
   cell === null || cell === undefined ? '' : cell instanceof Date ? cell.toISOString().slice(0, 10) : String(cell).trim();
@@ -81,9 +88,11 @@ async function fileRows(file: Buffer, delimiter: string | undefined): Promise<Sh
   let lines = 0;
   for await (const row of sheetRows(file, { delimiter })) {
     // Blank lines are left out of the rows but not of the bound: a file of newlines is work too.
-    if (++lines > MAX_IMPORT_LINES) throw new ApiError(400, TOO_MANY_LINES_MESSAGE);
+    if (++lines > MAX_IMPORT_LINES) throw new ImportRefusal(TOO_MANY_LINES_MESSAGE);
+    // Reading is lazy: a turn for other requests now and then splits the parse too.
+    if (lines % 2_000 === 0) await new Promise((resolve) => setImmediate(resolve));
     if (row.cells.every((cell) => cellText(cell) === '')) continue;
-    if (rows.length >= MAX_FILE_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
+    if (rows.length >= MAX_FILE_ROWS) throw new ImportRefusal(TOO_MANY_ROWS_MESSAGE);
     rows.push(row);
   }
   return rows;
@@ -119,6 +128,12 @@ function grownRules(mapping: StatementMapping, entries: StatementEntry[]): Categ
   return [...added, ...kept].slice(0, 100);
 }
 
+/** The person's own wallets that take new rows: the names a statement's preamble may mention. */
+async function walletNames(db: Kysely<Database>, userId: number): Promise<string[]> {
+  const rows = await db.selectFrom('wallets').select('nama').where('user_id', '=', userId).where('diarsipkan', '=', 0).orderBy('urutan').execute();
+  return rows.map((row) => row.nama);
+}
+
 async function chooseMapping(request: StatementImportRequest, rows: SheetRow[], delimiter: ',' | ';' | '\t') {
   if (request.mapping !== undefined) return { sumber: 'permintaan' as const, mapping: mappingFromJson(request.mapping, thisYear(request)), problem: null };
   for (const saved of await savedMappings(request.db, request.userId)) {
@@ -132,26 +147,36 @@ async function chooseMapping(request: StatementImportRequest, rows: SheetRow[], 
       return { sumber: 'tersimpan' as const, mapping: { ...mapping, nama: saved.nama }, problem: null };
     }
   }
-  const guess = guessMapping(rows, thisYear(request), request.wallets, delimiter);
+  const guess = guessMapping(rows, thisYear(request), await walletNames(request.db, request.userId), delimiter);
   return 'mapping' in guess
     ? { sumber: 'tebakan' as const, mapping: guess.mapping, problem: null }
     : { sumber: 'tebakan' as const, mapping: null, problem: guess.problem };
 }
 
 /**
- * Reads and, unless it is a dry run, imports a statement. Our own export without a mapping comes
- * back as its rows for the usual import. Throws ApiError 400 for a file or mapping that does not fit.
+ * Reads a file for the import: our own export without a mapping comes back as its rows for the
+ * usual import, a statement as its report and, for a real run, its write. A file or mapping that
+ * does not fit comes back refused.
  */
 export async function importStatement(request: StatementImportRequest): Promise<StatementImportOutcome> {
+  try {
+    return await readStatementFile(request);
+  } catch (error) {
+    if (error instanceof ImportRefusal) return { kind: 'refused', message: error.message, tooLarge: error.tooLarge };
+    throw error;
+  }
+}
+
+async function readStatementFile(request: StatementImportRequest): Promise<StatementImportOutcome> {
   const { file, db, userId } = request;
   const given = request.mapping !== undefined ? mappingFromJson(request.mapping, thisYear(request)) : undefined;
   const namesDelimiter = typeof request.mapping === 'object' && request.mapping !== null && 'pemisah' in request.mapping;
   const delimiter =
     isWorkbook(file) ? ',' : given !== undefined && namesDelimiter ? given.pemisah : guessDelimiter(decodeText(file.subarray(0, 64 * 1024)));
   const rows = await fileRows(file, isWorkbook(file) ? undefined : delimiter);
-  if (rows.length === 0) throw new ApiError(400, EMPTY_FILE_MESSAGE);
+  if (rows.length === 0) throw new ImportRefusal(EMPTY_FILE_MESSAGE);
   if (given === undefined && isOwnFormat(rows)) return { kind: 'own', rows };
-  if (given === undefined && !request.dryRun) throw new ApiError(400, NEEDS_MAPPING_MESSAGE);
+  if (given === undefined && !request.dryRun) throw new ImportRefusal(NEEDS_MAPPING_MESSAGE);
 
   const chosen = await chooseMapping(request, rows, delimiter);
   const contoh = rows.slice(0, SHOWN_FILE_ROWS).map((row) => ({ baris: row.number, sel: row.cells.map(cellText) }));
@@ -174,13 +199,13 @@ export async function importStatement(request: StatementImportRequest): Promise<
   let mapping = chosen.mapping;
   let reading;
   try {
-    reading = readStatement(rows, mapping, request.today);
+    reading = await readStatement(rows, mapping, request.today);
   } catch (error) {
     // A guessed or saved mapping that does not fit is shown with its reason, to be corrected.
-    if (error instanceof ApiError && chosen.sumber !== 'permintaan') return { kind: 'statement', report: { ...empty, pesan: error.message } };
+    if (error instanceof ImportRefusal && chosen.sumber !== 'permintaan') return { kind: 'statement', report: { ...empty, pesan: error.message } };
     throw error;
   }
-  if (reading.entries.length > MAX_IMPORT_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
+  if (reading.entries.length > MAX_IMPORT_ROWS) throw new ImportRefusal(TOO_MANY_ROWS_MESSAGE);
   mapping = { ...mapping, aturan: grownRules(mapping, reading.entries) };
   const kolom = reading.header.length > 0 ? reading.header : (contoh[0]?.sel ?? []).map((_, index) => `Kolom ${index + 1}`);
   const chosenRows = new Set(mapping.sertakan);
@@ -214,17 +239,24 @@ export async function importStatement(request: StatementImportRequest): Promise<
     const { flagged, fresh } = await figures(db);
     return { kind: 'statement', report: report(flagged, fresh) };
   }
-  if (mapping.akun === '') throw new ApiError(400, NO_WALLET_MESSAGE);
-  return db.transaction().execute(async (trx) => {
-    // As the usual import: two imports of one user wait for each other instead of both adding a row.
-    await trx.updateTable('users').set({ last_seen: sql`last_seen` }).where('id', '=', userId).execute();
-    const { flagged, fresh } = await figures(trx);
-    for (const { baris: _row, ...entry } of fresh) await recordTransaction(trx, userId, entry, request.now);
-    if (mapping.nama !== '') {
-      // What a file's rows chose for themselves is not carried to the next file.
-      const saved = { ...mapping, kategori_baris: {}, sertakan: [] };
-      await saveMapping(trx, userId, mapping.nama, headerKey(reading.header), saved, request.now);
-    }
-    return { kind: 'statement' as const, report: report(flagged, fresh) };
-  });
+  if (mapping.akun === '') throw new ImportRefusal(NO_WALLET_MESSAGE);
+  const { flagged, fresh } = await figures(db);
+  const done = report(flagged, fresh);
+  const write = async (job: ImportJobContext): Promise<ImportJobOutcome> => {
+    const entries = fresh.map(({ baris: _row, ...entry }) => entry);
+    const written = await writeNewRows(db, userId, { fresh: entries, duplicates: done.sudah_ada }, request.now, {
+      stagingKey: job.jobId,
+      onProgress: job.progress,
+      finish: async (trx) => {
+        await job.finish(trx, done);
+        if (mapping.nama !== '') {
+          // What a file's rows chose for themselves is not carried to the next file.
+          const saved = { ...mapping, kategori_baris: {}, sertakan: [] };
+          await saveMapping(trx, userId, mapping.nama, headerKey(reading.header), saved, request.now);
+        }
+      },
+    });
+    return written.ok ? { ok: true, result: done } : written;
+  };
+  return { kind: 'write', report: done, write };
 }

@@ -8,7 +8,7 @@
 import { toHundredths, type Hundredths } from '../books/money';
 import { MAX_RUPIAH } from '../books/transaction_rules';
 import type { TransactionInput } from '../books/transactions';
-import { ApiError } from '../http/api_error';
+import { ImportRefusal } from './import_refusal';
 import { readStatementAmount, type DecimalMark } from './statement_amounts';
 import { compileDatePattern, readStatementDate } from './statement_dates';
 import type { SheetCell, SheetRow } from './sheet_rows';
@@ -114,7 +114,7 @@ function columnAt(ref: ColumnRef, header: string[], width: number): number {
     const index = header.findIndex((name) => name.toLowerCase() === ref.trim().toLowerCase());
     if (index >= 0) return index;
   }
-  throw new ApiError(400, MISSING_COLUMN_MESSAGE(ref, width));
+  throw new ImportRefusal(MISSING_COLUMN_MESSAGE(ref, width));
 }
 
 const normalize = (text: string) => text.trim().replace(/\.$/, '').toUpperCase();
@@ -129,10 +129,10 @@ export function categoryOf(mapping: StatementMapping, row: number, tipe: 'Pemasu
   return tipe === 'Pemasukan' ? mapping.kategori_masuk : mapping.kategori_keluar;
 }
 
-/** Reads every data row under the mapping; throws ApiError 400 when the mapping does not fit the file. */
-export function readStatement(rows: SheetRow[], mapping: StatementMapping, today: string): StatementReading {
+/** Reads every data row under the mapping; throws ImportRefusal when the mapping does not fit the file. */
+export async function readStatement(rows: SheetRow[], mapping: StatementMapping, today: string): Promise<StatementReading> {
   const pattern = compileDatePattern(mapping.tanggal.pola);
-  if (pattern === null) throw new ApiError(400, BAD_PATTERN_MESSAGE(mapping.tanggal.pola));
+  if (pattern === null) throw new ImportRefusal(BAD_PATTERN_MESSAGE(mapping.tanggal.pola));
   const { header, data } = splitHeader(rows, mapping);
   const width = Math.max(header.length, ...data.slice(0, 200).map((row) => row.cells.length));
   const at = (ref: ColumnRef) => columnAt(ref, header, width);
@@ -155,11 +155,13 @@ export function readStatement(rows: SheetRow[], mapping: StatementMapping, today
   const readMoney = (row: SheetRow, column: number) => {
     const cell = row.cells[column] ?? null;
     const read = readStatementAmount(cell, mapping.desimal);
-    if (read.kind === 'other_mark') throw new ApiError(400, TWO_WAYS_MESSAGE(row.number, textOf(cell), mapping.desimal));
+    if (read.kind === 'other_mark') throw new ImportRefusal(TWO_WAYS_MESSAGE(row.number, textOf(cell), mapping.desimal));
     return read;
   };
 
-  for (const row of data) {
+  for (const [index, row] of data.entries()) {
+    // A turn for other requests now and then: a statement holds up to 50,000 rows.
+    if (index % 2_000 === 1_999) await new Promise((resolve) => setImmediate(resolve));
     const cell = (column: number) => row.cells[column] ?? null;
     // The signed amount in rupiah, 0 when the row carries none, or a reason to refuse it.
     let signed = 0;
@@ -227,7 +229,7 @@ export function readStatement(rows: SheetRow[], mapping: StatementMapping, today
       keterangan,
     });
   }
-  if (datedRows === 0 && data.length > 0) throw new ApiError(400, NO_DATE_ROW_MESSAGE(mapping.tanggal.pola, firstDateText));
+  if (datedRows === 0 && data.length > 0) throw new ImportRefusal(NO_DATE_ROW_MESSAGE(mapping.tanggal.pola, firstDateText));
   if (balanceColumn !== undefined && chain.length > 0) reading.saldo = balanceCheck(chain);
   return reading;
 }

@@ -1,6 +1,6 @@
 // A mapping as the app or a saved row sends it (JSON), checked member by member into a
 // StatementMapping; anything unusable refuses the request with one sentence.
-import { ApiError } from '../http/api_error';
+import { ImportRefusal } from './import_refusal';
 import { isWellFormed } from '../books/well_formed_text';
 import type { AmountColumns, CategoryRule, ColumnRef, StatementMapping } from './statement_mapping';
 
@@ -12,7 +12,7 @@ const MAX_NAME = 60;
 type Json = Record<string, unknown>;
 
 function fail(): never {
-  throw new ApiError(400, BAD_MAPPING_MESSAGE);
+  throw new ImportRefusal(BAD_MAPPING_MESSAGE);
 }
 
 function object(value: unknown): Json {

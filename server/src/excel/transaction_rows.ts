@@ -20,7 +20,7 @@ import {
   type RowType,
   type TextKind,
 } from '../books/transaction_rules';
-import { ApiError } from '../http/api_error';
+import { ImportRefusal } from './import_refusal';
 import type { SheetCell, SheetRow } from './sheet_rows';
 import { TRANSACTION_COLUMNS } from './workbook_sheets';
 
@@ -147,8 +147,7 @@ function columnIndex(header: SheetCell[]): ColumnIndex {
     // A person sees what the file holds beside what it needs: a bank's own export, say.
     const shown = found.slice(0, SHOWN_FOUND_COLUMNS).map((name) => (name.length > 40 ? `${name.slice(0, 40)}…` : name));
     const more = found.length > SHOWN_FOUND_COLUMNS ? `, dan ${found.length - SHOWN_FOUND_COLUMNS} lainnya` : '';
-    throw new ApiError(
-      400,
+    throw new ImportRefusal(
       `Format berkas tidak dikenali: kolom ${missing.join(', ')} tidak ditemukan. ` +
         (found.length === 0 ? 'Baris pertama berkas tidak berisi judul kolom. ' : `Kolom di berkas: ${shown.join(', ')}${more}. `) +
         'Kolom yang dibutuhkan: Tanggal, Tipe, Kategori, Akun, Jumlah dan Keterangan.',
@@ -211,7 +210,7 @@ const ROWS_PER_TURN = 500;
 
 /**
  * Reads every row after the header. Empty rows are skipped; more than 50,000 transaction rows or
- * 100,000 rows in all, a file without the columns, or an empty file are refused with ApiError 400.
+ * 100,000 rows in all, a file without the columns, or an empty file are refused (ImportRefusal).
  */
 export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promise<ReadRows> {
   const result: ReadRows = { accepted: [], refused: [] };
@@ -219,18 +218,18 @@ export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promis
   let count = 0;
   let lines = 0;
   for await (const { number, cells } of rows) {
-    if (++lines > MAX_IMPORT_LINES) throw new ApiError(400, TOO_MANY_LINES_MESSAGE);
+    if (++lines > MAX_IMPORT_LINES) throw new ImportRefusal(TOO_MANY_LINES_MESSAGE);
     if (lines % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     if (cells.every(isBlank)) continue;
     if (columns === undefined) {
       columns = columnIndex(cells);
       continue;
     }
-    if (++count > MAX_IMPORT_ROWS) throw new ApiError(400, TOO_MANY_ROWS_MESSAGE);
+    if (++count > MAX_IMPORT_ROWS) throw new ImportRefusal(TOO_MANY_ROWS_MESSAGE);
     const read = readRow(cells, columns);
     if (Array.isArray(read)) result.refused.push({ row: number, reason: read.join(' ') });
     else result.accepted.push(read);
   }
-  if (columns === undefined) throw new ApiError(400, EMPTY_FILE_MESSAGE);
+  if (columns === undefined) throw new ImportRefusal(EMPTY_FILE_MESSAGE);
   return result;
 }

@@ -2,20 +2,24 @@
 // signed-in user's books. The import runs as a job: the reply is the job, and
 // GET /api/import/jobs/{id} tells its progress and, once it is done, its result. A dry run
 // (?dry_run=1) writes nothing; for a file up to 1 MB it is answered directly with the result, and a
-// larger one runs as a job too. A real import adds the new rows in one database transaction. The
-// result names the wallet and category names the lists did not know (`nama_baru`) and the first
-// new rows; `pilihan` (JSON: {"dompet": {"Jenius": "BCA"}, "kategori": {…}}) files an unknown
-// name's rows under a known one, and an unknown name without a choice is created.
+// larger one runs as a job too; a statement's dry run is always answered directly (the mapping step
+// redraws from it). A real import adds the new rows all at once or not at all. The result names
+// the wallet and category names the lists did not know (`nama_baru`) and the first new rows;
+// `pilihan` (JSON: {"dompet": {"Jenius": "BCA"}, "kategori": {…}}) files an unknown name's rows
+// under a known one, and an unknown name without a choice is created.
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { dateIn } from '../bot/local_date';
 import { NO_CHOICES, type NameChoices } from '../books/import_names';
 import { importFile } from '../excel/file_import';
+import type { ImportWork } from '../excel/import_jobs';
+import { MAX_IMPORT_BYTES } from '../excel/sheet_rows';
+import { importStatement } from '../excel/statement_import';
+import { BAD_MAPPING_MESSAGE } from '../excel/statement_mapping_input';
 import { ApiError } from '../http/api_error';
 import { discardBody } from '../http/discard_body';
 import { handleError } from '../http/error_handler';
 import type { RouteDeps } from './route_deps';
-import { importStatementFile } from './statement_import';
 
-export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 /** A dry run of a file up to this size is quick enough to answer on its request. */
 export const MAX_DIRECT_DRY_RUN_BYTES = 1024 * 1024;
 export const FILE_TOO_LARGE_MESSAGE = 'Berkas terlalu besar. Ukuran maksimal 10 MB.';
@@ -64,25 +68,48 @@ export const importRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
       if (!Buffer.isBuffer(file) || file.length === 0) throw new ApiError(400, NOT_A_FILE_MESSAGE);
       const dryRun = request.query.dry_run === '1' || request.query.dry_run === 'true';
       const choices = readChoices(request.query.pilihan);
+      const mapping = readMapping(request.query.pemetaan);
       const userId = request.user.id;
-      const statement = await importStatementFile(deps, userId, file, dryRun, request.query.pemetaan);
-      if (statement.kind === 'statement') return { status: 'success', data: statement.report };
-      // Our own columns: the rows are read already; a dry run of a small file answers here.
-      const rows = statement.rows;
-      if (dryRun && file.length <= MAX_DIRECT_DRY_RUN_BYTES) {
-        return { status: 'success', data: await importFile(db, userId, rows, { dryRun, now: deps.clock(), choices }) };
+      const now = deps.clock();
+      const read = await importStatement({ db, userId, file, dryRun, mapping, now, today: dateIn(deps.settings.timeZone, now) });
+      if (read.kind === 'refused') throw new ApiError(read.tooLarge ? 413 : 400, read.message);
+      // A statement's preview answers here: the mapping sheet redraws from it as the person picks.
+      if (read.kind === 'statement') return { status: 'success', data: read.report };
+      let work: ImportWork;
+      if (read.kind === 'write') {
+        work = read.write;
+      } else {
+        // Our own columns: the rows are read already; a dry run of a small file answers here.
+        const rows = read.rows;
+        if (dryRun && file.length <= MAX_DIRECT_DRY_RUN_BYTES) {
+          const outcome = await importFile(db, userId, rows, { dryRun, now, choices });
+          if (!outcome.ok) throw new ApiError(400, outcome.message);
+          return { status: 'success', data: outcome.result };
+        }
+        work = (job) => importFile(db, userId, rows, { dryRun, now, job, choices });
       }
-      const job = deps.importJobs.start(userId, (onProgress) => importFile(db, userId, rows, { dryRun, now: deps.clock(), onProgress, choices }));
-      return { status: 'success', data: job };
+      const started = await deps.importJobs.start(userId, work);
+      if (!started.ok) throw new ApiError(429, started.message);
+      return { status: 'success', data: started.job };
     },
   );
 
   app.get<{ Params: { id: string } }>('/api/import/jobs/:id', { onRequest: app.requireUser }, async (request) => {
-    const job = deps.importJobs.find(request.user.id, request.params.id);
-    if (job === undefined) throw new ApiError(404, JOB_NOT_FOUND_MESSAGE);
+    const job = await deps.importJobs.find(request.user.id, request.params.id);
+    if (job === null) throw new ApiError(404, JOB_NOT_FOUND_MESSAGE);
     return { status: 'success', data: job };
   });
 };
+
+/** The statement's mapping of the query as JSON; undefined when the query has none. */
+function readMapping(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ApiError(400, BAD_MAPPING_MESSAGE);
+  }
+}
 
 /** The choices of the query, checked for their shape; none when the query has none. */
 function readChoices(text: string | undefined): NameChoices {

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { USER_IMPORT_RUNNING_MESSAGE } from '../excel/import_jobs';
+import { buildApp } from '../app';
+import { JOB_STOPPED_MESSAGE, USER_IMPORT_RUNNING_MESSAGE } from '../excel/import_jobs';
+import { createLogger } from '../logger';
+import { openStore } from '../store/database';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { JOB_NOT_FOUND_MESSAGE, MAX_DIRECT_DRY_RUN_BYTES } from './import';
 
@@ -70,6 +73,56 @@ describe('imports as jobs', () => {
     expect(started.status).toBe('berjalan');
     expect((await finished(sari, started.job_id)).hasil).toMatchObject({ dry_run: true, baru: 30_000, sudah_ada: 0, ditolak: 0, baris_ditolak: [] });
     expect(await count(sari)).toBe(0);
+  });
+
+  it('answers for a job from another process on the same database, and fails one whose process died, adding nothing', async () => {
+    const store = openStore(t.settings.databaseUrl);
+    const other = await buildApp({ store, settings: t.settings, logger: createLogger({ level: 'silent' }) });
+    const onOther = (token: string, id: string) => other.inject({ url: `/api/import/jobs/${id}`, headers: bearer(token) });
+    try {
+      const eka = await t.signIn('eka');
+      const { job_id } = (await upload(eka, csvOf(5_000))).json().data;
+      let seen;
+      for (;;) {
+        seen = (await onOther(eka, job_id)).json().data;
+        if (seen.status !== 'berjalan') break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(seen).toMatchObject({ status: 'selesai', hasil: { baru: 5_000 } });
+
+      // A process that was killed while it staged a file: its job says it runs, its rows wait.
+      const fajar = await t.signIn('fajar');
+      const { user } = (await t.app.inject({ url: '/api/auth/me', headers: bearer(fajar) })).json();
+      const killed = { id: 'terbunuh', user_id: user.id, status: 'berjalan', tahap: 'menyimpan', diproses: 2, total: 4, hasil: null, pesan: null } as const;
+      await t.store.db.insertInto('import_jobs').values({ ...killed, heartbeat_at: Date.now() - 120_000 }).execute();
+      const staged = { job_id: 'terbunuh', tanggal: '2026-03-01', tipe: 'Pengeluaran', kategori: 'Lain-lain', akun: 'BCA', akun_tujuan: null, keterangan: '' };
+      await t.store.db.insertInto('import_staging').values([0, 1].map((seq) => ({ ...staged, seq, jumlah: 100 as never }))).execute();
+
+      expect((await onOther(fajar, 'terbunuh')).json().data).toMatchObject({ status: 'gagal', hasil: null, pesan: JOB_STOPPED_MESSAGE });
+      expect(await count(fajar)).toBe(0);
+      expect(await t.store.db.selectFrom('import_staging').selectAll().where('job_id', '=', 'terbunuh').execute()).toEqual([]);
+      // The person imports the file again.
+      const again = (await upload(fajar, csvOf(4))).json().data;
+      expect(await finished(fajar, again.job_id)).toMatchObject({ status: 'selesai', hasil: { baru: 4 } });
+    } finally {
+      await other.close();
+      await store.close();
+    }
+  });
+
+  it('fails an import into an archived wallet with the reason, adding nothing and keeping no staged row', async () => {
+    const gita = await t.signIn('gita');
+    const wallets = (await t.app.inject({ url: '/api/wallets', headers: bearer(gita) })).json().data as Array<{ id: number; nama: string }>;
+    const bca = wallets.find((wallet) => wallet.nama === 'BCA')!;
+    await t.app.inject({ method: 'PATCH', url: `/api/wallets/${bca.id}`, headers: bearer(gita), payload: { diarsipkan: true } });
+    const { job_id } = (await upload(gita, csvOf(3_000))).json().data;
+    expect(await finished(gita, job_id)).toMatchObject({
+      status: 'gagal',
+      hasil: null,
+      pesan: 'Dompet "BCA" sudah diarsipkan. Aktifkan lagi di Pengaturan untuk mencatat ke sana.',
+    });
+    expect(await count(gita)).toBe(0);
+    expect(await t.store.db.selectFrom('import_staging').selectAll().where('job_id', '=', job_id).execute()).toEqual([]);
   });
 
   it("answers another user's job like a missing one", async () => {

@@ -211,7 +211,17 @@ describe('importing a bank statement', () => {
   const ok = async (token: string, body: string | Buffer, options: { dryRun: boolean; mapping?: unknown }) => {
     const reply = await upload(token, body, options);
     expect(reply.statusCode, reply.body).toBe(200);
-    return reply.json().data;
+    const data = reply.json().data;
+    if (!('job_id' in data)) return data;
+    // A real run is a job: its result comes once it is done.
+    for (;;) {
+      const job = (await t.app.inject({ url: `/api/import/jobs/${data.job_id}`, headers: bearer(token) })).json().data;
+      if (job.status !== 'berjalan') {
+        expect(job).toMatchObject({ status: 'selesai', pesan: null });
+        return job.hasil;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   };
   const list = async (token: string) =>
     (await t.app.inject({ url: '/api/transactions', headers: bearer(token) })).json().data as Array<Record<string, unknown>>;
@@ -406,6 +416,20 @@ describe('importing a bank statement', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ status: 'error', message });
     expect(await list(token)).toEqual([]);
+  });
+
+  it("takes the file's wallet from the person's own wallets, archived ones left out", async () => {
+    const file = ['Riwayat Transaksi Blu', 'Tanggal,Keterangan,Nominal', '21/12/2026,Kopi,-18.000', '22/12/2026,Gaji,+1.500.000'].join('\n');
+    const mapped = async (token: string) => (await ok(token, file, { dryRun: true })).pemetaan.akun;
+    const token = await t.signIn('pemilik-blu');
+    expect(await mapped(token)).toBe('');
+    const added = await t.app.inject({ method: 'POST', url: '/api/wallets', headers: bearer(token), payload: { nama: 'Blu', jenis: 'Bank' } });
+    expect(added.statusCode, added.body).toBe(200);
+    expect(await mapped(token)).toBe('Blu');
+    // Another person's wallet of that name tells nothing about this person's file.
+    expect(await mapped(await t.signIn('tanpa-blu'))).toBe('');
+    await t.app.inject({ method: 'PATCH', url: `/api/wallets/${added.json().data.id}`, headers: bearer(token), payload: { diarsipkan: true } });
+    expect(await mapped(token)).toBe('');
   });
 
   it('shows the first rows with the reason when it cannot guess', async () => {

@@ -29,6 +29,8 @@ export interface Database {
   reminders_sent: RemindersSentTable;
   first_account: FirstAccountTable;
   books_epoch: BooksEpochTable;
+  import_jobs: ImportJobsTable;
+  import_staging: ImportStagingTable;
 }
 
 /** One row (id 1) once the server's first account exists; see the users module. */
@@ -277,4 +279,31 @@ export interface CategoriesTable {
   /** 1 for the one category installment payments are recorded in. */
   untuk_cicilan: number;
   created_at: number;
+}
+
+/** An import's state, readable from any process; `hasil` is its result as JSON text. */
+export interface ImportJobsTable {
+  id: string;
+  user_id: number;
+  status: 'berjalan' | 'selesai' | 'gagal';
+  tahap: 'membaca' | 'menyimpan';
+  diproses: number;
+  total: number | null;
+  hasil: string | null;
+  pesan: string | null;
+  heartbeat_at: number;
+  finished_at: number | null;
+}
+
+/** An import's new rows, waiting to be moved into `transactions` at once. */
+export interface ImportStagingTable {
+  job_id: string;
+  seq: number;
+  tanggal: string;
+  tipe: string;
+  kategori: string;
+  akun: string;
+  akun_tujuan: string | null;
+  jumlah: Hundredths;
+  keterangan: string;
 }

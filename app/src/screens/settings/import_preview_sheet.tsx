@@ -4,7 +4,7 @@
 // green message that gives the result.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { countText } from '../../format/number_text';
 import type { ImportJobModel } from '../../models/import_job_model';
@@ -18,6 +18,7 @@ import { reloadOwnLists } from '../../ui/own_lists';
 import { useStillShown } from '../../ui/use_still_shown';
 import { ImportFigure, ImportFooter } from './import_parts';
 import { ImportNameChoices } from './import_name_choices';
+import { ImportProgress } from './import_progress';
 import { ImportNewRows } from './import_new_rows';
 
 const paleRed = colors.paleRed;
@@ -31,11 +32,6 @@ interface ImportPreviewSheetProps {
 function resultText(report: ImportReportModel): string {
   const skipped = report.sudahAda > 0 ? ` ${countText(report.sudahAda)} sudah ada sebelumnya.` : '';
   return `${countText(report.baru)} transaksi berhasil diimpor.${skipped}`;
-}
-
-function progressText(job: ImportJobModel | null): string {
-  if (job === null || job.tahap === 'membaca' || job.total === null) return 'Membaca dan memeriksa berkas…';
-  return `Menyimpan ${countText(job.diproses)} dari ${countText(job.total)} transaksi…`;
 }
 
 export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetProps) {
@@ -108,26 +104,6 @@ export function ImportPreviewSheet({ file, report, close }: ImportPreviewSheetPr
   );
 }
 
-function ImportProgress({ job }: { job: ImportJobModel | null }) {
-  const fraction = job?.fraction ?? null;
-  const label = progressText(job);
-  return (
-    <View style={styles.progress} testID="import-progress">
-      <Text style={styles.progressLabel} testID="import-progress-text">
-        {label}
-      </Text>
-      <ProgressBar
-        progress={fraction ?? 0}
-        indeterminate={fraction === null}
-        color={colors.primary}
-        style={styles.progressBar}
-        accessibilityLabel={label}
-        testID="import-progress-bar"
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
   figures: { flexDirection: 'row', gap: 10 },
@@ -137,7 +113,4 @@ const styles = StyleSheet.create({
   refusedRow: { borderRadius: 12, backgroundColor: paleRed, padding: 10 },
   refusedRowNumber: { fontFamily: fonts.bold, fontSize: 13, color: colors.expense },
   refusedReason: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 18, color: colors.ink, marginTop: 2 },
-  progress: { marginTop: 18, gap: 8 },
-  progressLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink },
-  progressBar: { height: 6, borderRadius: 3, backgroundColor: colors.border },
 });

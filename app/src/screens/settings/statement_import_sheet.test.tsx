@@ -58,6 +58,13 @@ const statement = (overrides: object = {}) => ({
   },
 });
 
+const job = (overrides: object = {}) => ({
+  json: {
+    status: 'success',
+    data: { job_id: 'impor-1', status: 'berjalan', tahap: 'membaca', diproses: 0, total: null, hasil: null, pesan: null, ...overrides },
+  },
+});
+
 const mappingOf = (request: FakeRequest) => JSON.parse(new URLSearchParams(request.path.split('?')[1]).get('pemetaan') ?? 'null');
 
 async function openStep() {
@@ -72,7 +79,7 @@ beforeEach(() => pick.mockReset());
 describe('the mapping step of a statement import', () => {
   it('sends each choice for a new preview and imports with the mapping and its name', async () => {
     backend.on('POST', '/api/import', (request) => {
-      if (!request.path.includes('dry_run=1')) return statement({ dry_run: false, baru: 2 });
+      if (!request.path.includes('dry_run=1')) return job();
       const mapping = mappingOf(request);
       return mapping?.sertakan?.includes(6) ? statement({ baru: 2, sudah_ada: 0, pemetaan: mapping }) : statement({ pemetaan: mapping ?? guessed });
     });
@@ -90,7 +97,13 @@ describe('the mapping step of a statement import', () => {
     fireEvent.press(sheet.getByLabelText('Tetap impor baris 6'));
     expect(await sheet.findByText('Impor 2 Transaksi')).toBeTruthy();
     fireEvent.changeText(sheet.getByTestId('statement-mapping-name'), ' BCA ');
+    // The import runs as a job on the server: its progress shows until it is done.
+    let asked = 0;
+    const done = { ...statement({ dry_run: false, baru: 2, sudah_ada: 0 }).json.data };
+    const states = [job({ tahap: 'menyimpan', diproses: 1, total: 2 }), job({ status: 'selesai', tahap: 'menyimpan', diproses: 2, total: 2, hasil: done })];
+    backend.on('GET', '/api/import/jobs/impor-1', () => states[Math.min(asked++, states.length - 1)]);
     fireEvent.press(sheet.getByText('Impor 2 Transaksi'));
+    expect(await sheet.findByText('Menyimpan 1 dari 2 transaksi…')).toBeTruthy();
     expect(await screen.findByText('2 transaksi berhasil diimpor.')).toBeTruthy();
     const real = backend.requestsTo('POST', '/api/import').at(-1)!;
     expect(real.path.startsWith('/api/import?pemetaan=')).toBe(true);

@@ -2,12 +2,14 @@
 // table, a picker per column role, the wallet, the category rules, and the preview the backend
 // reads with that mapping, where each row's category can be changed (the backend then grows a rule
 // from it) and a row that may be recorded already can be added anyway. Every change asks for a new
-// preview; only the newest answer is shown. The import itself is one transaction on the backend.
+// preview; only the newest answer is shown. The import itself is a job on the backend, all of its
+// rows or none, with a progress bar while it runs.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { countText } from '../../format/number_text';
+import type { ImportJobModel } from '../../models/import_job_model';
 import type { JsonObject } from '../../models/json_reading';
 import { blankMapping, type StatementPreviewModel } from '../../models/statement_preview_model';
 import type { PickedFile } from '../../platform/picked_file';
@@ -17,6 +19,7 @@ import { FormMessage, SheetHeader } from '../../ui/sheet_parts';
 import { showSnack } from '../../ui/snack_bar';
 import { useStillShown } from '../../ui/use_still_shown';
 import { ImportFigure, ImportFooter } from './import_parts';
+import { ImportProgress } from './import_progress';
 import { StatementMappingFields } from './statement_mapping_fields';
 import { BalanceNote, StatementPreviewRows } from './statement_preview_rows';
 import { StatementRules, type CategoryRule } from './statement_rules';
@@ -38,6 +41,7 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
   const [message, setMessage] = useState<string | null>(first.pesan);
   const [checking, setChecking] = useState(false);
   const [importing, setImporting] = useState(false);
+  const [job, setJob] = useState<ImportJobModel | null>(null);
   const latest = useRef(0);
 
   async function _recheck(next: JsonObject) {
@@ -64,13 +68,19 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
   async function _import() {
     setImporting(true);
     setMessage(null);
-    const outcome = await ApiService.importTransactions(file, { mapping: { ...mapping, nama: name.trim() } });
+    const outcome = await ApiService.importTransactions(file, {
+      mapping: { ...mapping, nama: name.trim() },
+      onProgress: (latest) => {
+        if (stillShown()) setJob(latest);
+      },
+    });
     if (!stillShown()) return;
     if (outcome.ok) {
       close();
       showSnack(`${countText(outcome.report.baru)} transaksi berhasil diimpor.`, { tone: 'success' });
     } else {
       setImporting(false);
+      setJob(null);
       setMessage(outcome.message);
     }
   }
@@ -174,6 +184,7 @@ export function StatementImportSheet({ file, preview: first, close }: StatementI
         </>
       )}
       {noWallet && readable && <Text style={styles.hint}>Pilih dompet untuk semua baris sebelum mengimpor.</Text>}
+      {importing && <ImportProgress job={job} />}
 
       <ImportFooter count={readable ? report.baru : 0} importing={importing} canImport={canImport} onCancel={close} onImport={_import} testIDPrefix="statement" />
     </View>

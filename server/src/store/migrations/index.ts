@@ -17,6 +17,7 @@ import * as recurring from './011_recurring';
 import * as firstAccountAndInsertVersions from './009_first_account_and_insert_versions';
 import * as ownLists from './010_own_lists';
 import * as listTotalsAndEpoch from './014_list_totals_and_epoch';
+import * as importJobs from './015_import_jobs';
 
 interface StoreMigration {
   up(db: Kysely<unknown>, dialect: StoreDialect): Promise<void>;
@@ -37,6 +38,7 @@ export const migrations: Record<string, StoreMigration> = {
   '009_first_account_and_insert_versions': firstAccountAndInsertVersions,
   '010_own_lists': ownLists,
   '014_list_totals_and_epoch': listTotalsAndEpoch,
+  '015_import_jobs': importJobs,
 };
 
 function migrator(store: Store): Migrator {
