@@ -24,6 +24,8 @@ import { ADJUSTMENT, ADJUSTMENT_CATEGORY, nameKey, TRANSACTION_TYPES, TRANSFER, 
 type Db = Kysely<Database> | Transaction<Database>;
 export type ListKind = 'wallets' | 'categories';
 
+export const CATEGORY_NOT_FOUND_MESSAGE = 'Kategori tidak ditemukan.';
+
 /** Names the books give rows of their own; a category of the person's may not take them. */
 const SYSTEM_CATEGORIES = new Set([TRANSFER_CATEGORY, ADJUSTMENT_CATEGORY].map(nameKey));
 
@@ -395,14 +397,17 @@ export async function paymentCategoryName(db: Db, userId: number): Promise<strin
 
 export type NameUse =
   | { ok: true; nama: string }
-  | { ok: false; refused: 'archived' | 'unknown'; kind: ListKind; nama: string };
+  | { ok: false; refused: 'archived' | 'unknown'; kind: ListKind; nama: string }
+  /** The category exists, but for the other type of entry: `tipe` is the one it has. */
+  | { ok: false; refused: 'other_type'; kind: 'categories'; nama: string; tipe: TransactionType };
 /** A name the lists refuse for a write: archived, or unknown where it may not be added. */
 export type NameRefusal = Extract<NameUse, { ok: false }>;
 
 /**
  * The list's spelling of `nama`, its row locked until the transaction ends. A name the list lacks
  * is added at its end when `addMissing` (with `jenis` "Lainnya" or the category `tipe` given), and
- * refused as 'unknown' otherwise; an archived name is refused.
+ * refused as 'unknown' otherwise; an archived name is refused, and so is a category of the other
+ * type, so income is never filed under an expense category or the other way round.
  */
 export async function useName(
   trx: Transaction<Database>,
@@ -418,8 +423,8 @@ export async function useName(
       .set((eb) => ({ nama: eb.ref('nama') }))
       .where('user_id', '=', userId)
       .where('nama_key', '=', key)
-      .returning(['nama', 'diarsipkan'])
-      .executeTakeFirst();
+      .returning(['nama', 'diarsipkan', ...(use.kind === 'categories' ? (['tipe'] as const) : [])])
+      .executeTakeFirst() as Promise<{ nama: string; diarsipkan: number; tipe?: string } | undefined>;
   let found = await lockByKey();
   if (found === undefined) {
     if (!addMissing) return { ok: false, refused: 'unknown', kind: use.kind, nama: use.nama };
@@ -434,6 +439,9 @@ export async function useName(
     if (found === undefined) return { ok: false, refused: 'unknown', kind: use.kind, nama: use.nama };
   }
   if (found.diarsipkan === 1) return { ok: false, refused: 'archived', kind: use.kind, nama: found.nama };
+  if (use.kind === 'categories' && found.tipe !== use.tipe) {
+    return { ok: false, refused: 'other_type', kind: 'categories', nama: found.nama, tipe: found.tipe as TransactionType };
+  }
   return { ok: true, nama: found.nama };
 }
 
@@ -486,6 +494,7 @@ export function nameRefusalMessage(refusal: NameRefusal): string {
   if (refusal.refused === 'archived') {
     return `${what} "${refusal.nama}" sudah diarsipkan. Aktifkan lagi di Pengaturan untuk mencatat ke sana.`;
   }
+  if (refusal.refused === 'other_type') return `Kategori "${refusal.nama}" adalah kategori ${refusal.tipe}.`;
   return `${what} "${refusal.nama}" belum ada di daftar Anda.`;
 }
 
