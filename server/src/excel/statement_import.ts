@@ -89,6 +89,18 @@ async function fileRows(file: Buffer, delimiter: string | undefined): Promise<Sh
   return rows;
 }
 
+// Banks write every cell of a statement with the apostrophe that keeps a spreadsheet from reading
+// it as a date or a number ("'03/12", "'KARTU DEBIT INDOMARET"): a mark, not part of the text.
+const TEXT_MARK = /^\s*'/;
+
+function withoutTextMarks(rows: SheetRow[]): SheetRow[] {
+  return rows.map((row) =>
+    row.cells.some((cell) => typeof cell === 'string' && TEXT_MARK.test(cell))
+      ? { ...row, cells: row.cells.map((cell) => (typeof cell === 'string' ? cell.replace(TEXT_MARK, '') : cell)) }
+      : row,
+  );
+}
+
 function isOwnFormat(rows: SheetRow[]): boolean {
   const header = rows[0]?.cells.map((cell) => cellText(cell).toLowerCase()) ?? [];
   return OWN_COLUMNS.every((name) => header.includes(name));
@@ -148,9 +160,10 @@ export async function importStatement(request: StatementImportRequest): Promise<
   const namesDelimiter = typeof request.mapping === 'object' && request.mapping !== null && 'pemisah' in request.mapping;
   const delimiter =
     isWorkbook(file) ? ',' : given !== undefined && namesDelimiter ? given.pemisah : guessDelimiter(decodeText(file.subarray(0, 64 * 1024)));
-  const rows = await fileRows(file, isWorkbook(file) ? undefined : delimiter);
-  if (rows.length === 0) throw new ApiError(400, EMPTY_FILE_MESSAGE);
-  if (given === undefined && isOwnFormat(rows)) return { kind: 'own', rows };
+  const fileLines = await fileRows(file, isWorkbook(file) ? undefined : delimiter);
+  if (fileLines.length === 0) throw new ApiError(400, EMPTY_FILE_MESSAGE);
+  if (given === undefined && isOwnFormat(fileLines)) return { kind: 'own', rows: fileLines };
+  const rows = withoutTextMarks(fileLines);
   if (given === undefined && !request.dryRun) throw new ApiError(400, NEEDS_MAPPING_MESSAGE);
 
   const chosen = await chooseMapping(request, rows, delimiter);

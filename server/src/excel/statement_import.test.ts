@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { importStatement } from './statement_import';
+
+// As BCA's internet banking writes it: every cell marked as text with a leading apostrophe.
+const BCA = [
+  'Informasi Rekening - Mutasi Rekening',
+  'No. rekening : 0123456789',
+  '',
+  'Tanggal Transaksi,Keterangan,Cabang,Jumlah,,Saldo',
+  "'01/12,'SALDO AWAL,'0000,0.00,CR,1000000.00",
+  "'02/12,'TRSF E-BANKING CR 0212/FTSCY/WS95031 GAJI PT MAJU JAYA,'0000,8500000.00,CR,9500000.00",
+  "'03/12,'KARTU DEBIT INDOMARET CIPUTAT,'0000,125300.00,DB,9374700.00",
+  "'05/12,'TARIKAN ATM 05/12 ,'0000,500000.00,DB,8874700.00",
+].join('\n');
+
+describe('statement import', () => {
+  let t: TestApp;
+  let userId: number;
+  beforeAll(async () => {
+    t = await createTestApp();
+    const token = await t.signIn('budi');
+    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+  });
+  afterAll(() => t.close());
+
+  it("reads a bank's text-marked cells without the mark", async () => {
+    const outcome = await importStatement({
+      db: t.store.db,
+      userId,
+      file: Buffer.from(BCA),
+      dryRun: true,
+      mapping: undefined,
+      now: Date.UTC(2026, 11, 21),
+      today: '2026-12-21',
+      wallets: ['BCA'],
+    });
+    if (outcome.kind !== 'statement') throw new Error(`read as ${outcome.kind}`);
+    const { baris, contoh } = outcome.report;
+    expect(baris.map(({ tanggal, keterangan, tipe, jumlah }) => ({ tanggal, keterangan, tipe, jumlah }))).toEqual([
+      { tanggal: '2026-12-02', keterangan: 'TRSF E-BANKING CR 0212/FTSCY/WS95031 GAJI PT MAJU JAYA', tipe: 'Pemasukan', jumlah: 8_500_000 },
+      { tanggal: '2026-12-03', keterangan: 'KARTU DEBIT INDOMARET CIPUTAT', tipe: 'Pengeluaran', jumlah: 125_300 },
+      { tanggal: '2026-12-05', keterangan: 'TARIKAN ATM 05/12', tipe: 'Pengeluaran', jumlah: 500_000 },
+    ]);
+    expect(contoh.at(-1)?.sel).toEqual(['05/12', 'TARIKAN ATM 05/12', '0000', '500000.00', 'DB', '8874700.00']);
+  });
+});
