@@ -389,6 +389,12 @@ export function deleteCategory(db: Db, userId: number, id: number): Promise<List
   });
 }
 
+/** The type of each of the user's categories, by `nameKey` of its name. */
+export async function categoryTypes(db: Db, userId: number): Promise<Map<string, TransactionType>> {
+  const rows = await db.selectFrom('categories').select(['nama_key', 'tipe']).where('user_id', '=', userId).execute();
+  return new Map(rows.map((row) => [row.nama_key, row.tipe as TransactionType]));
+}
+
 /** The name installment payments are recorded under: the payment category's current name. */
 export async function paymentCategoryName(db: Db, userId: number): Promise<string> {
   const row = await db.selectFrom('categories').select('nama').where('user_id', '=', userId).where('untuk_cicilan', '=', 1).executeTakeFirst();

@@ -6,6 +6,8 @@
 import { sql, type Kysely } from 'kysely';
 import { possibleDuplicates } from '../books/statement_duplicates';
 import { rupiahOf } from '../books/money';
+import { categoryTypes, entryNames, nameRefusalMessage } from '../books/own_lists';
+import { nameKey } from '../books/transaction_rules';
 import { recordTransaction } from '../books/transactions';
 import { ApiError } from '../http/api_error';
 import type { Database } from '../store/schema';
@@ -185,9 +187,11 @@ export async function importStatement(request: StatementImportRequest): Promise<
   };
   if (chosen.mapping === null) return { kind: 'statement', report: empty };
   let mapping = chosen.mapping;
+  const types = await categoryTypes(db, userId);
+  const categoryType = (nama: string) => types.get(nameKey(nama));
   let reading;
   try {
-    reading = readStatement(rows, mapping, request.today);
+    reading = readStatement(rows, mapping, request.today, categoryType);
   } catch (error) {
     // A guessed or saved mapping that does not fit is shown with its reason, to be corrected.
     if (error instanceof ApiError && chosen.sumber !== 'permintaan') return { kind: 'statement', report: { ...empty, pesan: error.message } };
@@ -232,7 +236,20 @@ export async function importStatement(request: StatementImportRequest): Promise<
     // As the usual import: two imports of one user wait for each other instead of both adding a row.
     await trx.updateTable('users').set({ last_seen: sql`last_seen` }).where('id', '=', userId).execute();
     const { flagged, fresh } = await figures(trx);
-    for (const { baris: _row, ...entry } of fresh) await recordTransaction(trx, userId, entry, request.now);
+    // Filed as every import files its rows: under the lists' names, a missing one added to them,
+    // never in an archived one or a category of the other type. Looked up once per set of names.
+    const named = new Map<string, { akun: string; kategori: string }>();
+    for (const { baris: _row, ...entry } of fresh) {
+      const names = `${entry.tipe}\u0000${entry.akun}\u0000${entry.kategori}`;
+      let filed = named.get(names);
+      if (filed === undefined) {
+        const found = await entryNames(trx, userId, entry, true, request.now);
+        if (!found.ok) throw new ApiError(400, nameRefusalMessage(found));
+        filed = { akun: found.entry.akun, kategori: found.entry.kategori };
+        named.set(names, filed);
+      }
+      await recordTransaction(trx, userId, { ...entry, ...filed }, request.now);
+    }
     if (mapping.nama !== '') {
       // What a file's rows chose for themselves is not carried to the next file.
       const saved = { ...mapping, kategori_baris: {}, sertakan: [] };
