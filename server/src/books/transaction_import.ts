@@ -7,6 +7,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { refusableTransaction } from '../store/refusable_transaction';
 import type { Database } from '../store/schema';
+import { categoryOfOtherType } from './import_names';
 import type { Hundredths } from './money';
 import { entryNames, type NameRefusal } from './own_lists';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY } from './transaction_rules';
@@ -54,9 +55,14 @@ function bookedKey(row: TransactionJson): string {
   return key({ ...row, akun_tujuan: row.akun_tujuan ?? '', signed: row.arah === 'Keluar' ? -hundredths : hundredths });
 }
 
-/** Splits the rows into those the books lack and a count of those they hold already. */
-export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]): Promise<ImportSplit> {
+/**
+ * Splits the rows into those the books lack and a count of those they hold already; a row filed
+ * under a category of the other type refuses them all, so a preview meets the refusal the import would.
+ */
+export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]): Promise<ImportSplit | NameRefusal> {
   if (rows.length === 0) return { fresh: [], duplicates: 0 };
+  const otherType = await categoryOfOtherType(db, userId, rows);
+  if (otherType !== undefined) return otherType;
   const inBooks = new Map<string, number>();
   let from = rows[0].tanggal;
   let to = rows[0].tanggal;
@@ -116,6 +122,7 @@ export function importTransactions(
       .where('id', '=', userId)
       .execute();
     const split = await splitNewRows(trx, userId, rows);
+    if ('refused' in split) return refuse(split);
     // The lists' spelling of each name, added to them when missing: looked up once per set of names.
     const namesOf = new Map<string, Partial<ImportEntry>>();
     const named = async (entry: ImportEntry): Promise<ImportEntry> => {
