@@ -406,7 +406,7 @@ export type NameUse =
   | { ok: false; refused: 'archived' | 'unknown'; kind: ListKind; nama: string }
   /** The category exists, but for the other type of entry: `tipe` is the one it has. */
   | { ok: false; refused: 'other_type'; kind: 'categories'; nama: string; tipe: TransactionType };
-/** A name the lists refuse for a write: archived, or unknown where it may not be added. */
+/** A name the lists refuse for a write: archived, unknown where it may not be added, or a category of the other type. */
 export type NameRefusal = Extract<NameUse, { ok: false }>;
 
 /**

@@ -48,7 +48,9 @@ export const budgetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
         throw new ApiError(400, 'Data tidak valid: jumlah paling banyak dua angka di belakang koma.');
       }
       const named = await setBudget(db, request.user.id, { kategori: category(request.params.kategori), jumlah }, deps.clock());
-      if (!named.ok) throw new ApiError(named.refused === 'unknown' ? 404 : 400, named.refused === 'unknown' ? CATEGORY_NOT_FOUND_MESSAGE : nameRefusalMessage(named));
+      // A budget is set on a category the person has, never on a name made up for it.
+      if (!named.ok && named.refused === 'unknown') throw new ApiError(404, CATEGORY_NOT_FOUND_MESSAGE);
+      if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
       return { status: 'success', data: { kategori: named.nama, jumlah } };
     },
   );
