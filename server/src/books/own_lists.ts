@@ -500,7 +500,9 @@ export function nameRefusalMessage(refusal: NameRefusal): string {
   if (refusal.refused === 'archived') {
     return `${what} "${refusal.nama}" sudah diarsipkan. Aktifkan lagi di Pengaturan untuk mencatat ke sana.`;
   }
-  if (refusal.refused === 'other_type') return `Kategori "${refusal.nama}" adalah kategori ${refusal.tipe}.`;
+  if (refusal.refused === 'other_type') {
+    return `Kategori "${refusal.nama}" adalah kategori ${refusal.tipe}, bukan ${refusal.tipe === 'Pemasukan' ? 'Pengeluaran' : 'Pemasukan'}.`;
+  }
   return `${what} "${refusal.nama}" belum ada di daftar Anda.`;
 }
 

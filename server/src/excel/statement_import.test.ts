@@ -61,7 +61,7 @@ describe('statement import', () => {
       ['Pengeluaran', 'Lain-lain'],
     ]);
     const chosen = { ...preview.pemetaan, akun: 'BCA', kategori_baris: { [preview.baris[3].baris]: 'Gaji' } };
-    await expect(read(false, chosen)).rejects.toThrow('Kategori "Gaji" adalah kategori Pemasukan.');
+    await expect(read(false, chosen)).rejects.toThrow('Kategori "Gaji" adalah kategori Pemasukan, bukan Pengeluaran.');
     expect(await t.store.db.selectFrom('transactions').select('id').where('user_id', '=', userId).execute()).toEqual([]);
 
     expect((await read(false, { ...chosen, kategori_baris: {} })).baru).toBe(4);

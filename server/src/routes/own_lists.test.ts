@@ -87,14 +87,14 @@ describe("each person's own wallets and categories", () => {
     const coffee = await record(token, { kategori: 'Makanan & Minuman', akun: 'BCA', jumlah: 25_000 });
     const rule = { tipe: 'Pemasukan', kategori: 'Makanan & Minuman', akun: 'BCA', jumlah: 1_000, keterangan: '', satuan: 'bulan', setiap: 1, tgl: 1, mulai: '2026-04-01' };
     const refusals = [
-      [await record(token, { kategori: 'Gaji', akun: 'BCA', jumlah: 1_000 }), 'Kategori "Gaji" adalah kategori Pemasukan.'],
-      [await record(token, { tipe: 'Pemasukan', kategori: 'makanan & minuman', akun: 'BCA', jumlah: 1_000 }), 'Kategori "Makanan & Minuman" adalah kategori Pengeluaran.'],
+      [await record(token, { kategori: 'Gaji', akun: 'BCA', jumlah: 1_000 }), 'Kategori "Gaji" adalah kategori Pemasukan, bukan Pengeluaran.'],
+      [await record(token, { tipe: 'Pemasukan', kategori: 'makanan & minuman', akun: 'BCA', jumlah: 1_000 }), 'Kategori "Makanan & Minuman" adalah kategori Pengeluaran, bukan Pemasukan.'],
       [
         await call(token, 'PUT', `/api/transactions/${coffee.body.data.id_transaksi}`, { ...coffee.body.data, tipe: 'Pemasukan' }),
-        'Kategori "Makanan & Minuman" adalah kategori Pengeluaran.',
+        'Kategori "Makanan & Minuman" adalah kategori Pengeluaran, bukan Pemasukan.',
       ],
-      [await call(token, 'POST', '/api/recurring', rule), 'Kategori "Makanan & Minuman" adalah kategori Pengeluaran.'],
-      [await call(token, 'PUT', '/api/budgets/Gaji', { jumlah: 1_000 }), 'Kategori "Gaji" adalah kategori Pemasukan.'],
+      [await call(token, 'POST', '/api/recurring', rule), 'Kategori "Makanan & Minuman" adalah kategori Pengeluaran, bukan Pemasukan.'],
+      [await call(token, 'PUT', '/api/budgets/Gaji', { jumlah: 1_000 }), 'Kategori "Gaji" adalah kategori Pemasukan, bukan Pengeluaran.'],
     ] as const;
     for (const [reply, message] of refusals) expect(reply).toEqual({ status: 400, body: { status: 'error', message } });
     // A budget names a category of the lists: an unknown one is not made up for it.
