@@ -71,6 +71,8 @@ export type ListRefusal =
   | { refused: 'duplicate'; nama: string }
   | { refused: 'reserved'; nama: string }
   | { refused: 'in_use' }
+  /** Rows, a budget or a recurring rule of its type are filed under it: moving it would mismatch them. */
+  | { refused: 'type_in_use' }
   | { refused: 'payment_category' };
 
 export type ListOutcome<T> = { ok: true; value: T } | ({ ok: false } & ListRefusal);
@@ -258,6 +260,23 @@ async function lockedName(trx: Transaction<Database>, kind: ListKind, userId: nu
   return row?.nama;
 }
 
+/** Whether a row, a budget or a recurring rule is filed under the category's name. */
+async function categoryInUse(trx: Transaction<Database>, userId: number, nama: string): Promise<boolean> {
+  const [total, budget, rule] = await Promise.all([
+    trx.selectFrom('category_month_totals').select('kategori').where('user_id', '=', userId).where('kategori', '=', nama).limit(1).executeTakeFirst(),
+    trx.selectFrom('budgets').select('kategori').where('user_id', '=', userId).where('kategori', '=', nama).executeTakeFirst(),
+    trx
+      .selectFrom('recurring_rules')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('kategori', '=', nama)
+      .where('tipe', 'in', TRANSACTION_TYPES)
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  return total !== undefined || budget !== undefined || rule !== undefined;
+}
+
 async function isPaymentCategory(trx: Transaction<Database>, id: number): Promise<boolean> {
   const row = await trx.selectFrom('categories').select('untuk_cicilan').where('id', '=', id).executeTakeFirstOrThrow();
   return row.untuk_cicilan === 1;
@@ -291,6 +310,10 @@ export function updateCategory(db: Db, userId: number, id: number, change: Categ
     const payments = await isPaymentCategory(trx, id);
     if (payments && (change.diarsipkan === true || (change.tipe !== undefined && change.tipe !== 'Pengeluaran'))) {
       return { ok: false, refused: 'payment_category' };
+    }
+    if (change.tipe !== undefined) {
+      const { tipe } = await trx.selectFrom('categories').select('tipe').where('id', '=', id).executeTakeFirstOrThrow();
+      if (tipe !== change.tipe && (await categoryInUse(trx, userId, current))) return { ok: false, refused: 'type_in_use' };
     }
     if (change.nama !== undefined && change.nama !== current) {
       if (SYSTEM_CATEGORIES.has(nameKey(change.nama))) return { ok: false, refused: 'reserved', nama: change.nama };

@@ -108,6 +108,28 @@ describe("each person's own wallets and categories", () => {
     expect(await ok(token, 'GET', '/api/recurring')).toEqual([]);
   });
 
+  it('moves a category to the other type only while nothing is filed under it', async () => {
+    const token = await t.signIn('retype');
+    const message = 'Kategori ini sudah dipakai oleh transaksi, anggaran, atau transaksi rutin, jadi jenisnya tidak bisa diubah. Buat kategori baru untuk jenis lainnya.';
+    const retype = async (nama: string, tipe: string) => call(token, 'PATCH', `/api/categories/${await categoryId(token, nama)}`, { tipe });
+    expect((await record(token, { kategori: 'Belanja Bulanan', akun: 'BCA', jumlah: 50_000 })).status).toBe(200);
+    await ok(token, 'PUT', '/api/budgets/Tagihan%20%26%20Utilitas', { jumlah: 100_000 });
+    await ok(token, 'POST', '/api/recurring', { tipe: 'Pemasukan', kategori: 'Freelance', akun: 'BCA', jumlah: 1_000, keterangan: '', satuan: 'bulan', setiap: 1, tgl: 1, mulai: '2026-04-01' });
+    for (const [nama, tipe] of [['Belanja Bulanan', 'Pemasukan'], ['Tagihan & Utilitas', 'Pemasukan'], ['Freelance', 'Pengeluaran']]) {
+      expect(await retype(nama, tipe)).toEqual({ status: 409, body: { status: 'error', message } });
+    }
+    expect((await retype('Bonus / THR', 'Pengeluaran')).status).toBe(200);
+    // Its own type again is no move.
+    expect((await retype('Belanja Bulanan', 'Pengeluaran')).status).toBe(200);
+    const types = new Map((await categories(token)).map((category) => [category.nama, category.tipe]));
+    expect(['Belanja Bulanan', 'Tagihan & Utilitas', 'Freelance', 'Bonus / THR'].map((nama) => types.get(nama))).toEqual([
+      'Pengeluaran',
+      'Pengeluaran',
+      'Pemasukan',
+      'Pengeluaran',
+    ]);
+  });
+
   it('moves rows, month totals and budgets with a rename, so the summary reads the same under the new name', async () => {
     const token = await t.signIn('renamer');
     await ok(token, 'POST', '/api/wallets', { nama: 'Bank Jago', jenis: 'E-Wallet' });

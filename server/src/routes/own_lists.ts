@@ -110,6 +110,8 @@ function refusal(kind: 'wallets' | 'categories', refused: ListRefusal): ApiError
           ? 'Dompet ini masih dipakai oleh transaksi. Arsipkan saja agar riwayatnya tetap ada.'
           : 'Kategori ini masih dipakai oleh transaksi atau anggaran. Arsipkan saja agar riwayatnya tetap ada.',
       );
+    case 'type_in_use':
+      return new ApiError(409, 'Kategori ini sudah dipakai oleh transaksi, anggaran, atau transaksi rutin, jadi jenisnya tidak bisa diubah. Buat kategori baru untuk jenis lainnya.');
     case 'payment_category':
       return new ApiError(400, 'Kategori pembayaran cicilan tidak dapat diarsipkan, dihapus, atau dipindah ke pemasukan; namanya boleh diganti.');
   }
