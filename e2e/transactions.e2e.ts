@@ -61,6 +61,11 @@ test('a new user records, finds, filters and deletes transactions and reads the 
   await expect(transactions.cards).toHaveCount(1);
   await expect(transactions.cards.first()).toContainText('Makanan & Minuman');
   await transactions.clearSearch();
+  // An amount in shorthand, as the amount field reads it, finds the entry of that amount.
+  await transactions.search('1,5jt');
+  await expect(transactions.cards).toHaveCount(1);
+  await expect(transactions.cards.first()).toContainText('-Rp 1.500.000');
+  await transactions.clearSearch();
   await expect(transactions.cards).toHaveCount(2);
 
   await transactions.filter('Pemasukan');

@@ -61,10 +61,11 @@ export async function loadSuite(seconds: number): Promise<SuiteResult> {
             const note = `${NOTE_PREFIX}${user}-${(sequence += 1)}`;
             const transfer = Math.random() < 0.2;
             const akun = WALLETS[Math.floor(Math.random() * WALLETS.length)];
+            const tipe = transfer ? 'Transfer' : Math.random() < 0.3 ? 'Pemasukan' : 'Pengeluaran';
             const body = {
               tanggal: `2026-0${1 + Math.floor(Math.random() * 3)}-1${Math.floor(Math.random() * 10)}`,
-              tipe: transfer ? 'Transfer' : Math.random() < 0.3 ? 'Pemasukan' : 'Pengeluaran',
-              kategori: 'Makanan & Minuman',
+              tipe,
+              kategori: tipe === 'Pemasukan' ? 'Gaji' : 'Makanan & Minuman',
               akun,
               ...(transfer ? { akun_tujuan: akun === 'BCA' ? 'GoPay' : 'BCA' } : {}),
               jumlah: Math.round(Math.random() * 10_000_000) / 100,

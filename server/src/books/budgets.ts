@@ -27,13 +27,13 @@ const toRupiah = (hundredths: number) => hundredths / 100;
 
 
 /**
- * Sets the category's budget, replacing any earlier one, under the name the user's lists give it
- * (a name they lack joins the expense categories); refused for an archived category.
+ * Sets the category's budget, replacing any earlier one, under the name the user's lists give it;
+ * only an expense category of the lists takes one, and not an archived one.
  */
 export function setBudget(db: Kysely<Database>, userId: number, budget: BudgetJson, now: number): Promise<NameUse> {
   const jumlah = toHundredths(budget.jumlah);
   return db.transaction().execute(async (trx) => {
-    const named = await useName(trx, userId, { kind: 'categories', nama: budget.kategori, tipe: 'Pengeluaran' }, true, now);
+    const named = await useName(trx, userId, { kind: 'categories', nama: budget.kategori, tipe: 'Pengeluaran' }, false, now);
     if (!named.ok) return named;
     await trx
       .insertInto('budgets')

@@ -4,6 +4,7 @@
 // applies the choices to the rows before they are compared with the books and written.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../store/schema';
+import { categoryTypes, type NameRefusal } from './own_lists';
 import type { ImportEntry } from './transaction_import';
 import { ADJUSTMENT, nameKey, TRANSFER, type TransactionType } from './transaction_rules';
 
@@ -94,5 +95,21 @@ export async function unsoundChoice(db: Db, userId: number, choices: NameChoices
   const known = await knownKeys(db, userId);
   for (const target of Object.values(choices.dompet)) if (!known.wallets.has(nameKey(target))) return target;
   for (const target of Object.values(choices.kategori)) if (!known.categories.has(nameKey(target))) return target;
+  return undefined;
+}
+
+/**
+ * The first row filed under a category of the lists that is of the other type (income under
+ * "Makanan & Minuman"), as the refusal the real import would meet; undefined when none is.
+ */
+export async function categoryOfOtherType(db: Db, userId: number, rows: readonly ImportEntry[]): Promise<NameRefusal | undefined> {
+  const types = await categoryTypes(db, userId);
+  for (const row of rows) {
+    const category = categoryOf(row);
+    const tipe = category === undefined ? undefined : types.get(nameKey(category.nama));
+    if (category !== undefined && tipe !== undefined && tipe !== category.tipe) {
+      return { ok: false, refused: 'other_type', kind: 'categories', nama: category.nama, tipe };
+    }
+  }
   return undefined;
 }

@@ -24,6 +24,8 @@ import { ADJUSTMENT, ADJUSTMENT_CATEGORY, nameKey, TRANSACTION_TYPES, TRANSFER, 
 type Db = Kysely<Database> | Transaction<Database>;
 export type ListKind = 'wallets' | 'categories';
 
+export const CATEGORY_NOT_FOUND_MESSAGE = 'Kategori tidak ditemukan.';
+
 /** Names the books give rows of their own; a category of the person's may not take them. */
 const SYSTEM_CATEGORIES = new Set([TRANSFER_CATEGORY, ADJUSTMENT_CATEGORY].map(nameKey));
 
@@ -69,6 +71,8 @@ export type ListRefusal =
   | { refused: 'duplicate'; nama: string }
   | { refused: 'reserved'; nama: string }
   | { refused: 'in_use' }
+  /** Rows, a budget or a recurring rule of its type are filed under it: moving it would mismatch them. */
+  | { refused: 'type_in_use' }
   | { refused: 'payment_category' };
 
 export type ListOutcome<T> = { ok: true; value: T } | ({ ok: false } & ListRefusal);
@@ -256,6 +260,23 @@ async function lockedName(trx: Transaction<Database>, kind: ListKind, userId: nu
   return row?.nama;
 }
 
+/** Whether a row, a budget or a recurring rule is filed under the category's name. */
+async function categoryInUse(trx: Transaction<Database>, userId: number, nama: string): Promise<boolean> {
+  const [total, budget, rule] = await Promise.all([
+    trx.selectFrom('category_month_totals').select('kategori').where('user_id', '=', userId).where('kategori', '=', nama).limit(1).executeTakeFirst(),
+    trx.selectFrom('budgets').select('kategori').where('user_id', '=', userId).where('kategori', '=', nama).executeTakeFirst(),
+    trx
+      .selectFrom('recurring_rules')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('kategori', '=', nama)
+      .where('tipe', 'in', TRANSACTION_TYPES)
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  return total !== undefined || budget !== undefined || rule !== undefined;
+}
+
 async function isPaymentCategory(trx: Transaction<Database>, id: number): Promise<boolean> {
   const row = await trx.selectFrom('categories').select('untuk_cicilan').where('id', '=', id).executeTakeFirstOrThrow();
   return row.untuk_cicilan === 1;
@@ -289,6 +310,10 @@ export function updateCategory(db: Db, userId: number, id: number, change: Categ
     const payments = await isPaymentCategory(trx, id);
     if (payments && (change.diarsipkan === true || (change.tipe !== undefined && change.tipe !== 'Pengeluaran'))) {
       return { ok: false, refused: 'payment_category' };
+    }
+    if (change.tipe !== undefined) {
+      const { tipe } = await trx.selectFrom('categories').select('tipe').where('id', '=', id).executeTakeFirstOrThrow();
+      if (tipe !== change.tipe && (await categoryInUse(trx, userId, current))) return { ok: false, refused: 'type_in_use' };
     }
     if (change.nama !== undefined && change.nama !== current) {
       if (SYSTEM_CATEGORIES.has(nameKey(change.nama))) return { ok: false, refused: 'reserved', nama: change.nama };
@@ -387,6 +412,12 @@ export function deleteCategory(db: Db, userId: number, id: number): Promise<List
   });
 }
 
+/** The type of each of the user's categories, by `nameKey` of its name. */
+export async function categoryTypes(db: Db, userId: number): Promise<Map<string, TransactionType>> {
+  const rows = await db.selectFrom('categories').select(['nama_key', 'tipe']).where('user_id', '=', userId).execute();
+  return new Map(rows.map((row) => [row.nama_key, row.tipe as TransactionType]));
+}
+
 /** The name installment payments are recorded under: the payment category's current name. */
 export async function paymentCategoryName(db: Db, userId: number): Promise<string> {
   const row = await db.selectFrom('categories').select('nama').where('user_id', '=', userId).where('untuk_cicilan', '=', 1).executeTakeFirst();
@@ -395,14 +426,17 @@ export async function paymentCategoryName(db: Db, userId: number): Promise<strin
 
 export type NameUse =
   | { ok: true; nama: string }
-  | { ok: false; refused: 'archived' | 'unknown'; kind: ListKind; nama: string };
-/** A name the lists refuse for a write: archived, or unknown where it may not be added. */
+  | { ok: false; refused: 'archived' | 'unknown'; kind: ListKind; nama: string }
+  /** The category exists, but for the other type of entry: `tipe` is the one it has. */
+  | { ok: false; refused: 'other_type'; kind: 'categories'; nama: string; tipe: TransactionType };
+/** A name the lists refuse for a write: archived, unknown where it may not be added, or a category of the other type. */
 export type NameRefusal = Extract<NameUse, { ok: false }>;
 
 /**
  * The list's spelling of `nama`, its row locked until the transaction ends. A name the list lacks
  * is added at its end when `addMissing` (with `jenis` "Lainnya" or the category `tipe` given), and
- * refused as 'unknown' otherwise; an archived name is refused.
+ * refused as 'unknown' otherwise; an archived name is refused, and so is a category of the other
+ * type, so income is never filed under an expense category or the other way round.
  */
 export async function useName(
   trx: Transaction<Database>,
@@ -418,8 +452,8 @@ export async function useName(
       .set((eb) => ({ nama: eb.ref('nama') }))
       .where('user_id', '=', userId)
       .where('nama_key', '=', key)
-      .returning(['nama', 'diarsipkan'])
-      .executeTakeFirst();
+      .returning(['nama', 'diarsipkan', ...(use.kind === 'categories' ? (['tipe'] as const) : [])])
+      .executeTakeFirst() as Promise<{ nama: string; diarsipkan: number; tipe?: string } | undefined>;
   let found = await lockByKey();
   if (found === undefined) {
     if (!addMissing) return { ok: false, refused: 'unknown', kind: use.kind, nama: use.nama };
@@ -434,6 +468,9 @@ export async function useName(
     if (found === undefined) return { ok: false, refused: 'unknown', kind: use.kind, nama: use.nama };
   }
   if (found.diarsipkan === 1) return { ok: false, refused: 'archived', kind: use.kind, nama: found.nama };
+  if (use.kind === 'categories' && found.tipe !== use.tipe) {
+    return { ok: false, refused: 'other_type', kind: 'categories', nama: found.nama, tipe: found.tipe as TransactionType };
+  }
   return { ok: true, nama: found.nama };
 }
 
@@ -485,6 +522,9 @@ export function nameRefusalMessage(refusal: NameRefusal): string {
   const what = refusal.kind === 'wallets' ? 'Dompet' : 'Kategori';
   if (refusal.refused === 'archived') {
     return `${what} "${refusal.nama}" sudah diarsipkan. Aktifkan lagi di Pengaturan untuk mencatat ke sana.`;
+  }
+  if (refusal.refused === 'other_type') {
+    return `Kategori "${refusal.nama}" adalah kategori ${refusal.tipe}, bukan ${refusal.tipe === 'Pemasukan' ? 'Pengeluaran' : 'Pemasukan'}.`;
   }
   return `${what} "${refusal.nama}" belum ada di daftar Anda.`;
 }

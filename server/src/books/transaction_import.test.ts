@@ -66,4 +66,14 @@ describe('importTransactions', () => {
     });
     expect(await t.store.db.selectFrom('transactions').select('id').where('user_id', '=', userId).execute()).toEqual(before);
   });
+
+  it('refuses income filed under an expense category, keeping none of the rows', async () => {
+    const before = await t.store.db.selectFrom('transactions').select('id').where('user_id', '=', userId).execute();
+    const rows: TransactionInput[] = [row(21), { ...row(22), tipe: 'Pemasukan', kategori: 'Makanan & Minuman' }];
+    expect(await importTransactions(t.store.db, userId, rows, 0, { stagingKey: await stagingFor('jenis') })).toEqual({
+      ok: false,
+      message: 'Kategori "Makanan & Minuman" adalah kategori Pengeluaran, bukan Pemasukan.',
+    });
+    expect(await t.store.db.selectFrom('transactions').select('id').where('user_id', '=', userId).execute()).toEqual(before);
+  });
 });

@@ -5,8 +5,9 @@
 // keeps the month totals as single writes do, so the books get all of them or none.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
+import { categoryOfOtherType } from './import_names';
 import type { Hundredths } from './money';
-import { entryNames, nameRefusalMessage } from './own_lists';
+import { entryNames, nameRefusalMessage, type NameRefusal } from './own_lists';
 import { addToMonthTotals } from './month_totals';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY } from './transaction_rules';
 import { storedFields, transactionPages, type StoredFields, type TransactionInput, type TransactionJson } from './transactions';
@@ -63,9 +64,14 @@ function bookedKey(row: TransactionJson): string {
 const TURN_EVERY = 5_000;
 const aTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Splits the rows into those the books lack and a count of those they hold already. */
-export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]): Promise<ImportSplit> {
+/**
+ * Splits the rows into those the books lack and a count of those they hold already; a row filed
+ * under a category of the other type refuses them all, so a preview meets the refusal the import would.
+ */
+export async function splitNewRows(db: Db, userId: number, rows: ImportEntry[]): Promise<ImportSplit | NameRefusal> {
   if (rows.length === 0) return { fresh: [], duplicates: 0 };
+  const otherType = await categoryOfOtherType(db, userId, rows);
+  if (otherType !== undefined) return otherType;
   const inBooks = new Map<string, number>();
   let from = rows[0].tanggal;
   let to = rows[0].tanggal;
@@ -142,7 +148,9 @@ export async function dropStaged(db: Kysely<Database>, stagingKey: string, rowsP
  * raises the month totals and runs `finish`. Two imports of one user are kept apart by their jobs.
  */
 export async function importTransactions(db: Kysely<Database>, userId: number, rows: ImportEntry[], now: number, options: ImportOptions): Promise<ImportWrite> {
-  return writeNewRows(db, userId, await splitNewRows(db, userId, rows), now, options);
+  const split = await splitNewRows(db, userId, rows);
+  if ('refused' in split) return { ok: false, message: nameRefusalMessage(split) };
+  return writeNewRows(db, userId, split, now, options);
 }
 
 /** Adds the rows of `split.fresh` as `importTransactions` does, for a caller that chose them itself. */

@@ -4,8 +4,9 @@
 import type { Kysely } from 'kysely';
 import { NO_CHOICES, unknownNames, unsoundChoice, withChosenNames, type NameChoices } from '../books/import_names';
 import { rupiahOf } from '../books/money';
+import { nameRefusalMessage } from '../books/own_lists';
 import { importTransactions, splitNewRows, type ImportEntry, type ImportSplit } from '../books/transaction_import';
-import { TRANSFER } from '../books/transactions';
+import { TRANSFER } from '../books/transaction_rules';
 import type { Database } from '../store/schema';
 import type { ImportJobContext } from './import_jobs';
 import { ImportRefusal } from './import_refusal';
@@ -73,7 +74,10 @@ export async function importFile(db: Kysely<Database>, userId: number, source: r
     baris_baru: split.fresh.slice(0, LISTED_NEW_ROWS).map(previewRow),
   });
   const { job } = options;
-  if (options.dryRun || job === undefined) return { ok: true, result: report(await splitNewRows(db, userId, rows)) };
+  if (options.dryRun || job === undefined) {
+    const split = await splitNewRows(db, userId, rows);
+    return 'refused' in split ? { ok: false, message: nameRefusalMessage(split) } : { ok: true, result: report(split) };
+  }
   const written = await importTransactions(db, userId, rows, options.now, {
     stagingKey: job.jobId,
     onProgress: job.progress,

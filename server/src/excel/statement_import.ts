@@ -8,6 +8,8 @@ import { possibleDuplicates } from '../books/statement_duplicates';
 import { rupiahOf } from '../books/money';
 import { writeNewRows } from '../books/transaction_import';
 import { ImportRefusal } from './import_refusal';
+import { categoryTypes } from '../books/own_lists';
+import { nameKey } from '../books/transaction_rules';
 import type { Database } from '../store/schema';
 import { headerKey, saveMapping, savedMappings } from '../store/statement_mappings';
 import type { ImportJobContext, ImportJobOutcome } from './import_jobs';
@@ -98,6 +100,18 @@ async function fileRows(file: Buffer, delimiter: string | undefined): Promise<Sh
   return rows;
 }
 
+// Banks write every cell of a statement with the apostrophe that keeps a spreadsheet from reading
+// it as a date or a number ("'03/12", "'KARTU DEBIT INDOMARET"): a mark, not part of the text.
+const TEXT_MARK = /^\s*'/;
+
+function withoutTextMarks(rows: SheetRow[]): SheetRow[] {
+  return rows.map((row) =>
+    row.cells.some((cell) => typeof cell === 'string' && TEXT_MARK.test(cell))
+      ? { ...row, cells: row.cells.map((cell) => (typeof cell === 'string' ? cell.replace(TEXT_MARK, '') : cell)) }
+      : row,
+  );
+}
+
 function isOwnFormat(rows: SheetRow[]): boolean {
   const header = rows[0]?.cells.map((cell) => cellText(cell).toLowerCase()) ?? [];
   return OWN_COLUMNS.every((name) => header.includes(name));
@@ -173,9 +187,10 @@ async function readStatementFile(request: StatementImportRequest): Promise<State
   const namesDelimiter = typeof request.mapping === 'object' && request.mapping !== null && 'pemisah' in request.mapping;
   const delimiter =
     isWorkbook(file) ? ',' : given !== undefined && namesDelimiter ? given.pemisah : guessDelimiter(decodeText(file.subarray(0, 64 * 1024)));
-  const rows = await fileRows(file, isWorkbook(file) ? undefined : delimiter);
-  if (rows.length === 0) throw new ImportRefusal(EMPTY_FILE_MESSAGE);
-  if (given === undefined && isOwnFormat(rows)) return { kind: 'own', rows };
+  const fileLines = await fileRows(file, isWorkbook(file) ? undefined : delimiter);
+  if (fileLines.length === 0) throw new ImportRefusal(EMPTY_FILE_MESSAGE);
+  if (given === undefined && isOwnFormat(fileLines)) return { kind: 'own', rows: fileLines };
+  const rows = withoutTextMarks(fileLines);
   if (given === undefined && !request.dryRun) throw new ImportRefusal(NEEDS_MAPPING_MESSAGE);
 
   const chosen = await chooseMapping(request, rows, delimiter);
@@ -197,9 +212,11 @@ async function readStatementFile(request: StatementImportRequest): Promise<State
   };
   if (chosen.mapping === null) return { kind: 'statement', report: empty };
   let mapping = chosen.mapping;
+  const types = await categoryTypes(db, userId);
+  const categoryType = (nama: string) => types.get(nameKey(nama));
   let reading;
   try {
-    reading = await readStatement(rows, mapping, request.today);
+    reading = await readStatement(rows, mapping, request.today, categoryType);
   } catch (error) {
     // A guessed or saved mapping that does not fit is shown with its reason, to be corrected.
     if (error instanceof ImportRefusal && chosen.sumber !== 'permintaan') return { kind: 'statement', report: { ...empty, pesan: error.message } };

@@ -6,7 +6,7 @@
 // a missing column, a date pattern that reads no row, or amounts written with both decimal marks
 // refuse the whole file with one message; single bad rows are refused with their reason.
 import { toHundredths, type Hundredths } from '../books/money';
-import { MAX_RUPIAH } from '../books/transaction_rules';
+import { MAX_RUPIAH, type TransactionType } from '../books/transaction_rules';
 import type { TransactionInput } from '../books/transactions';
 import { ImportRefusal } from './import_refusal';
 import { readStatementAmount, type DecimalMark } from './statement_amounts';
@@ -119,18 +119,36 @@ function columnAt(ref: ColumnRef, header: string[], width: number): number {
 
 const normalize = (text: string) => text.trim().replace(/\.$/, '').toUpperCase();
 
-/** The category of a row: a choice made for it, else the first rule its description contains, else its type's default. */
-export function categoryOf(mapping: StatementMapping, row: number, tipe: 'Pemasukan' | 'Pengeluaran', description: string): string {
+/** The type of a category of the person's lists; undefined for a name they lack. */
+export type CategoryType = (nama: string) => TransactionType | undefined;
+
+/**
+ * The category of a row: a choice made for it, else the first rule its description contains whose
+ * category is not of the other type ("GAJI" in a debit is a salary paid, not earned), else its
+ * type's default.
+ */
+export function categoryOf(
+  mapping: StatementMapping,
+  row: number,
+  tipe: TransactionType,
+  description: string,
+  categoryType: CategoryType,
+): string {
   const chosen = mapping.kategori_baris[String(row)];
   if (chosen !== undefined) return chosen;
   const text = description.toLowerCase();
-  const rule = mapping.aturan.find((candidate) => candidate.berisi.trim() !== '' && text.includes(candidate.berisi.trim().toLowerCase()));
+  const rule = mapping.aturan.find(
+    (candidate) =>
+      candidate.berisi.trim() !== '' &&
+      text.includes(candidate.berisi.trim().toLowerCase()) &&
+      (categoryType(candidate.kategori) ?? tipe) === tipe,
+  );
   if (rule !== undefined) return rule.kategori;
   return tipe === 'Pemasukan' ? mapping.kategori_masuk : mapping.kategori_keluar;
 }
 
 /** Reads every data row under the mapping; throws ImportRefusal when the mapping does not fit the file. */
-export async function readStatement(rows: SheetRow[], mapping: StatementMapping, today: string): Promise<StatementReading> {
+export async function readStatement(rows: SheetRow[], mapping: StatementMapping, today: string, categoryType: CategoryType): Promise<StatementReading> {
   const pattern = compileDatePattern(mapping.tanggal.pola);
   if (pattern === null) throw new ImportRefusal(BAD_PATTERN_MESSAGE(mapping.tanggal.pola));
   const { header, data } = splitHeader(rows, mapping);
@@ -223,7 +241,7 @@ export async function readStatement(rows: SheetRow[], mapping: StatementMapping,
       baris: row.number,
       tanggal,
       tipe,
-      kategori: categoryOf(mapping, row.number, tipe, keterangan),
+      kategori: categoryOf(mapping, row.number, tipe, keterangan, categoryType),
       akun: mapping.akun,
       jumlah: toHundredths(Math.round(size * 100)) as Hundredths,
       keterangan,

@@ -9,6 +9,25 @@ import { MAX_JSON_DEPTH, nestsDeeperThan, TOO_DEEP_MESSAGE } from './json_depth'
  * refuses `__proto__` and `constructor` poisoning. A body nested deeper than 64 levels is refused
  * before it is parsed.
  */
+
+/** The name of the member a body was refused for when it is JSON but would poison prototypes. */
+function forbiddenMember(text: string): string | undefined {
+  let found: string | undefined;
+  try {
+    // JSON.parse makes "__proto__" an own member and never touches a prototype, so it is safe to read.
+    JSON.parse(text, (key, value: unknown) => {
+      if (key === '__proto__') found ??= '__proto__';
+      else if (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value) found ??= 'constructor.prototype';
+      return value;
+    });
+  } catch {
+    return undefined;
+  }
+  return found;
+}
+
+const forbiddenMemberMessage = (member: string) => `Isi permintaan memuat anggota "${member}", yang tidak diterima.`;
+
 export function acceptJsonBodiesOnly(app: FastifyInstance): void {
   // Fastify's own JSON parser answers through `done`; its type also names the promise kind.
   const parseJson = app.getDefaultJsonParser('error', 'error') as (
@@ -27,6 +46,10 @@ export function acceptJsonBodiesOnly(app: FastifyInstance): void {
       done(new ApiError(400, TOO_DEEP_MESSAGE), undefined);
       return;
     }
-    parseJson(request, text, done);
+    parseJson(request, text, (error, parsed) => {
+      const member = error === null ? undefined : forbiddenMember(text);
+      if (member !== undefined) done(new ApiError(400, forbiddenMemberMessage(member)), undefined);
+      else done(error, parsed);
+    });
   });
 }

@@ -2,7 +2,7 @@
 // expense category. The category travels as one percent-encoded path segment.
 import type { FastifyPluginAsync } from 'fastify';
 import { listBudgets, removeBudget, setBudget } from '../books/budgets';
-import { nameRefusalMessage } from '../books/own_lists';
+import { CATEGORY_NOT_FOUND_MESSAGE, nameRefusalMessage } from '../books/own_lists';
 import { ApiError } from '../http/api_error';
 import { rupiahAmount, textRule } from '../http/body_rules';
 import { TEXT_LIMITS } from '../books/transaction_rules';
@@ -48,6 +48,8 @@ export const budgetRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => 
         throw new ApiError(400, 'Data tidak valid: jumlah paling banyak dua angka di belakang koma.');
       }
       const named = await setBudget(db, request.user.id, { kategori: category(request.params.kategori), jumlah }, deps.clock());
+      // A budget is set on a category the person has, never on a name made up for it.
+      if (!named.ok && named.refused === 'unknown') throw new ApiError(404, CATEGORY_NOT_FOUND_MESSAGE);
       if (!named.ok) throw new ApiError(400, nameRefusalMessage(named));
       return { status: 'success', data: { kategori: named.nama, jumlah } };
     },

@@ -74,6 +74,8 @@ describe('names an import file uses that the lists lack', () => {
     { name: 'a mapping to a name the lists lack', query: choices({ kategori: { Kesehatan: 'Obat-obatan' } }), message: '"Obat-obatan" tidak ada di daftar dompet dan kategori Anda. Pilih nama yang ada, atau buat baru.' },
     { name: 'choices that are not JSON', query: 'pilihan=%7Bdompet', message: 'Data tidak valid: pilihan nama baru tidak terbaca.' },
     { name: 'a mapping to no name', query: choices({ dompet: { Jenius: ' ' } }), message: 'Data tidak valid: pilihan nama baru tidak terbaca.' },
+    { name: 'a mapping of expenses to an income category', query: choices({ kategori: { Kesehatan: 'Gaji' } }), message: 'Kategori "Gaji" adalah kategori Pemasukan, bukan Pengeluaran.' },
+    { name: 'a preview of expenses mapped to an income category', query: `dry_run=1&${choices({ kategori: { Kesehatan: 'gaji' } })}`, message: 'Kategori "Gaji" adalah kategori Pemasukan, bukan Pengeluaran.' },
   ])('refuses $name and writes nothing', async ({ query, message }) => {
     const token = await t.signIn('refused');
     const reply = await upload(token, `?${query}`);

@@ -74,9 +74,56 @@ describe("each person's own wallets and categories", () => {
     expect(income.body.data).toMatchObject({ kategori: 'Gaji', akun: 'BCA' });
     expect((await wallets(token)).at(-1)).toMatchObject({ nama: 'Jenius', jenis: 'Lainnya', dipakai: true });
     expect((await categories(token)).at(-1)).toMatchObject({ nama: 'kesehatan', tipe: 'Pengeluaran' });
-    const budget = await t.ok(token, 'PUT', `/api/budgets/${encodeURIComponent('Hobi')}`, { jumlah: 200_000 });
-    expect(budget).toEqual({ kategori: 'Hobi', jumlah: 200_000 });
-    expect((await categories(token)).map((category) => category.nama)).toContain('Hobi');
+    const budget = await t.ok(token, 'PUT', `/api/budgets/${encodeURIComponent('kesehatan')}`, { jumlah: 200_000 });
+    expect(budget).toEqual({ kategori: 'kesehatan', jumlah: 200_000 });
+  });
+
+  it('files income and expense only under a category of their own type', async () => {
+    const token = await t.signIn('types');
+    const coffee = await record(token, { kategori: 'Makanan & Minuman', akun: 'BCA', jumlah: 25_000 });
+    const rule = { tipe: 'Pemasukan', kategori: 'Makanan & Minuman', akun: 'BCA', jumlah: 1_000, keterangan: '', satuan: 'bulan', setiap: 1, tgl: 1, mulai: '2026-04-01' };
+    const refusals = [
+      [await record(token, { kategori: 'Gaji', akun: 'BCA', jumlah: 1_000 }), 'Kategori "Gaji" adalah kategori Pemasukan, bukan Pengeluaran.'],
+      [await record(token, { tipe: 'Pemasukan', kategori: 'makanan & minuman', akun: 'BCA', jumlah: 1_000 }), 'Kategori "Makanan & Minuman" adalah kategori Pengeluaran, bukan Pemasukan.'],
+      [
+        await call(token, 'PUT', `/api/transactions/${coffee.body.data.id_transaksi}`, { ...coffee.body.data, tipe: 'Pemasukan' }),
+        'Kategori "Makanan & Minuman" adalah kategori Pengeluaran, bukan Pemasukan.',
+      ],
+      [await call(token, 'POST', '/api/recurring', rule), 'Kategori "Makanan & Minuman" adalah kategori Pengeluaran, bukan Pemasukan.'],
+      [await call(token, 'PUT', '/api/budgets/Gaji', { jumlah: 1_000 }), 'Kategori "Gaji" adalah kategori Pemasukan, bukan Pengeluaran.'],
+    ] as const;
+    for (const [reply, message] of refusals) expect(reply).toEqual({ status: 400, body: { status: 'error', message } });
+    // A budget names a category of the lists: an unknown one is not made up for it.
+    expect(await call(token, 'PUT', '/api/budgets/TidakAda', { jumlah: 1_000 })).toEqual({
+      status: 404,
+      body: { status: 'error', message: 'Kategori tidak ditemukan.' },
+    });
+    expect((await categories(token)).map((category) => category.nama)).not.toContain('TidakAda');
+    expect(await t.ok(token, 'GET', '/api/budgets')).toEqual([]);
+    expect(await t.ok(token, 'GET', '/api/transactions')).toMatchObject([{ tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', jumlah: 25_000 }]);
+    expect(await t.ok(token, 'GET', '/api/recurring')).toEqual([]);
+  });
+
+  it('moves a category to the other type only while nothing is filed under it', async () => {
+    const token = await t.signIn('retype');
+    const message = 'Kategori ini sudah dipakai oleh transaksi, anggaran, atau transaksi rutin, jadi jenisnya tidak bisa diubah. Buat kategori baru untuk jenis lainnya.';
+    const retype = async (nama: string, tipe: string) => call(token, 'PATCH', `/api/categories/${await categoryId(token, nama)}`, { tipe });
+    expect((await record(token, { kategori: 'Belanja Bulanan', akun: 'BCA', jumlah: 50_000 })).status).toBe(200);
+    await t.ok(token, 'PUT', '/api/budgets/Tagihan%20%26%20Utilitas', { jumlah: 100_000 });
+    await t.ok(token, 'POST', '/api/recurring', { tipe: 'Pemasukan', kategori: 'Freelance', akun: 'BCA', jumlah: 1_000, keterangan: '', satuan: 'bulan', setiap: 1, tgl: 1, mulai: '2026-04-01' });
+    for (const [nama, tipe] of [['Belanja Bulanan', 'Pemasukan'], ['Tagihan & Utilitas', 'Pemasukan'], ['Freelance', 'Pengeluaran']]) {
+      expect(await retype(nama, tipe)).toEqual({ status: 409, body: { status: 'error', message } });
+    }
+    expect((await retype('Bonus / THR', 'Pengeluaran')).status).toBe(200);
+    // Its own type again is no move.
+    expect((await retype('Belanja Bulanan', 'Pengeluaran')).status).toBe(200);
+    const types = new Map((await categories(token)).map((category) => [category.nama, category.tipe]));
+    expect(['Belanja Bulanan', 'Tagihan & Utilitas', 'Freelance', 'Bonus / THR'].map((nama) => types.get(nama))).toEqual([
+      'Pengeluaran',
+      'Pengeluaran',
+      'Pemasukan',
+      'Pengeluaran',
+    ]);
   });
 
   it('moves rows, month totals and budgets with a rename, so the summary reads the same under the new name', async () => {

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import {
   addCategory,
   addWallet,
+  CATEGORY_NOT_FOUND_MESSAGE,
   deleteCategory,
   deleteWallet,
   listCategories,
@@ -27,7 +28,6 @@ import { pathRecordId, rupiahAmount, textRule } from '../http/body_rules';
 import type { RouteDeps } from './route_deps';
 
 const WALLET_NOT_FOUND = 'Dompet tidak ditemukan.';
-const CATEGORY_NOT_FOUND = 'Kategori tidak ditemukan.';
 
 const WORDS_SCHEMA = {
   type: 'array',
@@ -98,7 +98,7 @@ function refusal(kind: 'wallets' | 'categories', refused: ListRefusal): ApiError
   const what = kind === 'wallets' ? 'Dompet' : 'Kategori';
   switch (refused.refused) {
     case 'missing':
-      return new ApiError(404, kind === 'wallets' ? WALLET_NOT_FOUND : CATEGORY_NOT_FOUND);
+      return new ApiError(404, kind === 'wallets' ? WALLET_NOT_FOUND : CATEGORY_NOT_FOUND_MESSAGE);
     case 'duplicate':
       return new ApiError(409, `${what} "${refused.nama}" sudah ada.`);
     case 'reserved':
@@ -110,6 +110,8 @@ function refusal(kind: 'wallets' | 'categories', refused: ListRefusal): ApiError
           ? 'Dompet ini masih dipakai oleh transaksi. Arsipkan saja agar riwayatnya tetap ada.'
           : 'Kategori ini masih dipakai oleh transaksi atau anggaran. Arsipkan saja agar riwayatnya tetap ada.',
       );
+    case 'type_in_use':
+      return new ApiError(409, 'Kategori ini sudah dipakai oleh transaksi, anggaran, atau transaksi rutin, jadi jenisnya tidak bisa diubah. Buat kategori baru untuk jenis lainnya.');
     case 'payment_category':
       return new ApiError(400, 'Kategori pembayaran cicilan tidak dapat diarsipkan, dihapus, atau dipindah ke pemasukan; namanya boleh diganti.');
   }
@@ -181,14 +183,14 @@ export const ownListRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     '/api/categories/:id',
     { schema: patchCategorySchema, preHandler: app.requireUser },
     async (request) => {
-      const id = pathRecordId(request.params.id, CATEGORY_NOT_FOUND);
+      const id = pathRecordId(request.params.id, CATEGORY_NOT_FOUND_MESSAGE);
       const change = { ...request.body, ...(request.body.nama === undefined ? {} : { nama: name(request.body.nama) }) };
       return reply('categories', await updateCategory(db, request.user.id, id, change));
     },
   );
 
   app.delete<{ Params: { id: string } }>('/api/categories/:id', { preHandler: app.requireUser }, async (request) => {
-    const id = pathRecordId(request.params.id, CATEGORY_NOT_FOUND);
+    const id = pathRecordId(request.params.id, CATEGORY_NOT_FOUND_MESSAGE);
     return reply('categories', await deleteCategory(db, request.user.id, id));
   });
 };

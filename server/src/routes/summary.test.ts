@@ -157,7 +157,7 @@ describe('the monthly summary', () => {
           method: 'POST',
           url: '/api/transactions',
           headers: bearer(token),
-          payload: { tanggal, tipe, kategori: 'Lain-lain', akun, jumlah, keterangan: '' },
+          payload: { tanggal, tipe, kategori: tipe === 'Pemasukan' ? 'Lainnya' : 'Lain-lain', akun, jumlah, keterangan: '' },
         })
       ).json().data.id_transaksi as number;
     await add('2025-12-31', 'Pemasukan', 'OVO', 1_000);

@@ -30,7 +30,7 @@ describe('the monthly trend', () => {
         method: 'POST',
         url: '/api/transactions',
         headers: bearer(token),
-        payload: { tanggal, tipe, kategori: 'Lain-lain', akun: 'BCA', jumlah, keterangan: '' },
+        payload: { tanggal, tipe, kategori: tipe === 'Pemasukan' ? 'Lainnya' : 'Lain-lain', akun: 'BCA', jumlah, keterangan: '' },
       });
       expect(reply.statusCode, reply.body).toBe(200);
     }

@@ -155,6 +155,9 @@ describe('transactions', () => {
         { name: 'with the currency', search: 'Rp 45.000', expected: ['coffee'] },
         { name: 'with decimals after a comma', search: '1.500.000,50', expected: ['rent'] },
         { name: 'a broken grouping is only text', search: '45.00', expected: [] },
+        { name: 'shorthand in thousands', search: '45rb', expected: ['coffee'] },
+        { name: 'shorthand with a decimal and a space', search: '4,5 rb', expected: ['parking'] },
+        { name: 'shorthand in millions', search: '0,45jt', expected: ['other'] },
       ])('$name', async ({ search, expected }) => {
         const token = await t.signIn('eko');
         const found = await list(token, `?search=${encodeURIComponent(search)}`);
