@@ -49,6 +49,8 @@ test('changes made offline survive a reload without a connection and reach the s
   await addOffline(page, transactions, '8.000', 'Parkir');
   await offline.expectWaiting(3);
   await offline.expectKeptData('transactions');
+  // The line over the list counts what it shows, the entries waiting to be sent among them.
+  await expect(page.getByTestId('statement-totals')).toHaveText('4 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 85.000');
 
   await transactions.card('Bensin lama').getByLabel('Hapus Transaksi').click();
   await page.getByTestId('confirm-accept').click();
