@@ -16,6 +16,7 @@ import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useQueueDelivered } from '../../ui/use_write_queue';
 import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
+import { useSnackAboveFab } from '../../ui/snack_placement';
 import { openBudgetSheet } from './budget_sheet';
 import { BudgetSection } from './budget_section';
 import { CategoryDonut } from './category_donut';
@@ -34,6 +35,7 @@ const emptyMap: AmountMap = new Map();
 type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances' | 'budget_progress'>;
 
 export function DashboardScreen() {
+  useSnackAboveFab();
   const [period, setPeriod] = useState<Period>(currentPeriod);
   const [started] = useState(() => takeStartedDashboardLoad(period));
   // Each section loads on its own, again whenever the month changes: the month's figures show as

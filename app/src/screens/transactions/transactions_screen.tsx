@@ -24,6 +24,7 @@ import { withQueued } from './queued_rows';
 import { DayRow, statementOf, type StatementRow, type StatementTotals } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { DropdownMenu } from '../../ui/dropdown_menu';
+import { useSnackAboveFab } from '../../ui/snack_placement';
 import { openRecurringRulesSheet } from './recurring_rules_sheet';
 import { TransactionCard, transactionLabel } from './transaction_card';
 import { useTransactionPages, type MoreStatus } from './use_transaction_pages';
@@ -54,6 +55,7 @@ const pale = colors.pale;
 const paleInk = colors.subtleInk;
 
 export function TransactionsScreen() {
+  useSnackAboveFab();
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<Filter>('Semua');
   const [search, setSearch] = useState('');
