@@ -52,7 +52,7 @@ test('changes made offline survive a reload without a connection and reach the s
   // The line over the list counts what it shows, the entries waiting to be sent among them.
   await expect(page.getByTestId('statement-totals')).toHaveText('4 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 85.000');
 
-  await transactions.card('Bensin lama').getByLabel('Hapus Transaksi').click();
+  await transactions.card('Bensin lama').getByLabel(/^Hapus /).click();
   await page.getByTestId('confirm-accept').click();
   await expect(page.getByText('Tersimpan di perangkat. Transaksi dihapus saat koneksi kembali.')).toBeVisible();
   await expect(transactions.card('Bensin lama')).toContainText('Menunggu koneksi • akan dihapus');

@@ -140,7 +140,7 @@ function Sheet({ sheet, top, onClose }: { sheet: OpenSheet; top: boolean; onClos
   return (
     <InertView inert={!inReach} style={StyleSheet.absoluteFill} testID={sheet.options.testID}>
       {/* A button for screen readers on phones; the keyboard closes the sheet with Escape or its own close button. */}
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup" focusable={false} testID="bottom-sheet-backdrop" />
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup" focusable={false} tabIndex={-1} testID="bottom-sheet-backdrop" />
       <Animated.View
         onLayout={measured}
         style={[

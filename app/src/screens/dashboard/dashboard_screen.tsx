@@ -106,7 +106,9 @@ export function DashboardScreen() {
                 />
               </View>
               <View style={styles.headingRow}>
-                <Text style={[styles.heading, styles.headingInRow]}>Saldo Rekening & Dompet</Text>
+                <Text style={[styles.heading, styles.headingInRow]} accessibilityRole="header">
+                  Saldo Rekening & Dompet
+                </Text>
                 <Button compact icon="scale-balance" textColor={colors.primary} onPress={() => _openReconcile(null)} testID="wallets-adjust">
                   Atur Saldo
                 </Button>
@@ -115,11 +117,15 @@ export function DashboardScreen() {
               {belowFirstScreen && (
                 <>
                   <UpcomingSection reloadSignal={reloads} />
-                  <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
+                  <Text style={styles.heading} accessibilityRole="header">
+                    Top Pengeluaran Kategori
+                  </Text>
                   <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
                   <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
                   <BudgetSection budgets={data?.budget_progress ?? []} onEdit={() => _openBudgetSheet(data)} />
-                  <Text style={styles.heading}>Arus Kas 6 Bulan</Text>
+                  <Text style={styles.heading} accessibilityRole="header">
+                    Arus Kas 6 Bulan
+                  </Text>
                   <DashboardSection state={trend} period={period} name="trend">
                     {(months) => <TrendChart months={months} chosen={period} onChoose={_choosePeriod} />}
                   </DashboardSection>

@@ -8,7 +8,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { formatRupiah } from '../../format/rupiah_text';
 import type { InstallmentModel } from '../../models/installment_model';
 import { colors, fonts } from '../../theme';
-import { Dropdown } from '../../ui/dropdown';
+import { Dropdown, type DropdownOption } from '../../ui/dropdown';
 import { useModalLayer } from '../../ui/modal_layers';
 import { useOwnLists, walletNames } from '../../ui/own_lists';
 
@@ -30,8 +30,8 @@ export function PayDialog({ item, onClose }: { item: InstallmentModel; onClose: 
   const first = chosen !== null && chosen !== OTHER_WALLETS && offered.includes(chosen) ? chosen : (offered[0] ?? '');
   const other = otherChosen !== null && others.includes(otherChosen) ? otherChosen : (others[0] ?? '');
   const wallet = choosingOther ? other : first;
-  const walletOptions: Array<{ value: string | typeof OTHER_WALLETS; label: string }> = offered.map((name) => ({ value: name, label: name }));
-  if (others.length > 0) walletOptions.push({ value: OTHER_WALLETS, label: otherWalletsLabel });
+  const walletOptions: Array<DropdownOption<string | typeof OTHER_WALLETS>> = offered.map((name) => ({ value: name, label: name }));
+  if (others.length > 0) walletOptions.push({ value: OTHER_WALLETS, label: otherWalletsLabel, testID: 'pay-wallet-other' });
   useModalLayer(true, () => onClose(null));
   return (
     <Portal>

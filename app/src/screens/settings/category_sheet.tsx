@@ -97,6 +97,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       <TextInput
         mode="outlined"
         label="Nama kategori"
+        accessibilityLabel="Nama kategori"
         value={nama}
         maxLength={nameLimit}
         onChangeText={setNama}
@@ -111,6 +112,7 @@ function CategorySheet({ category: opened, startType, close }: { category: Categ
       <TextInput
         mode="outlined"
         label="Kata untuk bot (opsional)"
+        accessibilityLabel="Kata untuk bot (opsional)"
         value={wordsText}
         onChangeText={setWordsText}
         onSubmitEditing={_save}

@@ -82,6 +82,7 @@ function WalletSheet({ wallet: opened, close }: { wallet: WalletModel | null; cl
       <TextInput
         mode="outlined"
         label="Nama dompet"
+        accessibilityLabel="Nama dompet"
         value={nama}
         maxLength={nameLimit}
         onChangeText={setNama}

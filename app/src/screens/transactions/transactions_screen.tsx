@@ -320,8 +320,11 @@ const SearchPanel = memo(function SearchPanel({ filter, search, onSelectFilter, 
         style={styles.search}
         inputStyle={styles.searchInput}
         iconColor={colors.quiet}
-        // Named icons go through the app's icon, which keeps them out of the screen reader's way.
+        // Named icons go through the app's icon, which keeps them out of the screen reader's way;
+        // the magnifier is a button of its own, so it searches as the keyboard's search key does.
         icon="magnify"
+        onIconPress={onSubmitSearch}
+        searchAccessibilityLabel="Cari"
         clearIcon="close"
         elevation={0}
         testID="transactions-search"
