@@ -38,6 +38,7 @@ test('a message after a save leaves the add button and the sheet in reach', asyn
   const sheet = await lists.startWallet('Jenius', 'Bank');
   await expect(snack).toBeVisible();
   await expectAbove(snack, sheet.getByTestId('wallet-name-input'));
+  if (process.env.KIVORA_SHOTS) await page.screenshot({ path: '/tmp/shots/messages/over_sheet.png' });
   await sheet.getByRole('button', { name: 'Tambah Dompet', exact: true }).click();
   await expect(sheet.getByText('Dompet "Jenius" sudah ada.')).toBeVisible();
   await expect(page.getByText('Dompet Jenius ditambahkan')).toHaveCount(0);
