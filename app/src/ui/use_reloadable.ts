@@ -1,5 +1,6 @@
 // One load hook for every tab and sheet that shows what the backend holds.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { watchConnectionBack } from '../services/connection_events';
 import type { Outcome } from '../services/request_frame';
@@ -135,7 +136,10 @@ export function useReloadable<T>(load: () => Promise<Outcome<T>>, key?: LoadKey,
     if (!showsKept) return;
     const again = () => void reload({ quiet: true });
     const stop = watchConnectionBack(again);
-    const timer = setInterval(again, KEPT_RECHECK_EVERY_MS);
+    // Away from the front nothing is read; coming back reads at once.
+    const timer = setInterval(() => {
+      if (AppState.currentState !== 'background') again();
+    }, KEPT_RECHECK_EVERY_MS);
     return () => {
       stop();
       clearInterval(timer);
