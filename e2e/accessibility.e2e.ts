@@ -6,6 +6,7 @@ import { AuthPage } from './pages/auth_page';
 import { DashboardPage } from './pages/dashboard_page';
 import { ExcelCardPage } from './pages/excel_card_page';
 import { InstallmentsPage } from './pages/installments_page';
+import { OwnListsPage } from './pages/own_lists_page';
 import { SettingsPage } from './pages/settings_page';
 import { ShellPage } from './pages/shell_page';
 import { TransactionsPage } from './pages/transactions_page';
@@ -27,8 +28,33 @@ async function check(page: Page, findings: Findings, name: string): Promise<void
   const lines = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 6).join(' | ')}`);
+  lines.push(...(await misnamedControls(page)));
   if (lines.length > 0) findings[name] = lines;
   await shot(page, name);
+}
+
+// The private-use planes, where the icon font draws its glyphs: a name holding one reads as noise.
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+// Names a screen reader would read in English, as a bare number or as a field's example text
+// instead of what the control is.
+const bareNames = /^(search|close|clear|\d{1,2})$|^contoh:/i;
+
+/**
+ * What axe lets through: controls a screen reader names by an icon's glyph, by nothing, by a bare
+ * number or in English. Reads the accessibility tree of the view as it stands.
+ */
+async function misnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const found: string[] = [];
+  for (const line of tree.split('\n')) {
+    const control = /^\s*- (button|tab|menuitem|textbox|switch|radio|checkbox|link|combobox)\b(?: "((?:[^"\\]|\\.)*)")?/.exec(line);
+    if (!control) continue;
+    const [, role, label] = control;
+    if (label === undefined || label.trim() === '' || iconGlyph.test(label) || bareNames.test(label.trim())) {
+      found.push(`misnamed ${role}: ${(label ?? '').replace(iconGlyph, '<glyph>')}`);
+    }
+  }
+  return [...new Set(found)];
 }
 
 test('every tab and sheet passes axe-core without a critical or serious violation', async ({ page }) => {
@@ -52,6 +78,10 @@ test('every tab and sheet passes axe-core without a critical or serious violatio
   await dashboard.recordExpense({ amount: '45.000', note: 'Kopi' });
   await dashboard.refresh();
   await check(page, findings, 'dashboard');
+  // A screen reader moves from section to section by their titles.
+  for (const title of ['Saldo Rekening & Dompet', 'Anggaran', 'Akan Datang', 'Top Pengeluaran Kategori', 'Arus Kas 6 Bulan']) {
+    await expect(dashboard.body.getByRole('heading', { name: title })).toHaveCount(1);
+  }
 
   const sheet = await dashboard.openSheet();
   await check(page, findings, 'add-transaction-sheet');
@@ -61,6 +91,9 @@ test('every tab and sheet passes axe-core without a critical or serious violatio
   await sheet.openCalendar();
   await check(page, findings, 'calendar');
   await page.keyboard.press('Escape');
+  await page.getByRole('switch', { name: 'Ulangi' }).click();
+  await expect(page.getByTestId('repeat-fields')).toBeVisible();
+  await check(page, findings, 'repeat-fields');
   await page.keyboard.press('Escape');
   await sheet.expectClosed();
 
@@ -76,10 +109,14 @@ test('every tab and sheet passes axe-core without a critical or serious violatio
   const transactions = new TransactionsPage(page);
   await expect(transactions.cards).toHaveCount(2);
   await check(page, findings, 'transactions');
+  await page.getByTestId('transactions-menu').click();
+  await expect(page.getByTestId('transactions-menu-recurring')).toBeVisible();
+  await check(page, findings, 'transactions-menu');
+  await page.keyboard.press('Escape');
   await transactions.openCard('Gaji');
   await check(page, findings, 'edit-transaction-sheet');
   await page.keyboard.press('Escape');
-  await transactions.card('Makanan & Minuman').getByLabel('Hapus Transaksi').click();
+  await transactions.card('Makanan & Minuman').getByLabel(/^Hapus /).click();
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
   await check(page, findings, 'confirm-dialog');
   await page.keyboard.press('Escape');
@@ -110,6 +147,14 @@ test('every tab and sheet passes axe-core without a critical or serious violatio
   const settings = new SettingsPage(page);
   await expect(settings.botStatus).toBeVisible();
   await check(page, findings, 'settings');
+  const lists = new OwnListsPage(page);
+  await lists.card.getByRole('button', { name: 'Tambah Dompet' }).click();
+  await check(page, findings, 'wallet-sheet');
+  await page.keyboard.press('Escape');
+  await lists.showTab('Pengeluaran');
+  await lists.card.getByRole('button', { name: 'Tambah Kategori' }).click();
+  await check(page, findings, 'category-sheet');
+  await page.keyboard.press('Escape');
   await settings.openDirectory();
   await check(page, findings, 'user-directory-sheet');
   await page.keyboard.press('Escape');

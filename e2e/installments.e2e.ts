@@ -70,3 +70,26 @@ test('a new user adds an installment, pays this month from GoPay, sees it in the
   await installments.delete('Motor');
   await installments.expectEmpty();
 });
+
+test('a wallet after the first six pays an installment through "Dompet lain"', async ({ page }) => {
+  const shell = await ShellPage.signedInAs(page, 'dewi');
+  await shell.openTab('Cicilan');
+  const installments = new InstallmentsPage(page);
+  await installments.addInstallment({ name: 'Laptop', provider: 'Kredivo', monthly: '500.000', tenor: '6' });
+
+  await installments.openPayDialog('Laptop');
+  await installments.payDialog.getByTestId('pay-wallet').click();
+  await expect(page.getByRole('menuitem', { name: 'OVO' })).toHaveCount(0);
+  await page.getByRole('menuitem', { name: 'Dompet lain' }).click();
+  await expect(installments.payDialog.getByTestId('pay-other-wallet-value')).toHaveText('OVO');
+  await installments.payDialog.getByTestId('pay-other-wallet').click();
+  await page.getByRole('menuitem', { name: 'DANA' }).click();
+  await expect(installments.payDialog.getByTestId('pay-other-wallet-value')).toHaveText('DANA');
+  await shot(page, 'pay_dialog_other_wallet');
+  await installments.payDialog.getByText('Konfirmasi Bayar').click();
+  await expect(page.getByText('Pembayaran Laptop berhasil dicatat!')).toBeVisible();
+
+  await shell.openTab('Transaksi');
+  await page.getByLabel('Segarkan Transaksi').click();
+  await expect(page.getByTestId(/^transaction-card-/).filter({ hasText: 'Cicilan & Hutang' })).toContainText('DANA • Bayar cicilan Laptop');
+});

@@ -69,11 +69,16 @@ test('a sheet keeps the keyboard inside it, Enter saves, and Escape closes sheet
   await dashboard.expectLoaded();
 
   const sheet = await dashboard.openSheet();
+  const reached: string[] = [];
   for (let press = 0; press < 20; press++) {
     await page.keyboard.press('Tab');
     const now = await focused(page, '[data-testid="add-transaction-sheet"]');
     expect(now.inside, `Tab ${press + 1} left the sheet for "${now.name}"`).toBe(true);
+    reached.push(now.name);
   }
+  // One round of the sheet's controls reaches its close button once.
+  const round = reached.slice(0, reached.indexOf(reached[0], 1));
+  expect(round.filter((name) => name === 'Tutup')).toHaveLength(1);
   await page.keyboard.press('Escape');
   await sheet.expectClosed();
 
@@ -92,7 +97,7 @@ test('a sheet keeps the keyboard inside it, Enter saves, and Escape closes sheet
   await shell.openTab('Transaksi');
   const transactions = new TransactionsPage(page);
   await transactions.refresh();
-  await transactions.card('Makanan & Minuman').getByLabel('Hapus Transaksi').click();
+  await transactions.card('Makanan & Minuman').getByLabel(/^Hapus /).click();
   await expect(page.getByText('Makanan & Minuman • Rp 45.000')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('Hapus Transaksi?')).toHaveCount(0);

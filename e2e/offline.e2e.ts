@@ -53,8 +53,10 @@ test('changes made offline survive a reload without a connection and reach the s
   await addOffline(page, transactions, '8.000', 'Parkir');
   await offline.expectWaiting(3);
   await offline.expectKeptData('transactions');
+  // The line over the list counts what it shows, the entries waiting to be sent among them.
+  await expect(page.getByTestId('statement-totals')).toHaveText('4 transaksi ditampilkan • Pemasukan Rp 0 • Pengeluaran Rp 85.000');
 
-  await transactions.card('Bensin lama').getByLabel('Hapus Transaksi').click();
+  await transactions.card('Bensin lama').getByLabel(/^Hapus /).click();
   await page.getByTestId('confirm-accept').click();
   await expect(page.getByText('Tersimpan di perangkat. Transaksi dihapus saat koneksi kembali.')).toBeVisible();
   await expect(transactions.card('Bensin lama')).toContainText('Menunggu koneksi • akan dihapus');
@@ -149,4 +151,39 @@ test('a queued change the server refuses is listed with its reason, to discard',
   await failed.getByRole('button', { name: 'Buang Bayar Laptop' }).click();
   await expect(failed.getByText('Tidak ada perubahan yang gagal dikirim.')).toBeVisible();
   await expect(page.getByTestId('failed-writes')).toHaveCount(0);
+});
+
+test('kept data gives way to the server\'s once it answers again, without a retry', async ({ page, context, request, server }) => {
+  const shell = await ShellPage.signedInAs(page, 'rina');
+  const offline = new OfflinePage(page);
+  const transactions = new TransactionsPage(page);
+  await shell.openTab('Transaksi');
+  await (await transactions.openSheet()).record('Pengeluaran', { amount: '15.000', note: 'Sarapan' });
+  await (await transactions.openSheet()).record('Pengeluaran', { amount: '9.000', note: 'Parkir' });
+  const headers = await bearer(page);
+  const rows = await serverList(request, server.url, '/api/transactions', headers);
+  const removed = (note: string) => rows.find((row) => row.keterangan === note)!.id_transaksi;
+
+  // The browser loses its connection and says so when it is back.
+  await context.setOffline(true);
+  await transactions.refresh();
+  await offline.expectKeptData('transactions');
+  await shell.openTab('Dashboard');
+  await page.getByRole('button', { name: 'Segarkan Data' }).click();
+  await offline.expectKeptData('dashboard');
+  expect((await request.delete(`${server.url}/api/transactions/${removed('Sarapan')}`, { headers })).status()).toBe(200);
+  await context.setOffline(false);
+  await expect(page.getByTestId('dashboard-offline')).toHaveCount(0);
+  await shell.openTab('Transaksi');
+  await expect(page.getByTestId('transactions-offline')).toHaveCount(0);
+  await expect(transactions.card('Sarapan')).toHaveCount(0);
+
+  // The server goes out of reach while the browser stays online: nothing says when it is back.
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await transactions.refresh();
+  await offline.expectKeptData('transactions');
+  expect((await request.delete(`${server.url}/api/transactions/${removed('Parkir')}`, { headers })).status()).toBe(200);
+  await page.unroute('**/api/**');
+  await expect(page.getByTestId('transactions-offline')).toHaveCount(0, { timeout: 30_000 });
+  await expect(transactions.card('Parkir')).toHaveCount(0);
 });

@@ -167,7 +167,7 @@ export class TransactionsPage {
   }
 
   async deleteConfirmed(category: string): Promise<void> {
-    await this.card(category).getByLabel('Hapus Transaksi').click();
+    await this.card(category).getByLabel(/^Hapus /).click();
     await expect(this.page.getByText('Hapus Transaksi?')).toBeVisible();
     await expect(this.page.getByText('Data yang dihapus tidak dapat dikembalikan.')).toBeVisible();
     await this.page.getByTestId('confirm-accept').click();

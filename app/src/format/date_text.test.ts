@@ -1,4 +1,4 @@
-import { dateOfText, dateText, dayAfter, keptTimeText, shortDateLabel } from './date_text';
+import { dateOfText, dateText, dayAfter, keptTimeText, longDateLabel, shortDateLabel } from './date_text';
 
 describe('dateText', () => {
   it.each([
@@ -42,4 +42,11 @@ describe('keptTimeText', () => {
   ])('writes $name as "$text"', ({ at, text }) => {
     expect(keptTimeText(at.getTime())).toBe(text);
   });
+});
+
+it.each([
+  { date: new Date(2026, 11, 21, 12), label: 'Senin, 21 Desember 2026' },
+  { date: new Date(2024, 1, 29, 12), label: 'Kamis, 29 Februari 2024' },
+])('names $label in full for a calendar day', ({ date, label }) => {
+  expect(longDateLabel(date)).toBe(label);
 });

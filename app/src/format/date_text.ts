@@ -1,3 +1,5 @@
+import { MONTH_NAMES } from '@kivora/common';
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -36,4 +38,11 @@ export function keptTimeText(at: number): string {
   const date = new Date(at);
   const two = (value: number) => String(value).padStart(2, '0');
   return `${date.getDate()} ${shortMonths[date.getMonth()]} ${two(date.getHours())}.${two(date.getMinutes())}`;
+}
+
+const weekdays = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+/** "Senin, 21 Desember 2026": a day as a screen reader names it in a calendar. */
+export function longDateLabel(date: Date): string {
+  return `${weekdays[date.getDay()]}, ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }

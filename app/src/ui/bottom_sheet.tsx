@@ -15,12 +15,14 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { InertView } from './inert_view';
 import { useModalLayer } from './modal_layers';
+import { setSnackSheetHeight } from './snack_placement';
 
 export interface BottomSheetOptions {
   /** Radius of the top corners; 28 when left out. */
@@ -98,7 +100,19 @@ function useFocusInside(): RefObject<ComponentRef<typeof View> | null> {
   return target;
 }
 
-function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
+/** While this is the top sheet, messages sit above it. */
+function useSnackAboveSheet(top: boolean): (event: LayoutChangeEvent) => void {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!top || height === 0) return;
+    setSnackSheetHeight(height);
+    return () => setSnackSheetHeight(0);
+  }, [top, height]);
+  return (event) => setHeight(event.nativeEvent.layout.height);
+}
+
+function Sheet({ sheet, top, onClose }: { sheet: OpenSheet; top: boolean; onClose: () => void }) {
+  const measured = useSnackAboveSheet(top);
   const inReach = useModalLayer(true, onClose);
   const focusTarget = useFocusInside();
   const { height: windowHeight } = useWindowDimensions();
@@ -126,8 +140,9 @@ function Sheet({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
   return (
     <InertView inert={!inReach} style={StyleSheet.absoluteFill} testID={sheet.options.testID}>
       {/* A button for screen readers on phones; the keyboard closes the sheet with Escape or its own close button. */}
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup" focusable={false} testID="bottom-sheet-backdrop" />
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Tutup" focusable={false} tabIndex={-1} testID="bottom-sheet-backdrop" />
       <Animated.View
+        onLayout={measured}
         style={[
           styles.sheet,
           {
@@ -183,7 +198,7 @@ export function BottomSheetHost() {
   return (
     <>
       {sheets.map((sheet) => (
-        <Sheet key={sheet.id} sheet={sheet} onClose={() => dismiss?.(sheet.id)} />
+        <Sheet key={sheet.id} sheet={sheet} top={sheet.id === topId} onClose={() => dismiss?.(sheet.id)} />
       ))}
     </>
   );

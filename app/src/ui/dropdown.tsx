@@ -9,6 +9,8 @@ import { DropdownMenu } from './dropdown_menu';
 export interface DropdownOption<T> {
   value: T;
   label: string;
+  /** For an entry that is no value of the list (one that opens more); else named by its value. */
+  testID?: string;
 }
 
 export interface DropdownProps<T> {
@@ -83,7 +85,7 @@ export function Dropdown<T extends string | number>({ label, value, options, onC
             onPress={() => choose(option.value)}
             style={width ? { maxWidth: width } : undefined}
             titleStyle={option.value === value ? styles.chosen : undefined}
-            testID={testID ? `${testID}-option-${option.value}` : undefined}
+            testID={option.testID ?? (testID ? `${testID}-option-${option.value}` : undefined)}
           />
         ))}
       </DropdownMenu>

@@ -117,6 +117,7 @@ function PlanField({ label, value, onChange, typed = 'count', style, testID }: P
     <TextInput
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       {...(typed === 'count' ? numberPad : {})}

@@ -1,9 +1,11 @@
 // The pieces every form sheet is built from: its header, the reason a save was refused, and the
 // save button that turns into a spinner while the save runs.
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { colors, fonts } from '../theme';
+import { dismissSnackUnlessError } from './snack_bar';
 
 export function SheetHeader({ title, subtitle, onClose, closeTestID }: { title: string; subtitle?: string; onClose?: () => void; closeTestID?: string }) {
   return (
@@ -21,6 +23,10 @@ export function SheetHeader({ title, subtitle, onClose, closeTestID }: { title: 
 
 /** Why the last save did not go through; nothing when it did. */
 export function FormMessage({ message, testID }: { message: string | null; testID?: string }) {
+  // A success message of an earlier save would read as this one's outcome.
+  useEffect(() => {
+    if (message !== null) dismissSnackUnlessError();
+  }, [message]);
   if (message === null) return null;
   return (
     <View style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>

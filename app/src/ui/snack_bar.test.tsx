@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { renderWithProviders } from '../testing/render_with_providers';
 import { colors } from '../theme';
-import { showSnack } from './snack_bar';
+import { dismissSnackUnlessError, showSnack } from './snack_bar';
+import { snackBottom } from './snack_placement';
 
 describe('showSnack', () => {
   afterEach(() => jest.useRealTimers());
@@ -29,5 +30,28 @@ describe('showSnack', () => {
     expect(screen.getByText('Kedua')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Kedua')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a success', options: { tone: 'success' as const }, left: false },
+    { name: 'a plain message', options: {}, left: false },
+    { name: 'an error', options: { tone: 'error' as const }, left: true },
+  ])('gives way to a form showing why its save failed, unless it is $name', ({ options, left }) => {
+    renderWithProviders(<View />);
+    act(() => showSnack('Dompet Jenius ditambahkan', options));
+    act(() => dismissSnackUnlessError());
+    expect(screen.queryByText('Dompet Jenius ditambahkan') !== null).toBe(left);
+  });
+});
+
+describe('where a message sits', () => {
+  it.each([
+    { name: 'at the bottom before the shell', at: { tabBar: 0, fabs: 0, sheet: 0 }, bottom: 0 },
+    { name: 'above the tab bar', at: { tabBar: 56, fabs: 0, sheet: 0 }, bottom: 56 },
+    { name: 'above the add button of the tab in sight', at: { tabBar: 56, fabs: 1, sheet: 0 }, bottom: 136 },
+    { name: 'just above an open sheet', at: { tabBar: 56, fabs: 1, sheet: 420 }, bottom: 428 },
+    { name: 'at the top when a tall sheet leaves no room above it', at: { tabBar: 56, fabs: 1, sheet: 800 }, bottom: 844 - 20 - 64 },
+  ])('$name', ({ at, bottom }) => {
+    expect(snackBottom(at, 844, 20)).toBe(bottom);
   });
 });

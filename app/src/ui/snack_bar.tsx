@@ -1,8 +1,14 @@
 // Snack-bar messages for the whole app: one <SnackBarHost /> at the root, showSnack() from anywhere.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { readPlacement, snackBottom, watchPlacement } from './snack_placement';
+
+// The shell sets the tab bar's height here; the rest of the placement needs no Paper code.
+export { setSnackBottomOffset } from './snack_placement';
 
 export type SnackTone = 'success' | 'error';
 
@@ -21,38 +27,27 @@ interface Snack extends SnackOptions {
 const toneColors: Record<SnackTone, string> = { success: colors.snackSuccess, error: colors.snackError };
 const shownFor = 4000;
 
-let present: ((snack: Snack) => void) | null = null;
+let present: ((snack: Snack | null) => void) | null = null;
 let lastId = 0;
-
-// How far above the window's bottom edge messages sit: the height of the shell's tab bar while
-// it is shown, so a message never covers the tabs.
-let bottomOffset = 0;
-const offsetWatchers = new Set<() => void>();
-
-export function setSnackBottomOffset(offset: number): void {
-  if (offset === bottomOffset) return;
-  bottomOffset = offset;
-  for (const watcher of offsetWatchers) watcher();
-}
-
-function watchOffset(watcher: () => void): () => void {
-  offsetWatchers.add(watcher);
-  return () => offsetWatchers.delete(watcher);
-}
-
-const readOffset = () => bottomOffset;
 
 /** Shows a message for 4 seconds, replacing the one on screen. */
 export function showSnack(message: string, options: SnackOptions = {}): void {
   present?.({ id: ++lastId, message, ...options });
 }
 
+/** Takes away a message that is not an error: a form showing why a save failed says so itself. */
+export function dismissSnackUnlessError(): void {
+  present?.(null);
+}
+
 export function SnackBarHost() {
   const [snack, setSnack] = useState<Snack | null>(null);
-  const offset = useSyncExternalStore(watchOffset, readOffset, readOffset);
+  const at = useSyncExternalStore(watchPlacement, readPlacement, readPlacement);
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    present = setSnack;
+    present = (next) => setSnack((current) => (next !== null ? next : current?.tone === 'error' ? current : null));
     return () => {
       present = null;
     };
@@ -67,7 +62,7 @@ export function SnackBarHost() {
       duration={shownFor}
       onDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
       style={background ? { backgroundColor: background } : undefined}
-      wrapperStyle={{ bottom: offset }}
+      wrapperStyle={{ bottom: snackBottom(at, windowHeight, insets.top) }}
       theme={background ? { colors: { inverseOnSurface: colors.white } } : undefined}
       testID="snack-bar"
     >

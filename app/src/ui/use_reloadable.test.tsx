@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import type { Outcome } from '../services/request_frame';
-import { startLoad, useReloadable, type Reloadable, type StartedLoad } from './use_reloadable';
+import { announceReplaced } from '../services/write_queue';
+import { KEPT_RECHECK_EVERY_MS, startLoad, useReloadable, type Reloadable, type StartedLoad } from './use_reloadable';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -130,6 +131,54 @@ describe('useReloadable', () => {
       expect(load).toHaveBeenCalledTimes(loads);
       await act(async () => {});
       expect(shown()).toBe(settled);
+    });
+  });
+
+  describe('while a reply kept on the device is shown', () => {
+    let changeListeners: Array<(state: AppStateStatus) => void>;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      changeListeners = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        changeListeners.push(listener as (state: AppStateStatus) => void);
+        return { remove: () => changeListeners.splice(changeListeners.indexOf(listener as (state: AppStateStatus) => void), 1) };
+      });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    function KeptProbe({ load }: { load: () => Promise<Outcome<string>> }) {
+      const state = useReloadable(load);
+      return <Text testID="probe">{`${state.status}:${state.data ?? '-'}:${state.keptAt ?? 'fresh'}`}</Text>;
+    }
+
+    it.each([
+      { name: 'the app comes back to the front', moment: () => changeListeners.forEach((listener) => listener('active')) },
+      { name: 'queued writes were delivered', moment: () => announceReplaced() },
+      { name: 'the clock runs on', moment: () => jest.advanceTimersByTime(KEPT_RECHECK_EVERY_MS) },
+    ])('reads again quietly when $name, and stops once a fresh reply came', async ({ moment }) => {
+      const answers: Array<Outcome<string>> = [
+        { ok: true, value: 'lama', keptAt: 1000 },
+        { ok: true, value: 'lama', keptAt: 1000 },
+        { ok: true, value: 'baru' },
+      ];
+      const load = jest.fn(() => Promise.resolve<Outcome<string>>(answers.shift() ?? { ok: true, value: 'lagi' }));
+      render(<KeptProbe load={load} />);
+      await act(async () => {});
+      expect(shown()).toBe('ready:lama:1000');
+      // Still out of reach: the kept reply stays, with no spinner in between.
+      await act(async () => moment());
+      expect(shown()).toBe('ready:lama:1000');
+      await act(async () => moment());
+      expect(shown()).toBe('ready:baru:fresh');
+      expect(load).toHaveBeenCalledTimes(3);
+      await act(async () => {
+        moment();
+        jest.advanceTimersByTime(KEPT_RECHECK_EVERY_MS * 3);
+      });
+      expect(load).toHaveBeenCalledTimes(3);
     });
   });
 });

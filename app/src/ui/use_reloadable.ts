@@ -1,6 +1,8 @@
 // One load hook for every tab and sheet that shows what the backend holds.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
+import { watchConnectionBack } from '../services/connection_events';
 import type { Outcome } from '../services/request_frame';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
@@ -20,6 +22,12 @@ export interface Reloadable<T> {
    */
   reload: (options?: { quiet?: boolean }) => Promise<void>;
 }
+
+/**
+ * While a reply kept on the device is shown, how often to try the server again: a connection can
+ * come back without any event saying so (a server restarted, a captive portal left).
+ */
+export const KEPT_RECHECK_EVERY_MS = 20_000;
 
 /** A load begun before its screen appeared; `settled` holds its outcome once it has answered. */
 export interface StartedLoad<T> {
@@ -57,7 +65,9 @@ function shownState<T>(outcome: Outcome<T>, asked: LoadKey, current: Shown<T> | 
  * `key`. A key taken back to the one the shown data was loaded for, after the newer key's load
  * failed, loads nothing: the data shown is that key's (a screen giving a failed choice back).
  * A load `started` before the component appeared stands in for the first one; when it has
- * already answered, the first render shows it.
+ * already answered, the first render shows it. While `data` is a kept reply, it is read again
+ * quietly whenever the connection may be back and every KEPT_RECHECK_EVERY_MS, until a fresh
+ * reply replaces it.
  */
 export function useReloadable<T>(load: () => Promise<Outcome<T>>, key?: LoadKey, started?: StartedLoad<T>): Reloadable<T> {
   const [state, setState] = useState<Shown<T>>(() =>
@@ -120,6 +130,21 @@ export function useReloadable<T>(load: () => Promise<Outcome<T>>, key?: LoadKey,
     // A key given back drops the loads still running for the one left.
     else newest.current += 1;
   }, [asked, settle]);
+
+  const showsKept = state.status === 'ready' && state.keptAt !== null;
+  useEffect(() => {
+    if (!showsKept) return;
+    const again = () => void reload({ quiet: true });
+    const stop = watchConnectionBack(again);
+    // Away from the front nothing is read; coming back reads at once.
+    const timer = setInterval(() => {
+      if (AppState.currentState !== 'background') again();
+    }, KEPT_RECHECK_EVERY_MS);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  }, [showsKept, reload]);
 
   const { data, status, message, keptAt } = shownNow;
   return { data, status, message, keptAt, reload };

@@ -15,6 +15,7 @@ import { TabBody } from '../../ui/tab_body';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
+import { useSnackAboveFab } from '../../ui/snack_placement';
 import { AddAssetSheet } from './add_asset_sheet';
 import { AssetCard } from './asset_card';
 import { EmptyPortfolio, SummaryCard } from './portfolio_cards';
@@ -29,6 +30,7 @@ const texts = {
 const savedGreen = colors.saved;
 
 export function AssetsScreen() {
+  useSnackAboveFab();
   const stillShown = useStillShown();
   const assets = useReloadable(() => ApiService.getAssets());
   const _loadAssets = assets.reload;

@@ -143,6 +143,7 @@ export function AuthScreen() {
           <Text style={styles.caption}>USERNAME / AKUN</Text>
           <AccountField
             icon="account"
+            accessibilityLabel="Username / Akun"
             value={username}
             onChangeText={setUsername}
             onSubmitEditing={() => {

@@ -35,6 +35,7 @@ export function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => 
         onSubmitEditing={submit}
         returnKeyType="go"
         placeholder="Contoh: tavurindo88"
+        accessibilityLabel="Username / Akun"
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}

@@ -29,7 +29,9 @@ export function BudgetSection({ budgets, onEdit }: { budgets: readonly BudgetPro
   return (
     <View testID="budget-section">
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>Anggaran</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Anggaran
+        </Text>
         <Button compact icon="pencil-outline" onPress={onEdit} textColor={colors.primary} testID="budget-edit">
           Atur Anggaran
         </Button>

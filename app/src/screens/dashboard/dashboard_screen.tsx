@@ -16,6 +16,7 @@ import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useQueueDelivered } from '../../ui/use_write_queue';
 import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
+import { useSnackAboveFab } from '../../ui/snack_placement';
 import { openBudgetSheet } from './budget_sheet';
 import { BudgetSection } from './budget_section';
 import { CategoryDonut } from './category_donut';
@@ -34,6 +35,7 @@ const emptyMap: AmountMap = new Map();
 type Figure = keyof Omit<SummaryModel, 'category_breakdown' | 'wallet_balances' | 'budget_progress'>;
 
 export function DashboardScreen() {
+  useSnackAboveFab();
   const [period, setPeriod] = useState<Period>(currentPeriod);
   const [started] = useState(() => takeStartedDashboardLoad(period));
   // Each section loads on its own, again whenever the month changes: the month's figures show as
@@ -104,7 +106,9 @@ export function DashboardScreen() {
                 />
               </View>
               <View style={styles.headingRow}>
-                <Text style={[styles.heading, styles.headingInRow]}>Saldo Rekening & Dompet</Text>
+                <Text style={[styles.heading, styles.headingInRow]} accessibilityRole="header">
+                  Saldo Rekening & Dompet
+                </Text>
                 <Button compact icon="scale-balance" textColor={colors.primary} onPress={() => _openReconcile(null)} testID="wallets-adjust">
                   Atur Saldo
                 </Button>
@@ -113,11 +117,15 @@ export function DashboardScreen() {
               {belowFirstScreen && (
                 <>
                   <UpcomingSection reloadSignal={reloads} />
-                  <Text style={styles.heading}>Top Pengeluaran Kategori</Text>
+                  <Text style={styles.heading} accessibilityRole="header">
+                    Top Pengeluaran Kategori
+                  </Text>
                   <CategoryDonut breakdown={data?.category_breakdown ?? emptyMap} />
                   <CategoryBreakdown breakdown={data?.category_breakdown ?? emptyMap} />
                   <BudgetSection budgets={data?.budget_progress ?? []} onEdit={() => _openBudgetSheet(data)} />
-                  <Text style={styles.heading}>Arus Kas 6 Bulan</Text>
+                  <Text style={styles.heading} accessibilityRole="header">
+                    Arus Kas 6 Bulan
+                  </Text>
                   <DashboardSection state={trend} period={period} name="trend">
                     {(months) => <TrendChart months={months} chosen={period} onChoose={_choosePeriod} />}
                   </DashboardSection>

@@ -148,6 +148,34 @@ describe('paying this month', () => {
     expect(screen.queryByTestId('pay-dialog')).toBeNull();
   });
 
+  it('reaches the wallets after the first six through "Dompet lain", and pays from the one chosen there', async () => {
+    backend.on('POST', '/api/installments/15/pay', { json: { status: 'success' } });
+    const dialog = await openPayDialog();
+    expect(dialog.queryByTestId('pay-other-wallet')).toBeNull();
+    fireEvent.press(screen.getByTestId('pay-wallet'));
+    fireEvent.press(screen.getByText('Dompet lain'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(dialog.getByTestId('pay-wallet-value')).toHaveTextContent('Dompet lain');
+    expect(dialog.getByTestId('pay-other-wallet-value')).toHaveTextContent('OVO');
+    fireEvent.press(screen.getByTestId('pay-other-wallet'));
+    expect(screen.queryByTestId('pay-other-wallet-option-BCA')).toBeNull();
+    fireEvent.press(screen.getByTestId('pay-other-wallet-option-DANA'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(screen.getByTestId('pay-confirm'));
+    await waitFor(() => expect(bodiesTo('POST', '/api/installments/15/pay')).toEqual([{ wallet: 'DANA', payment_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]));
+
+    // Back to one of the first six, that one pays.
+    fireEvent.press(screen.getByTestId('installment-pay-15'));
+    await screen.findByTestId('pay-dialog');
+    fireEvent.press(screen.getByTestId('pay-wallet'));
+    fireEvent.press(screen.getByText('Dompet lain'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await chooseWallet('BRI');
+    expect(screen.queryByTestId('pay-other-wallet')).toBeNull();
+    fireEvent.press(screen.getByTestId('pay-confirm'));
+    await waitFor(() => expect(bodiesTo('POST', '/api/installments/15/pay')[1]).toEqual({ wallet: 'BRI', payment_date: expect.any(String) }));
+  });
+
   it('sends BCA when the dropdown is left alone, with the date on which the flow started', async () => {
     jest.useFakeTimers({ advanceTimers: true, now: new Date(2025, 2, 7, 23, 59, 58) });
     backend.on('POST', '/api/installments/15/pay', { json: { status: 'success' } });

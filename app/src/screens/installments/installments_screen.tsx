@@ -19,6 +19,7 @@ import { useReloadable } from '../../ui/use_reloadable';
 import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
 import { useQueueDelivered, useWriteQueue } from '../../ui/use_write_queue';
+import { useSnackAboveFab } from '../../ui/snack_placement';
 import { AddInstallmentSheet } from './add_installment_sheet';
 import { InstallmentCard } from './installment_card';
 import { PayDialog } from './pay_dialog';
@@ -36,6 +37,7 @@ interface PayQuestion {
 }
 
 export function InstallmentsScreen() {
+  useSnackAboveFab();
   const stillShown = useStillShown();
   const installments = useReloadable(() => ApiService.getInstallments());
   const _loadInstallments = installments.reload;

@@ -112,7 +112,7 @@ export function ExcelCard() {
             <ActivityIndicator size="small" color={colors.white} testID="download-excel-spinner" />
           ) : (
             <>
-              <MaterialCommunityIcons name="download" size={18} color={colors.white} />
+              <MaterialCommunityIcons name="download" size={18} color={colors.white} aria-hidden />
               <Text style={styles.downloadLabel}>Unduh Excel Saya</Text>
             </>
           )}
@@ -129,7 +129,7 @@ export function ExcelCard() {
             <ActivityIndicator size="small" color={excelPalette.green} testID="import-check-spinner" />
           ) : (
             <>
-              <MaterialCommunityIcons name="file-upload-outline" size={18} color={excelPalette.green} />
+              <MaterialCommunityIcons name="file-upload-outline" size={18} color={excelPalette.green} aria-hidden />
               <Text style={styles.importLabel}>Impor Transaksi</Text>
             </>
           )}

@@ -99,6 +99,7 @@ export function NameField(props: { label: string; value: string; onChange: (name
     <TextInput
       mode="outlined"
       label={props.label}
+      accessibilityLabel={props.label}
       value={props.value}
       maxLength={nameLimit}
       onChangeText={props.onChange}

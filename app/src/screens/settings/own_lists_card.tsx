@@ -178,7 +178,7 @@ export function OwnListsCard() {
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         testID="own-lists-add"
       >
-        <MaterialCommunityIcons name="plus" size={18} color={colors.primary} />
+        <MaterialCommunityIcons name="plus" size={18} color={colors.primary} aria-hidden />
         <Text style={styles.addLabel}>{shown === 'wallets' ? 'Tambah Dompet' : 'Tambah Kategori'}</Text>
       </Pressable>
     </View>

@@ -50,7 +50,7 @@ export function AdminCard({ onOpenDirectory }: { onOpenDirectory: () => void }) 
         style={({ pressed }) => [styles.adminButton, pressed && styles.pressed]}
         testID="open-user-directory"
       >
-        <MaterialCommunityIcons name="account-group" size={20} color={colors.primary} />
+        <MaterialCommunityIcons name="account-group" size={20} color={colors.primary} aria-hidden />
         <Text style={styles.adminButtonLabel}>Lihat Daftar Pengguna Terdaftar</Text>
       </Pressable>
     </LinearGradient>

@@ -152,7 +152,7 @@ export function SettingsScreen() {
                 style={({ pressed }) => [styles.logoutButton, pressed && styles.pressed]}
                 testID="logout-button"
               >
-                <MaterialCommunityIcons name="logout" size={20} color={colors.expense} />
+                <MaterialCommunityIcons name="logout" size={20} color={colors.expense} aria-hidden />
                 <Text style={styles.logoutLabel}>Keluar dari Akun</Text>
               </Pressable>
             </ScrollView>

@@ -41,3 +41,17 @@ it.each([
   const result = withQueued([], [queued('add', { preview: preview('2026-12-19', 'Kopi susu') })], type, search);
   expect(result.list.length === 1).toBe(shown);
 });
+
+it('counts queued new entries and corrections into the statement line, and a queued delete still as shown', () => {
+  const queue = [
+    queued('add', { preview: preview('2026-12-19', 'Kopi') }),
+    queued('add', { preview: preview('2026-12-21', 'Gaji', 'Pemasukan') }),
+    queued('add', { preview: preview('2026-12-21', 'Bonus', 'Pemasukan') }),
+    // 10.000 spent becomes 5.000 earned.
+    queued('edit', { target: '2', preview: preview('2026-12-18', 'Refund', 'Pemasukan') }),
+    queued('delete', { target: '1' }),
+  ];
+  expect(withQueued(list, queue, 'Pengeluaran', '').change).toEqual({ count: 1, income: 5000, expense: -5000 });
+  expect(withQueued(list, queue, undefined, '').change).toEqual({ count: 3, income: 15000, expense: -5000 });
+  expect(withQueued(list, [], undefined, '').change).toEqual({ count: 0, income: 0, expense: 0 });
+});

@@ -28,7 +28,7 @@ export interface StatementTotals {
 
 // Only income and expense are cash flow: a transfer between one's own wallets or a balance
 // adjustment is listed and counted, but moves neither total.
-const flowOf = (entry: StatementEntry) => (entry.tipe === 'Pemasukan' ? entry.jumlah : entry.tipe === 'Pengeluaran' ? -entry.jumlah : 0);
+export const flowOf = (entry: StatementEntry) => (entry.tipe === 'Pemasukan' ? entry.jumlah : entry.tipe === 'Pengeluaran' ? -entry.jumlah : 0);
 
 /** "Kamis, 3 Desember 2026" for 2026-12-03; any other text is given back unchanged. */
 export function dayTitle(tanggal: string): string {

@@ -109,7 +109,7 @@ export function TransactionCard({ item, onDelete, onPress, mark, testID }: Trans
             size={18}
             color={colors.slate}
             onPress={onDelete}
-            accessibilityLabel="Hapus Transaksi"
+            accessibilityLabel={`Hapus ${transactionLabel(item)}`}
             testID={`transaction-delete-${item.id_transaksi}`}
           />
         )}

@@ -21,12 +21,19 @@ import { useStillShown } from '../../ui/use_still_shown';
 import { useQueueDelivered, useWriteQueue } from '../../ui/use_write_queue';
 import { discardQueued } from '../../services/write_queue';
 import { withQueued } from './queued_rows';
-import { DayRow, statementOf, type StatementRow } from './statement_figures';
+import { DayRow, statementOf, type StatementRow, type StatementTotals } from './statement_figures';
 import { DayHeader, StatementTotalsLine } from './statement_parts';
 import { DropdownMenu } from '../../ui/dropdown_menu';
+import { useSnackAboveFab } from '../../ui/snack_placement';
 import { openRecurringRulesSheet } from './recurring_rules_sheet';
 import { TransactionCard, transactionLabel } from './transaction_card';
 import { useTransactionPages, type MoreStatus } from './use_transaction_pages';
+
+const withChange = (totals: StatementTotals, change: StatementTotals): StatementTotals => ({
+  count: totals.count + change.count,
+  income: totals.income + change.income,
+  expense: totals.expense + change.expense,
+});
 
 const filters = ['Semua', 'Pengeluaran', 'Pemasukan'] as const;
 type Filter = (typeof filters)[number];
@@ -48,6 +55,7 @@ const pale = colors.pale;
 const paleInk = colors.subtleInk;
 
 export function TransactionsScreen() {
+  useSnackAboveFab();
   const stillShown = useStillShown();
   const [filter, setFilter] = useState<Filter>('Semua');
   const [search, setSearch] = useState('');
@@ -190,8 +198,8 @@ export function TransactionsScreen() {
         {(listing, refreshControl) => (
           <View style={styles.statement}>
             <View style={styles.totals}>
-              {/* The whole filter's figures, however many of its pages are loaded yet. */}
-              <StatementTotalsLine totals={listing.totals ?? statement!.totals} />
+              {/* The whole filter's figures, however many of its pages are loaded yet, with the changes waiting to be sent. */}
+              <StatementTotalsLine totals={listing.totals === null ? statement!.totals : withChange(listing.totals, shown!.change)} />
             </View>
             <FlatList
               data={statement!.rows}
@@ -312,8 +320,11 @@ const SearchPanel = memo(function SearchPanel({ filter, search, onSelectFilter, 
         style={styles.search}
         inputStyle={styles.searchInput}
         iconColor={colors.quiet}
-        // Named icons go through the app's icon, which keeps them out of the screen reader's way.
+        // Named icons go through the app's icon, which keeps them out of the screen reader's way;
+        // the magnifier is a button of its own, so it searches as the keyboard's search key does.
         icon="magnify"
+        onIconPress={onSubmitSearch}
+        searchAccessibilityLabel="Cari"
         clearIcon="close"
         elevation={0}
         testID="transactions-search"
