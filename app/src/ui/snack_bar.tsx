@@ -2,6 +2,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { hostQueue } from '../startup/host_queue';
 import { colors } from '../theme';
 
 export type SnackTone = 'success' | 'error';
@@ -21,7 +22,7 @@ interface Snack extends SnackOptions {
 const toneColors: Record<SnackTone, string> = { success: colors.snackSuccess, error: colors.snackError };
 const shownFor = 4000;
 
-let present: ((snack: Snack) => void) | null = null;
+const shown = hostQueue<Snack>();
 let lastId = 0;
 
 // How far above the window's bottom edge messages sit: the height of the shell's tab bar while
@@ -42,21 +43,16 @@ function watchOffset(watcher: () => void): () => void {
 
 const readOffset = () => bottomOffset;
 
-/** Shows a message for 4 seconds, replacing the one on screen. */
+/** Shows a message for 4 seconds, replacing the one on screen; once the host is there. */
 export function showSnack(message: string, options: SnackOptions = {}): void {
-  present?.({ id: ++lastId, message, ...options });
+  shown.send({ id: ++lastId, message, ...options });
 }
 
 export function SnackBarHost() {
   const [snack, setSnack] = useState<Snack | null>(null);
   const offset = useSyncExternalStore(watchOffset, readOffset, readOffset);
 
-  useEffect(() => {
-    present = setSnack;
-    return () => {
-      present = null;
-    };
-  }, []);
+  useEffect(() => shown.attach(setSnack), []);
 
   if (!snack) return null;
   const background = snack.color ?? (snack.tone ? toneColors[snack.tone] : undefined);

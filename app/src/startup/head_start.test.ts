@@ -1,6 +1,7 @@
-import { installFakeBackend } from '../../testing/fake_backend';
-import { secureEntries } from '../../testing/secure_store_fake';
-import { currentPeriod, startDashboardLoad, takeStartedDashboardLoad } from './dashboard_load';
+import { installFakeBackend } from '../testing/fake_backend';
+import { secureEntries } from '../testing/secure_store_fake';
+import { currentPeriod } from '../screens/dashboard/dashboard_load';
+import { startDashboardLoad, takeStartedDashboardLoad } from './head_start';
 
 const backend = installFakeBackend();
 
