@@ -3,16 +3,26 @@
 // which arrive after the first paint. Nothing here draws with Paper: the signed-in shell brings
 // Paper's provider with its own script (screens/shell/signed_in_shell.tsx).
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { overlayHosts } from './startup/deferred_modules';
 import { InertView } from './ui/inert_view';
 import { useAnyModalOpen } from './ui/modal_layers';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
 
+// Phones know the window's insets before the first screen is drawn. A browser tells them only to a
+// measurement made after the provider's first pass, which draws nothing until then: it starts from
+// none (a browser window has none, but for a notch around an installed web app, which the
+// measurement brings in a moment later), so the first screen is drawn in the first pass.
+const windowSize = Dimensions.get('window');
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 export function AppProviders({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+  return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
 }
 
 export function AppFrame({ children }: { children: ReactNode }) {
