@@ -1,8 +1,8 @@
 // The code that comes after the first screen, each in a script of its own on the web (on phones
 // everything is in the one bundle and these resolve at once): the signed-in shell with Paper and
 // React Navigation, the overlays' hosts, and the four tabs the shell keeps hidden at first. The
-// shell's loader prefetches the hidden tabs from here, and the shell's tab list mounts them from
-// here.
+// prefetch made while the sign-in screen is shown takes the hidden tabs from here, and the shell's
+// tab list mounts them from here.
 import { deferredComponent, type DeferredComponent } from '../ui/deferred_component';
 
 export interface DeferredTab extends DeferredComponent<object> {

@@ -13,7 +13,8 @@
 // 4. With a stored session the shell's script is fetched while the backend confirms the session;
 //    once confirmed, the dashboard's figures are asked for ahead of it (head_start.ts). The shell
 //    is drawn once its script and the overlays' hosts are here, with the figures when they answer
-//    within a short wait.
+//    within a short wait. Nothing else is fetched meanwhile: the hidden tabs' code waits until the
+//    dashboard has been painted.
 // 5. Without one, the sign-in screen is painted first; then the overlays' hosts, the shell's script
 //    (the hidden tabs' scripts fetched with it, not run) and Google's sign-in library come in the
 //    background, so that signing in waits for none of them.
@@ -28,14 +29,17 @@ import { openedUnconfirmed } from '../ui/use_session_recheck';
 import { hiddenTabs, overlayHosts, signedInShell } from './deferred_modules';
 import { startDashboardLoad } from './head_start';
 
-/** The shell's script with the overlays' hosts, both run; the hidden tabs' scripts only fetched. */
+/** The shell's script with the overlays' hosts, both run. */
 export function loadShell(): Promise<unknown> {
-  for (const tab of Object.values(hiddenTabs)) tab.prefetch();
   return Promise.all([signedInShell.load(), overlayHosts.load()]);
 }
 
-/** The shell's scripts ahead of time; a fetch that fails is made again when the shell is shown. */
+/**
+ * The shell's scripts ahead of time, while the sign-in screen waits for a person; the hidden tabs'
+ * scripts come along, only fetched. A fetch that fails is made again when the shell is shown.
+ */
 export function prefetchShell(): void {
+  for (const tab of Object.values(hiddenTabs)) tab.prefetch();
   loadShell().catch(() => {});
 }
 
@@ -48,7 +52,8 @@ async function checkStoredSession(): Promise<boolean> {
   try {
     const token = await AuthService.getToken();
     if (!token) return false;
-    prefetchShell();
+    // The hidden tabs' scripts wait until the dashboard has been painted (the shell fetches them).
+    loadShell().catch(() => {});
     const check = await AuthService.checkAuth();
     if (check.is_authenticated === true) {
       startDashboardLoad();
