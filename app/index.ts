@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { main, startSessionCheck } from './src/main';
+import { main } from './src/main';
+import { beginStartup } from './src/startup/web_startup';
 
 // The stored session is looked up while the first screen is being drawn, not after it.
-startSessionCheck();
+beginStartup();
 registerRootComponent(main);

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hintEagerCompilation } from './compile_hints.mjs';
 import { precompressWebBuild } from './precompress.mjs';
-import { splitStartupScripts } from './split_scripts.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -59,7 +58,7 @@ function webInputsHash() {
       .map((name) => path.join(appDir, name))
       .filter((file) => fs.existsSync(file)),
     path.join(root, 'package-lock.json'),
-    ...['lib.mjs', 'split_scripts.mjs', 'compile_hints.mjs', 'precompress.mjs', 'icon_subset.mjs', 'service_worker.mjs'].map((name) => path.join(root, 'scripts', name)),
+    ...['lib.mjs', 'compile_hints.mjs', 'precompress.mjs', 'icon_subset.mjs', 'service_worker.mjs'].map((name) => path.join(root, 'scripts', name)),
   ];
   for (const file of files) {
     hash.update(path.relative(root, file));
@@ -85,7 +84,7 @@ export function buildWebIfStale() {
   if (run(process.execPath, [path.join(root, 'scripts', 'icon_subset.mjs'), appDir, iconDir]) !== 0) {
     throw new Error('membuat ikon web gagal');
   }
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmpName], {
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', tmpName], {
     cwd: appDir,
     env: { ...process.env, CI: '1', KIVORA_ICON_SET: path.join(iconDir, 'material_community_icons.js') },
   });
@@ -93,7 +92,6 @@ export function buildWebIfStale() {
     fs.rmSync(tmp, { recursive: true, force: true });
     throw new Error('expo export gagal');
   }
-  splitStartupScripts(tmp);
   hintEagerCompilation(tmp);
   // Before the compressed copies are made, so the worker gets its own and lists none of them.
   if (run(process.execPath, [path.join(root, 'scripts', 'service_worker.mjs'), tmp]) !== 0) {

@@ -1,28 +1,36 @@
-// The providers around every screen: safe-area insets, the Paper theme, and the hosts of the
-// shared overlays (bottom sheets, confirmation dialogs, snack-bar messages), in drawing order.
+// The providers around every screen (safe-area insets), and the frame of a root screen: the screen
+// under the hosts of the shared overlays (bottom sheets, confirmation dialogs, snack-bar messages),
+// which arrive after the first paint. Nothing here draws with Paper: the signed-in shell brings
+// Paper's provider with its own script (screens/shell/signed_in_shell.tsx).
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
+import { Dimensions, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { paperTheme } from './paper_theme';
-import { paperSettings } from './ui/decorative_icon';
-import { deferredComponent } from './ui/deferred_component';
+import { overlayHosts } from './startup/deferred_modules';
 import { InertView } from './ui/inert_view';
 import { useAnyModalOpen } from './ui/modal_layers';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
 
-/** The overlays' hosts, fetched after the first paint; the shell waits for them too. */
-export const overlayHosts = deferredComponent(() => import('./ui/overlay_hosts').then((module) => module.OverlayHosts));
+// Phones know the window's insets before the first screen is drawn. A browser tells them only to a
+// measurement made after the provider's first pass, which draws nothing until then: it starts from
+// none (a browser window has none, but for a notch around an installed web app, which the
+// measurement brings in a moment later), so the first screen is drawn in the first pass.
+const windowSize = Dimensions.get('window');
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 export function AppProviders({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
+}
+
+export function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <AppContent>{children}</AppContent>
-        <LateOverlays />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <>
+      <AppContent>{children}</AppContent>
+      <LateOverlays />
+    </>
   );
 }
 

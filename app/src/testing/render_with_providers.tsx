@@ -1,4 +1,4 @@
-// Renders a screen inside the providers the app uses, as one screen of the app's root; the other
+// Renders a screen inside the providers the signed-in shell uses, as one screen of the app's root; the other
 // root screens are stand-ins, so a test sees where the screen moved on without building them. The
 // screen sits in a navigator of its own, as a tab of the shell does, unless it brings its own (the
 // shell: `inNavigator: false`).
@@ -8,9 +8,11 @@ import { render } from '@testing-library/react-native';
 import { useMemo, useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders, overlayHosts } from '../app_providers';
+import { AppProviders } from '../app_providers';
 import { navigationTheme } from '../navigation_theme';
 import { RootNavigationContext, type RootNavigation, type RootRoute } from '../root_navigation';
+import { ShellProviders } from '../screens/shell/signed_in_shell';
+import { overlayHosts } from '../startup/deferred_modules';
 
 const Stack = createNativeStackNavigator();
 
@@ -52,7 +54,9 @@ export function renderWithProviders(ui: ReactElement, { route = 'Main', inNaviga
 
   const view = render(
     <AppProviders>
-      <Root />
+      <ShellProviders>
+        <Root />
+      </ShellProviders>
     </AppProviders>,
   );
   return {

@@ -20,6 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { hostQueue } from '../startup/host_queue';
 import { InertView } from './inert_view';
 import { useModalLayer } from './modal_layers';
 import { setSnackSheetHeight } from './snack_placement';
@@ -42,22 +43,17 @@ interface OpenSheet {
   options: BottomSheetOptions;
 }
 
-let present: ((sheet: OpenSheet) => void) | null = null;
+const opened = hostQueue<OpenSheet>();
 let dismiss: ((id: number) => void) | null = null;
 let lastId = 0;
-// Sheets opened before the host has arrived (its code comes after the first paint) wait here.
-let waiting: OpenSheet[] = [];
 
 /** Opens a sheet; the content unmounts (and so drops its state) when the sheet closes. */
 export function openBottomSheet(render: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): BottomSheetHandle {
   const id = ++lastId;
-  const sheet = { id, render, options };
-  if (present) present(sheet);
-  else waiting.push(sheet);
+  opened.send({ id, render, options });
   return {
     close: () => {
-      if (dismiss) dismiss(id);
-      else waiting = waiting.filter((open) => open.id !== id);
+      if (!opened.withdraw((sheet) => sheet.id === id)) dismiss?.(id);
     },
   };
 }
@@ -173,14 +169,12 @@ export function BottomSheetHost() {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
 
   useEffect(() => {
-    present = (sheet) => setSheets((open) => [...open, sheet]);
-    dismiss = (id) => setSheets((open) => open.filter((sheet) => sheet.id !== id));
-    const arrived = waiting;
-    waiting = [];
-    if (arrived.length > 0) setSheets((open) => [...open, ...arrived]);
+    const close = (id: number) => setSheets((open) => open.filter((sheet) => sheet.id !== id));
+    dismiss = close;
+    const detach = opened.attach((sheet) => setSheets((open) => [...open, sheet]));
     return () => {
-      present = null;
-      dismiss = null;
+      detach();
+      if (dismiss === close) dismiss = null;
     };
   }, []);
 

@@ -37,7 +37,11 @@ describe('confirm', () => {
     expect(await screen.findByText('Keluar dari Akun?')).toBeTruthy();
   });
 
-  it('answers false when no app is there to ask', async () => {
-    expect(await confirm(question)).toBe(false);
+  it('waits for its host when asked before the host has arrived, and is answered there', async () => {
+    const answer = confirm(question);
+    renderWithProviders(<View />);
+    expect(await screen.findByText('Hapus Transaksi?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-accept'));
+    expect(await answer).toBe(true);
   });
 });

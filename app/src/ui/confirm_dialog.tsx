@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { hostQueue } from '../startup/host_queue';
 import { colors, fonts } from '../theme';
 import { useModalLayer } from './modal_layers';
 
@@ -23,28 +24,26 @@ interface OpenDialog extends ConfirmRequest {
   answer: (confirmed: boolean) => void;
 }
 
-let present: ((dialog: OpenDialog) => void) | null = null;
+const asked = hostQueue<OpenDialog>();
 
+/** Asks once the host is there: a question put before it arrives waits for it. */
 export function confirm(request: ConfirmRequest): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (!present) resolve(false);
-    else present({ ...request, answer: resolve });
-  });
+  return new Promise((resolve) => asked.send({ ...request, answer: resolve }));
 }
 
 export function ConfirmDialogHost() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
 
-  useEffect(() => {
-    present = (next) =>
-      setDialog((current) => {
-        current?.answer(false); // a newer question replaces an unanswered one
-        return next;
-      });
-    return () => {
-      present = null;
-    };
-  }, []);
+  useEffect(
+    () =>
+      asked.attach((next) =>
+        setDialog((current) => {
+          current?.answer(false); // a newer question replaces an unanswered one
+          return next;
+        }),
+      ),
+    [],
+  );
 
   const close = (confirmed: boolean) => {
     dialog?.answer(confirmed);

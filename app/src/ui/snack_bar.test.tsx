@@ -20,6 +20,12 @@ describe('showSnack', () => {
     expect(JSON.stringify(screen.toJSON())).toContain(color);
   });
 
+  it('keeps a message given before its host has arrived, and shows it then', () => {
+    showSnack('Tersimpan di perangkat', { tone: 'success' });
+    renderWithProviders(<View />);
+    expect(screen.getByText('Tersimpan di perangkat')).toBeTruthy();
+  });
+
   it('shows one message at a time for 4 seconds', () => {
     jest.useFakeTimers();
     renderWithProviders(<View />);

@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hostQueue } from '../startup/host_queue';
 import { colors } from '../theme';
 import { readPlacement, snackBottom, watchPlacement } from './snack_placement';
 
@@ -27,17 +28,18 @@ interface Snack extends SnackOptions {
 const toneColors: Record<SnackTone, string> = { success: colors.snackSuccess, error: colors.snackError };
 const shownFor = 4000;
 
-let present: ((snack: Snack | null) => void) | null = null;
+const shown = hostQueue<Snack | null>();
 let lastId = 0;
 
-/** Shows a message for 4 seconds, replacing the one on screen. */
+/** Shows a message for 4 seconds, replacing the one on screen; once the host is there. */
 export function showSnack(message: string, options: SnackOptions = {}): void {
-  present?.({ id: ++lastId, message, ...options });
+  shown.send({ id: ++lastId, message, ...options });
 }
 
 /** Takes away a message that is not an error: a form showing why a save failed says so itself. */
 export function dismissSnackUnlessError(): void {
-  present?.(null);
+  // One still waiting for its host is taken back; else the host takes away the one it shows.
+  if (!shown.withdraw((snack) => snack !== null && snack.tone !== 'error')) shown.send(null);
 }
 
 export function SnackBarHost() {
@@ -46,12 +48,7 @@ export function SnackBarHost() {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    present = (next) => setSnack((current) => (next !== null ? next : current?.tone === 'error' ? current : null));
-    return () => {
-      present = null;
-    };
-  }, []);
+  useEffect(() => shown.attach((next) => setSnack((current) => (next !== null ? next : current?.tone === 'error' ? current : null))), []);
 
   if (!snack) return null;
   const background = snack.color ?? (snack.tone ? toneColors[snack.tone] : undefined);

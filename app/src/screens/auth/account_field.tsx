@@ -9,12 +9,12 @@ import { colors, fonts, seedRoles } from '../../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export function AccountField({ icon, onFocus, onBlur, ...input }: TextInputProps & { icon: IconName }) {
+export function AccountField({ icon, iconColor = colors.slate, onFocus, onBlur, ...input }: TextInputProps & { icon: IconName; iconColor?: string }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.box}>
       <View style={[styles.outline, focused && styles.outlineFocused]} pointerEvents="none" />
-      <MaterialCommunityIcons name={icon} size={24} color={colors.slate} style={styles.icon} />
+      <MaterialCommunityIcons name={icon} size={24} color={iconColor} style={styles.icon} />
       <TextInput
         {...input}
         onFocus={(event) => {

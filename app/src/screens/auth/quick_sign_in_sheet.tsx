@@ -1,15 +1,14 @@
-// The quick sign-in sheet: the username way in when the device's Google sign-in fails.
+// The quick sign-in sheet: the username way in when the device's Google sign-in fails. Drawn with
+// React Native's own parts, as the sign-in screen is: it opens before the shell's code is here.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quickSignInDefaultUsername } from '../../config';
 import { colors, fonts } from '../../theme';
+import { AccountField } from './account_field';
 import { GoogleLogo } from './google_logo';
 
 /** The quick sign-in sheet's content: a fresh field on every opening. */
-// react-native-web's name for it; React Native's types do not know it.
-const notFocusable = { tabIndex: -1 } as object;
 
 export function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => void }) {
   const [account, setAccount] = useState(quickSignInDefaultUsername);
@@ -28,8 +27,9 @@ export function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => 
       <Text style={styles.sheetText}>
         Masukkan username atau email akun Anda untuk langsung membuka database spreadsheet privat.
       </Text>
-      <TextInput
-        mode="outlined"
+      <AccountField
+        icon="account"
+        iconColor={colors.primary}
         value={account}
         onChangeText={setAccount}
         onSubmitEditing={submit}
@@ -39,11 +39,6 @@ export function QuickSignInSheet({ onSubmit }: { onSubmit: (account: string) => 
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
-        // A picture beside the field, not a control: no Tab stop, nothing for a screen reader.
-        left={<TextInput.Icon icon="account" color={colors.primary} aria-hidden {...notFocusable} />}
-        outlineColor={colors.border}
-        outlineStyle={styles.fieldOutline}
-        style={styles.field}
         testID="quick-signin-input"
       />
       <Pressable
@@ -63,8 +58,6 @@ const styles = StyleSheet.create({
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.navy },
   sheetText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: '#64748B', marginBottom: 16 },
-  field: { backgroundColor: colors.white },
-  fieldOutline: { borderRadius: 14 },
   mainButton: {
     height: 52,
     borderRadius: 14,

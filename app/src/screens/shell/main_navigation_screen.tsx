@@ -1,7 +1,7 @@
 // The signed-in shell: five tabs, all created at start and kept alive while hidden (lazy: false), so
 // every tab starts its first load without a tap and a tab switch never reloads anything. The
 // dashboard comes first. The transaction list is mounted once the dashboard has been painted whole,
-// and the other three tabs once the list's first load has answered (ui/startup_order.ts), or
+// and the other three tabs once the list's first load has answered (startup/tab_order.ts), or
 // after a few seconds at most, so a slow list never holds them back for long.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -26,25 +26,17 @@ import {
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { navigationTheme } from '../../navigation_theme';
+import { hiddenTabs } from '../../startup/deferred_modules';
+import { DashboardDrawn, ListAnswered } from '../../startup/tab_order';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
 import { setSnackBottomOffset } from '../../ui/snack_bar';
 import { forgetOwnLists, reloadOwnLists } from '../../ui/own_lists';
-import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useQueueSending } from '../../ui/use_write_queue';
-import { deferredComponent, useLoadWhile, type DeferredComponent } from '../../ui/deferred_component';
+import { useLoadWhile, type DeferredComponent } from '../../ui/deferred_component';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { PendingWritesBar } from './pending_writes_bar';
-
-// The four hidden tabs' screens come in bundles of their own on the web, fetched right after the
-// dashboard's first paint: the dashboard's first draw does not wait for their code.
-const hiddenScreens = {
-  transactions: deferredComponent(() => import('../transactions/transactions_screen').then((module) => module.TransactionsScreen)),
-  assets: deferredComponent(() => import('../assets/assets_screen').then((module) => module.AssetsScreen)),
-  installments: deferredComponent(() => import('../installments/installments_screen').then((module) => module.InstallmentsScreen)),
-  settings: deferredComponent(() => import('../settings/settings_screen').then((module) => module.SettingsScreen)),
-};
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -97,10 +89,10 @@ function fromStage(stage: StartupStage, screen: DeferredComponent<object>): Comp
 
 const tabs: TabEntry[] = [
   { name: 'Dashboard', screen: DashboardScreen, icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', testID: 'tab-dashboard' },
-  { name: 'Transaksi', screen: fromStage('list', hiddenScreens.transactions), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
-  { name: 'Aset', screen: fromStage('all', hiddenScreens.assets), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
-  { name: 'Cicilan', screen: fromStage('all', hiddenScreens.installments), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
-  { name: 'Akun', screen: fromStage('all', hiddenScreens.settings), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
+  { name: 'Transaksi', screen: fromStage('list', hiddenTabs.transactions), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
+  { name: 'Aset', screen: fromStage('all', hiddenTabs.assets), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
+  { name: 'Cicilan', screen: fromStage('all', hiddenTabs.installments), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
+  { name: 'Akun', screen: fromStage('all', hiddenTabs.settings), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -170,8 +162,9 @@ export function MainNavigationScreen() {
 
   useEffect(() => {
     if (!painted) return;
-    // A fetch that fails here is made again when its tab is wanted.
-    for (const screen of Object.values(hiddenScreens)) screen.load().catch(() => {});
+    // The hidden tabs' code runs after the dashboard's first paint, not with the shell's; a fetch
+    // that fails here is made again when its tab is wanted.
+    for (const tab of Object.values(hiddenTabs)) tab.load().catch(() => {});
     const timer = setTimeout(reportListAnswered, LIST_WAIT_MS);
     return () => clearTimeout(timer);
   }, [painted, reportListAnswered]);

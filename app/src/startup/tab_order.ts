@@ -4,8 +4,8 @@
 // laid out, or behind three other tabs' first screens, it waited for all of them.
 import { createContext, useContext, useEffect } from 'react';
 
-import { afterNextPaint } from './use_after_first_paint';
-import type { LoadStatus } from './use_reloadable';
+import { afterNextPaint } from '../ui/use_after_first_paint';
+import type { LoadStatus } from '../ui/use_reloadable';
 
 /** What the dashboard calls once it has been painted whole; the shell gives it. */
 export const DashboardDrawn = createContext<() => void>(() => {});

@@ -1,6 +1,7 @@
-import { installFakeBackend } from '../../testing/fake_backend';
-import { secureEntries } from '../../testing/secure_store_fake';
-import { currentPeriod, startDashboardLoad, takeStartedDashboardLoad } from './dashboard_load';
+import { installFakeBackend } from '../testing/fake_backend';
+import { secureEntries } from '../testing/secure_store_fake';
+import { currentPeriod } from '../screens/dashboard/dashboard_load';
+import { startDashboardLoad, startedDashboardLoadAnswered, takeStartedDashboardLoad } from './head_start';
 
 const backend = installFakeBackend();
 
@@ -26,5 +27,19 @@ describe('the dashboard load started ahead of the dashboard', () => {
     now.mockReturnValue(1_010_001);
     expect(takeStartedDashboardLoad(currentPeriod())).toBeUndefined();
     now.mockRestore();
+  });
+
+  it('answers with the figures, and hands nothing out when the code of the dashboard cannot be fetched', async () => {
+    startDashboardLoad();
+    await startedDashboardLoadAnswered();
+    expect(takeStartedDashboardLoad(currentPeriod())?.summary.settled).toEqual({ ok: true, value: { period: currentPeriod(), value: null } });
+
+    jest.doMock('../screens/dashboard/dashboard_load', () => {
+      throw new Error('Loading module failed');
+    });
+    startDashboardLoad();
+    await startedDashboardLoadAnswered();
+    expect(takeStartedDashboardLoad(currentPeriod())).toBeUndefined();
+    jest.dontMock('../screens/dashboard/dashboard_load');
   });
 });
