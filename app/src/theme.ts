@@ -18,7 +18,12 @@ export const colors = {
   paleRed: '#FEF2F2', // failure banners, the sign-out button
   paleRedBorder: '#FECACA',
   expenseDark: '#D32F2F', // error text on pale red
-  googleBlue: '#4285F4',
+  signInErrorFill: '#FFEBEE', // the sign-in screen's refusal box
+  signInErrorBorder: '#EF9A9A',
+  googleBlue: '#4285F4', // Google's logo, in its own four colours
+  googleRed: '#EA4335',
+  googleYellow: '#FBBC05',
+  googleGreen: '#34A853',
   snackSuccess: '#43A047',
   snackError: '#E53935',
   white: '#FFFFFF',

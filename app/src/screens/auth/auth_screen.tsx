@@ -100,7 +100,7 @@ export function AuthScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <LinearGradient colors={['#4F46E5', '#7C3AED']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.mark}>
+        <LinearGradient colors={[colors.primary, colors.brandViolet]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.mark}>
           <MaterialCommunityIcons name="wallet" size={40} color={colors.white} />
         </LinearGradient>
         <Text style={styles.title}>Kivora</Text>
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   tagline: { fontFamily: fonts.regular, fontSize: 14, color: colors.slate, marginTop: 6, marginBottom: 28, textAlign: 'center' },
   card: { width: '100%', maxWidth: 440, backgroundColor: colors.white, borderRadius: 24, padding: 24 },
   heading: { fontFamily: fonts.bold, fontSize: 20, color: colors.navy },
-  subheading: { fontFamily: fonts.regular, fontSize: 13, color: '#64748B', marginTop: 4, marginBottom: 20 },
+  subheading: { fontFamily: fonts.regular, fontSize: 13, color: colors.quiet, marginTop: 4, marginBottom: 20 },
   googleButton: {
     height: 52,
     borderRadius: 14,
@@ -215,14 +215,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  googleLabel: { fontFamily: fonts.medium, fontSize: 15, color: '#1E293B' },
+  googleLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
   pressed: { opacity: 0.85 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 10 },
   line: { flex: 1, height: 1, backgroundColor: colors.border },
   separatorText: { fontFamily: fonts.medium, fontSize: 11, color: colors.slate, letterSpacing: 0.8 },
-  errorBox: { backgroundColor: '#FFEBEE', borderColor: '#EF9A9A', borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16 },
-  errorText: { fontFamily: fonts.medium, fontSize: 13, color: '#D32F2F', textAlign: 'center' },
-  caption: { fontFamily: fonts.bold, fontSize: 11, color: '#64748B', letterSpacing: 0.8, marginBottom: 6 },
+  errorBox: { backgroundColor: colors.signInErrorFill, borderColor: colors.signInErrorBorder, borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16 },
+  errorText: { fontFamily: fonts.medium, fontSize: 13, color: colors.expenseDark, textAlign: 'center' },
+  caption: { fontFamily: fonts.bold, fontSize: 11, color: colors.quiet, letterSpacing: 0.8, marginBottom: 6 },
   mainButton: {
     height: 52,
     borderRadius: 14,
@@ -245,5 +245,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.12)',
   },
   badgeEmoji: { fontSize: 13 },
-  badgeLabel: { fontFamily: fonts.medium, fontSize: 11, color: '#CBD5E1' },
+  badgeLabel: { fontFamily: fonts.medium, fontSize: 11, color: colors.faint },
 });

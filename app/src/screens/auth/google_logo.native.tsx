@@ -5,8 +5,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../../theme';
 
-// The logo's own colours, as Google's sign-in guidelines give them; no other part of the app uses them.
-const logoColours = { red: '#EA4335', blue: colors.googleBlue, yellow: '#FBBC05', green: '#34A853' };
+// The logo's own colours, as Google's sign-in guidelines give them.
+const logoColours = { red: colors.googleRed, blue: colors.googleBlue, yellow: colors.googleYellow, green: colors.googleGreen };
 
 /** Google's G logo, `size` points square; a picture beside a labelled button, so unnamed. */
 export function GoogleLogo({ size }: { size: number }) {

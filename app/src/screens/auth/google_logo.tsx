@@ -6,8 +6,8 @@ import { Image, View } from 'react-native';
 
 import { colors } from '../../theme';
 
-// The logo's own colours, as Google's sign-in guidelines give them; no other part of the app uses them.
-const logoColours = { red: '#EA4335', blue: colors.googleBlue, yellow: '#FBBC05', green: '#34A853' };
+// The logo's own colours, as Google's sign-in guidelines give them.
+const logoColours = { red: colors.googleRed, blue: colors.googleBlue, yellow: colors.googleYellow, green: colors.googleGreen };
 
 const outline =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">' +

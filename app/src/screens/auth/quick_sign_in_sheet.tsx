@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   sheetTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.navy },
-  sheetText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: '#64748B', marginBottom: 16 },
+  sheetText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.quiet, marginBottom: 16 },
   mainButton: {
     height: 52,
     borderRadius: 14,
