@@ -5,7 +5,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../store/schema';
 import { categoryTypes, type NameRefusal } from './own_lists';
-import type { ImportEntry } from './transaction_import';
+import type { ImportEntry } from './import_entry';
 import { ADJUSTMENT, nameKey, TRANSFER, type TransactionType } from './transaction_rules';
 
 type Db = Kysely<Database> | Transaction<Database>;

@@ -5,25 +5,14 @@
 // keeps the month totals as single writes do, so the books get all of them or none.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../store/schema';
+import type { ImportEntry } from './import_entry';
 import { categoryOfOtherType } from './import_names';
-import type { Hundredths } from './money';
 import { entryNames, nameRefusalMessage, type NameRefusal } from './own_lists';
 import { addToMonthTotals } from './month_totals';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY } from './transaction_rules';
-import { storedFields, transactionPages, type StoredFields, type TransactionInput, type TransactionJson } from './transactions';
+import { storedFields, transactionPages, type StoredFields, type TransactionJson } from './transactions';
 
 type Db = Kysely<Database> | Transaction<Database>;
-
-/** A balance adjustment as the workbook lists it: its amount signed (negative takes money out). */
-export interface AdjustmentEntry {
-  tanggal: string;
-  tipe: typeof ADJUSTMENT;
-  akun: string;
-  jumlah: Hundredths;
-  keterangan: string;
-}
-
-export type ImportEntry = TransactionInput | AdjustmentEntry;
 
 export interface ImportSplit {
   fresh: ImportEntry[];

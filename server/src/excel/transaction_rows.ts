@@ -5,7 +5,7 @@
 // and a wallet; a transfer between two different wallets; an amount above zero with at most two
 // decimals. A balance adjustment, as the workbook lists it, carries a signed amount instead.
 import { toHundredths } from '../books/money';
-import type { ImportEntry } from '../books/transaction_import';
+import type { ImportEntry } from '../books/import_entry';
 import { dateText, isCalendarDate } from '../books/calendar';
 import {
   ADJUSTMENT,
