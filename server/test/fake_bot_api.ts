@@ -65,6 +65,8 @@ export interface FakeBotApi {
   queuedAt(token: string, updateId: number): number | undefined;
   /** Whether a getUpdates call is waiting for updates right now. */
   isPolling(token: string): boolean;
+  /** Whether an update is on its way to the webhook, its answer not yet received. */
+  isDelivering(token: string): boolean;
   waitUntilPolling(token: string, timeoutMs?: number): Promise<void>;
   webhookOf(token: string): { url: string; secret: string | undefined } | null;
   commandsOf(token: string): unknown;
@@ -398,6 +400,7 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
     },
     queuedAt: (token: string, updateId: number) => stateOf(token).queuedAt.get(updateId),
     isPolling: (token: string) => stateOf(token).poll !== null,
+    isDelivering: (token: string) => stateOf(token).delivering,
     async waitUntilPolling(token: string, timeoutMs = 10_000) {
       const state = stateOf(token);
       const deadline = Date.now() + timeoutMs;

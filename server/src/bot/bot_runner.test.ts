@@ -335,6 +335,9 @@ describe('the bot runner with a public address: webhooks', () => {
 
     telegram.sendText(TOKEN, OWNER, 'kopi 18rb gopay');
     expect((await telegram.nextReply(TOKEN, { after: 0 })).text).toMatch(/^✅ Pengeluaran Rp 18\.000 • Makanan & Minuman • GoPay/);
+    // The delivery is answered after the bot's reply, once its offset is stored; a server closing
+    // before that answer would keep the connection open until it times out.
+    await until(() => !telegram.isDelivering(TOKEN));
     expect(telegram.isPolling(TOKEN)).toBe(false);
 
     const path = new URL(webhook.url).pathname;

@@ -7,14 +7,15 @@
 // the write.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import { booksStamp, type BooksStamp } from '../store/books_stamp';
 import { booksVersion } from '../store/books_versions';
 import type { Database } from '../store/schema';
 import { isApiPath } from './api_path';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The books version a read answers from, taken before its handler. */
-    readFromBooksVersion?: number;
+    /** The books stamp (database epoch and books version) a read answers from, taken before its handler. */
+    readFromBooksStamp?: BooksStamp;
   }
 }
 
@@ -45,10 +46,18 @@ export function unchangedReply(request: FastifyRequest, reply: FastifyReply, ver
 
 const isRead = (method: string) => method === 'GET' || method === 'HEAD';
 
+/**
+ * The stamp read before the handler of a signed-in read, for a handler that keeps bodies by it
+ * (one query less per request); read afresh where no hook ran.
+ */
+export async function readStamp(request: FastifyRequest, db: Kysely<Database>, userId: number): Promise<BooksStamp> {
+  return request.readFromBooksStamp ?? booksStamp(db, userId);
+}
+
 /** Adds the tag to the replies of every API route added after this call. */
 export function tagRepliesWithBooksVersion(app: FastifyInstance, db: Kysely<Database>): void {
   const noteVersion = async (request: FastifyRequest) => {
-    if (request.user) request.readFromBooksVersion = await booksVersion(db, request.user.id);
+    if (request.user) request.readFromBooksStamp = await booksStamp(db, request.user.id);
   };
 
   app.addHook('onRoute', (route: RouteOptions) => {
@@ -60,7 +69,7 @@ export function tagRepliesWithBooksVersion(app: FastifyInstance, db: Kysely<Data
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.user || !isApiPath(request.url) || reply.hasHeader('etag')) return payload;
-    const version = request.readFromBooksVersion ?? (await booksVersion(db, request.user.id));
+    const version = request.readFromBooksStamp?.version ?? (await booksVersion(db, request.user.id));
     reply.header('etag', booksVersionTag(version));
     return payload;
   });

@@ -4,10 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AmountEntries } from '../books/money';
 import { monthlySummary, type Summary } from '../books/summary';
 import { monthlyTrend } from '../books/trend';
-import { unchangedReply } from '../http/books_version_etag';
+import { readStamp, unchangedReply } from '../http/books_version_etag';
 import { StampedReplies } from '../http/stamped_replies';
-import { booksStamp } from '../store/books_stamp';
-import { booksVersion } from '../store/books_versions';
 import type { RouteDeps } from './route_deps';
 
 const summarySchema = {
@@ -65,7 +63,7 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const { month, year } = request.query;
       const userId = request.user.id;
       // Read before the figures, so no body is kept under a stamp newer than what it holds.
-      const stamp = await booksStamp(db, userId);
+      const stamp = await readStamp(request, db, userId);
       const unchanged = unchangedReply(request, reply, stamp.version);
       if (unchanged !== undefined) return unchanged;
       const body = await summaries.body(`${userId} ${year} ${month}`, stamp, async () => summaryReplyJson(await monthlySummary(db, userId, year, month)));
@@ -79,7 +77,7 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     async (request, reply) => {
       const { month, year, months } = request.query;
       const userId = request.user.id;
-      const unchanged = unchangedReply(request, reply, await booksVersion(db, userId));
+      const unchanged = unchangedReply(request, reply, (await readStamp(request, db, userId)).version);
       if (unchanged !== undefined) return unchanged;
       return { status: 'success', data: await monthlyTrend(db, userId, year, month, months) };
     },

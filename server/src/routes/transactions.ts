@@ -29,11 +29,10 @@ import { entryNames, nameRefusalMessage, useName, type EntryNames } from '../boo
 import { ApiError } from '../http/api_error';
 import { pathRecordId, rupiahAmount, textRule } from '../http/body_rules';
 import type { Database } from '../store/schema';
-import { unchangedReply } from '../http/books_version_etag';
+import { readStamp, unchangedReply } from '../http/books_version_etag';
 import { StampedReplies } from '../http/stamped_replies';
 import { cursorOf, CURSOR_PATTERN, readCursor } from '../http/list_cursor';
 import { listTotals } from '../books/list_totals';
-import { booksStamp } from '../store/books_stamp';
 import type { RouteDeps } from './route_deps';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
@@ -184,7 +183,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
       if (request.query.after !== undefined && after === undefined) throw new ApiError(400, 'Data tidak valid: after bukan penanda halaman yang benar.');
       const userId = request.user.id;
       // Read before the rows, so no page is kept under a stamp newer than what it holds.
-      const stamp = await booksStamp(db, userId);
+      const stamp = await readStamp(request, db, userId);
       const unchanged = unchangedReply(request, reply, stamp.version);
       if (unchanged !== undefined) return unchanged;
       const build = async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test_app';
 import { openStore } from './database';
 import { migrateToLatest } from './migrations/index';
@@ -63,9 +63,45 @@ describe('the store', () => {
     const pragma = async (name: string) =>
       Object.values((await sql<Record<string, unknown>>`pragma ${sql.raw(name)}`.execute(t.store.db)).rows[0])[0];
     expect(await pragma('journal_mode')).toBe('wal');
-    expect(await pragma('synchronous')).toBe(2);
+    // NORMAL: each commit's WAL frames are flushed off the server's thread before its caller goes on.
+    expect(await pragma('synchronous')).toBe(1);
     expect(await pragma('foreign_keys')).toBe(1);
     expect(await pragma('busy_timeout')).toBe(5000);
+  });
+
+  it.runIf(!process.env.KIVORA_TEST_DATABASE_URL)('finishes a write only once the WAL is flushed, reading and writing on meanwhile', async () => {
+    const { db } = t.store;
+    const handle = await fs.promises.open(__filename, 'r');
+    const fileHandle = Object.getPrototypeOf(handle) as { datasync(): Promise<void> };
+    await handle.close();
+    const flushes: Array<() => void> = [];
+    const datasync = fileHandle.datasync;
+    const spy = vi.spyOn(fileHandle, 'datasync').mockImplementation(function (this: unknown) {
+      return new Promise<void>((resolve) => flushes.push(() => void datasync.call(this).then(resolve)));
+    });
+    try {
+      const row = (key: string) => ({ account_key: key, google_sub: null, email: key, name: key, login_method: 'Web / App' as const, is_admin: 0, created_at: 1, last_seen: 1 });
+      const done: string[] = [];
+      const first = db.transaction().execute((trx) => trx.insertInto('users').values(row('pertama')).execute()).then(() => done.push('pertama'));
+      await vi.waitFor(() => expect(flushes).toHaveLength(1));
+      // The connection is free while the flush is under way: a read sees the commit, and two more
+      // writes commit and wait for one flush together.
+      const keys = await db.selectFrom('users').select('account_key').where('account_key', '=', 'pertama').execute();
+      expect(keys).toHaveLength(1);
+      const second = db.insertInto('users').values(row('kedua')).execute().then(() => done.push('kedua'));
+      const third = db.transaction().execute((trx) => trx.insertInto('users').values(row('ketiga')).execute()).then(() => done.push('ketiga'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(done).toEqual([]);
+      flushes[0]();
+      await first;
+      await vi.waitFor(() => expect(flushes).toHaveLength(2));
+      expect(done).toEqual(['pertama']);
+      flushes[1]();
+      await Promise.all([second, third]);
+      expect(flushes).toHaveLength(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
