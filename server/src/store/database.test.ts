@@ -72,7 +72,7 @@ describe('the store', () => {
   it.runIf(!process.env.KIVORA_TEST_DATABASE_URL)('finishes a write only once the WAL is flushed, reading and writing on meanwhile', async () => {
     const { db } = t.store;
     const handle = await fs.promises.open(__filename, 'r');
-    const fileHandle = Object.getPrototypeOf(handle) as { datasync(): Promise<void> };
+    const fileHandle = Object.getPrototypeOf(handle) as { datasync: (this: unknown) => Promise<void> };
     await handle.close();
     const flushes: Array<() => void> = [];
     const datasync = fileHandle.datasync;
