@@ -26,6 +26,7 @@ const DAY = '2026-03-25';
 // 08:00 in Jakarta on that day.
 const NOW = Date.parse(`${DAY}T01:00:00Z`);
 const WALLETS = ['BCA', 'Mandiri', 'GoPay'];
+const CATEGORY = 'Tagihan & Utilitas';
 const GOAL_PER_SECOND = 2_000;
 
 function p99(samples: number[]): number {
@@ -91,13 +92,37 @@ async function main(): Promise<void> {
       await store.db.insertInto('users').values(users).execute();
     }
     const ids = (await store.db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id);
+    // The rules' wallets and category in each person's lists, or every rule pauses itself instead.
+    for (let start = 0; start < USERS; start += 1_000) {
+      const some = ids.slice(start, start + 1_000);
+      await store.db
+        .insertInto('wallets')
+        .values(some.flatMap((user_id) => WALLETS.map((nama, urutan) => ({ user_id, nama, nama_key: nama.toLowerCase(), jenis: 'Bank', urutan, diarsipkan: 0, created_at: 0 }))))
+        .execute();
+      await store.db
+        .insertInto('categories')
+        .values(
+          some.map((user_id) => ({
+            user_id,
+            nama: CATEGORY,
+            nama_key: CATEGORY.toLowerCase(),
+            tipe: 'Pengeluaran',
+            urutan: 0,
+            diarsipkan: 0,
+            kata: '',
+            untuk_cicilan: 0,
+            created_at: 0,
+          })),
+        )
+        .execute();
+    }
     for (let start = 0; start < RULES; start += 1_000) {
       const rules = Array.from({ length: 1_000 }, (_, i) => {
         const n = start + i;
         return {
           user_id: ids[n % USERS],
           tipe: 'Pengeluaran',
-          kategori: 'Tagihan & Utilitas',
+          kategori: CATEGORY,
           akun: WALLETS[n % WALLETS.length],
           akun_tujuan: null,
           jumlah: toHundredths((50_000 + (n % 100) * 1_000) * 100),

@@ -109,7 +109,7 @@ export function monthRange(year: number, month: number): { from: string; until: 
 }
 
 /** The change each wallet's balance takes from one stored row. */
-function walletChanges(row: Pick<StoredFields, 'tipe' | 'akun' | 'akun_tujuan' | 'jumlah'>): Array<[akun: string, delta: Hundredths]> {
+export function walletChanges(row: Pick<StoredFields, 'tipe' | 'akun' | 'akun_tujuan' | 'jumlah'>): Array<[akun: string, delta: Hundredths]> {
   const minus = toHundredths(-row.jumlah);
   switch (row.tipe) {
     case 'Pemasukan':
@@ -181,7 +181,7 @@ async function dropUnusedMonthTotal(trx: Transaction<Database>, userId: number, 
 }
 
 /** The category month total a row counts in: only income and expense have one. */
-function categoryKey(userId: number, row: StoredFields) {
+export function categoryKey(userId: number, row: StoredFields) {
   if (row.tipe !== 'Pemasukan' && row.tipe !== 'Pengeluaran') return undefined;
   return { user_id: userId, month: monthOf(row.tanggal), tipe: row.tipe, kategori: row.kategori };
 }
