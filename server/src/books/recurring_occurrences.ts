@@ -35,7 +35,8 @@ function entryOf(rule: RuleRow, tanggal: string, jumlah: Hundredths): Transactio
 async function recordClaimed(trx: Transaction<Database>, rule: RuleRow, date: string, tanggal: string, jumlah: Hundredths, now: number) {
   const input = entryOf(rule, tanggal, jumlah);
   const { id } = await recordTransaction(trx, rule.user_id, input, now);
-  // Only a record that differs from the rule in amount or day is linked to its entry.
+  // A person's record is linked to its entry only when it differs from the rule in amount or day;
+  // otherwise it stands as the scheduler's would.
   if (jumlah !== rule.jumlah || tanggal !== date) {
     await trx
       .updateTable('recurring_occurrences')

@@ -19,7 +19,10 @@ export interface SchedulerTuning {
    * for the transaction, so there it stays a few milliseconds long.
    */
   perTransaction: number;
-  /** Transactions under way at once: PostgreSQL runs them side by side, SQLite one at a time. */
+  /**
+   * Transactions under way at once: PostgreSQL runs them side by side, SQLite one at a time. Past
+   * four, PostgreSQL's work only takes cores from the requests, none faster.
+   */
   parallel: number;
   /**
    * After each transaction, rest this many times as long as it took. SQLite's queries run on this
@@ -42,7 +45,7 @@ export class RecurringScheduler {
     const postgres = deps.store.dialect === 'postgres';
     this.tuning = {
       ...DEFAULT_TUNING,
-      ...(postgres ? { perTransaction: 50, parallel: 8, restPerWork: 0 } : { perTransaction: 16, parallel: 1, restPerWork: 1 }),
+      ...(postgres ? { perTransaction: 50, parallel: 4, restPerWork: 0 } : { perTransaction: 16, parallel: 1, restPerWork: 1 }),
       ...deps.tuning,
     };
   }
