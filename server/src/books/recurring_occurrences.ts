@@ -80,7 +80,7 @@ export async function runDueRules(
   now: number,
 ): Promise<{ taken: number; claimed: number }> {
   if (ruleIds.length === 0) return { taken: 0, claimed: 0 };
-  return inRecomputableTransaction(db, dialect, async (trx) => {
+  return db.transaction().execute(async (trx) => {
     // PostgreSQL: rules another process is on are passed over, not waited for. SQLite has one
     // writer at a time: the no-op update takes the write lock before the rules are read. Only the
     // ids go to the database, so it looks them up by key instead of walking the due-date index;
@@ -138,27 +138,6 @@ export async function runDueRules(
       where recurring_rules.id = moved.column1
     `.execute(trx);
     return { taken: rules.length, claimed: claimedIds.size };
-  });
-}
-
-/**
- * Runs `work` in a database transaction whose commit SQLite need not flush to disk at once. What
- * the scheduler records can always be worked out again: a power cut that loses such a commit loses
- * the claims with their entries, and the next pass records those dates again. Every other commit
- * keeps the store's full flush, which also carries these to disk, so nothing a reply called saved
- * is lost. The flush is SQLite's few milliseconds on the one thread every request waits for.
- */
-async function inRecomputableTransaction<T>(db: Kysely<Database>, dialect: StoreDialect, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  if (dialect !== 'sqlite') return db.transaction().execute(work);
-  // One connection, held from the first pragma to the last, so no other commit runs unflushed.
-  return db.connection().execute(async (connection) => {
-    await sql`pragma synchronous = normal`.execute(connection);
-    try {
-      return await connection.transaction().execute(work);
-    } finally {
-      // The store opens every SQLite database with synchronous = FULL (store/database.ts).
-      await sql`pragma synchronous = full`.execute(connection);
-    }
   });
 }
 

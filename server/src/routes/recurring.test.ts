@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRule } from '../books/recurring_rules';
 import { toHundredths } from '../books/money';
@@ -115,8 +114,6 @@ describe('recurring entries on their days', () => {
     }
     await c.tick();
     expect(await parked()).toEqual(daysBetween('2028-02-28', '2028-04-10'));
-    // The scheduler's commits go unflushed; every other write still flushes (2: FULL).
-    if (!onPostgres) expect((await sql<{ synchronous: number }>`pragma synchronous`.execute(c.t.store.db)).rows).toEqual([{ synchronous: 2 }]);
   });
 
   it('leaves a paused rule alone and resumes it from today without the days it was paused over', async () => {

@@ -15,8 +15,8 @@ export interface SchedulerTuning {
   /** Rules per query. */
   batchSize: number;
   /**
-   * Rules per database transaction: one commit for all of them. On SQLite every other query waits
-   * for the transaction, so there it stays a few milliseconds long.
+   * Rules per database transaction: one commit, and on SQLite one disk flush, for all of them. On
+   * SQLite every other query waits for the transaction, so there it stays a few milliseconds long.
    */
   perTransaction: number;
   /**
