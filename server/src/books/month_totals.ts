@@ -16,7 +16,11 @@ import { ADJUSTMENT, TRANSFER } from './transaction_rules';
 
 export type CountedRow = Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah'>;
 
+/** A row and whose books it is in. */
+export type PersonsRow = CountedRow & { user_id: number };
+
 interface WalletTotal {
+  user_id: number;
   akun: string;
   month: string;
   net: number;
@@ -24,6 +28,7 @@ interface WalletTotal {
 }
 
 interface CategoryTotal {
+  user_id: number;
   month: string;
   tipe: string;
   kategori: string;
@@ -50,41 +55,54 @@ function walletChanges(row: CountedRow): Array<[akun: string, delta: number]> {
   }
 }
 
-/** What the rows add to each total they touch, in key order, so two writers lock shared totals alike. */
-function totalsOf(rows: readonly CountedRow[]): { wallets: WalletTotal[]; categories: CategoryTotal[] } {
+/**
+ * What the rows add to each total they touch, ordered by person and then by key, so two writers
+ * sharing totals (two server processes) lock them in the same order.
+ */
+function totalsOf(rows: readonly PersonsRow[]): { wallets: WalletTotal[]; categories: CategoryTotal[] } {
   const wallets = new Map<string, WalletTotal>();
   const categories = new Map<string, CategoryTotal>();
   for (const row of rows) {
+    const { user_id } = row;
     const month = monthOf(row.tanggal);
     for (const [akun, delta] of walletChanges(row)) {
-      const key = `${akun}\u0000${month}`;
+      const key = `${user_id}\u0000${akun}\u0000${month}`;
       let total = wallets.get(key);
-      if (total === undefined) wallets.set(key, (total = { akun, month, net: 0, rows: 0 }));
+      if (total === undefined) wallets.set(key, (total = { user_id, akun, month, net: 0, rows: 0 }));
       total.net += delta;
       total.rows++;
     }
     if (row.tipe !== 'Pemasukan' && row.tipe !== 'Pengeluaran') continue;
-    const key = `${month}\u0000${row.tipe}\u0000${row.kategori}`;
+    const key = `${user_id}\u0000${month}\u0000${row.tipe}\u0000${row.kategori}`;
     let total = categories.get(key);
-    if (total === undefined) categories.set(key, (total = { month, tipe: row.tipe, kategori: row.kategori, total: 0, rows: 0 }));
+    if (total === undefined) categories.set(key, (total = { user_id, month, tipe: row.tipe, kategori: row.kategori, total: 0, rows: 0 }));
     total.total += row.jumlah;
     total.rows++;
   }
-  const byKey = <T>(map: Map<string, T>) => [...map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, total]) => total);
-  return { wallets: byKey(wallets), categories: byKey(categories) };
+  // Keys are compared as texts; the person comes first as a number.
+  const ordered = <T extends { user_id: number }>(map: Map<string, T>) =>
+    [...map.entries()].sort(([a, x], [b, y]) => x.user_id - y.user_id || (a < b ? -1 : a > b ? 1 : 0)).map(([, total]) => total);
+  return { wallets: ordered(wallets), categories: ordered(categories) };
 }
+
+const ofPerson = (userId: number, rows: readonly CountedRow[]): PersonsRow[] => rows.map((row) => ({ ...row, user_id: userId }));
 
 function* chunks<T>(items: T[]): Generator<T[]> {
   for (let from = 0; from < items.length; from += TOTALS_PER_STATEMENT) yield items.slice(from, from + TOTALS_PER_STATEMENT);
 }
 
 /** Adds rows now in the book to their month totals, each total raised once by the sum and count of its rows. */
-export async function addToMonthTotals(trx: Transaction<Database>, userId: number, rows: readonly CountedRow[]): Promise<void> {
+export function addToMonthTotals(trx: Transaction<Database>, userId: number, rows: readonly CountedRow[]): Promise<void> {
+  return addToPeoplesMonthTotals(trx, ofPerson(userId, rows));
+}
+
+/** `addToMonthTotals` for rows of several people at once (a scheduler's batch). */
+export async function addToPeoplesMonthTotals(trx: Transaction<Database>, rows: readonly PersonsRow[]): Promise<void> {
   const { wallets, categories } = totalsOf(rows);
   for (const chunk of chunks(wallets)) {
     await trx
       .insertInto('wallet_month_totals')
-      .values(chunk.map(({ akun, month, net, rows: count }) => ({ user_id: userId, akun, month, net: toHundredths(net), row_count: count })))
+      .values(chunk.map(({ user_id, akun, month, net, rows: count }) => ({ user_id, akun, month, net: toHundredths(net), row_count: count })))
       .onConflict((conflict) =>
         conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
           net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
@@ -96,7 +114,7 @@ export async function addToMonthTotals(trx: Transaction<Database>, userId: numbe
   for (const chunk of chunks(categories)) {
     await trx
       .insertInto('category_month_totals')
-      .values(chunk.map(({ month, tipe, kategori, total, rows: count }) => ({ user_id: userId, month, tipe, kategori, total: toHundredths(total), row_count: count })))
+      .values(chunk.map(({ user_id, month, tipe, kategori, total, rows: count }) => ({ user_id, month, tipe, kategori, total: toHundredths(total), row_count: count })))
       .onConflict((conflict) =>
         conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
           total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
@@ -112,7 +130,7 @@ export async function addToMonthTotals(trx: Transaction<Database>, userId: numbe
  * removed, so a wallet whose only transaction was deleted no longer shows a balance of 0.
  */
 export async function takeFromMonthTotals(trx: Transaction<Database>, userId: number, rows: readonly CountedRow[]): Promise<void> {
-  const { wallets, categories } = totalsOf(rows);
+  const { wallets, categories } = totalsOf(ofPerson(userId, rows));
   for (const { akun, month, net, rows: count } of wallets) {
     // The update holds the total's row lock until commit, so no insert slips in before the delete.
     const left = await trx

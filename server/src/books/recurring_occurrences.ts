@@ -9,6 +9,7 @@ import type { Database, OccurrenceStatus } from '../store/schema';
 import type { Hundredths } from './money';
 import { nameKey } from './transaction_rules';
 import { ruleSchedule, type RuleRow } from './recurring_rules';
+import { recordBatch } from './recorded_batch';
 import { fallsOn, occurrenceDate } from './recurring_schedule';
 import { recordTransaction, transactionJson, storedFields, TRANSFER, type TransactionInput, type TransactionJson } from './transactions';
 
@@ -34,8 +35,8 @@ function entryOf(rule: RuleRow, tanggal: string, jumlah: Hundredths): Transactio
 async function recordClaimed(trx: Transaction<Database>, rule: RuleRow, date: string, tanggal: string, jumlah: Hundredths, now: number) {
   const input = entryOf(rule, tanggal, jumlah);
   const { id } = await recordTransaction(trx, rule.user_id, input, now);
-  // The scheduler records the rule's own amount on the date's own day; only a person's record,
-  // which may differ in both, is linked to its entry (one statement less per scheduled date).
+  // A person's record is linked to its entry only when it differs from the rule in amount or day;
+  // otherwise it stands as the scheduler's would.
   if (jumlah !== rule.jumlah || tanggal !== date) {
     await trx
       .updateTable('recurring_occurrences')
@@ -99,7 +100,7 @@ export async function runDueRules(
     );
     if (rules.length === 0) return { taken: 0, claimed: 0 };
     // Every due date of every rule is claimed in one statement (a few for a long catch-up), the
-    // entries of those newly claimed are recorded, and every rule moves on in one statement.
+    // entries of those newly claimed are recorded together, and every rule moves on in one statement.
     const walked = rules.map((rule) => ({ rule, ...datesDue(rule, today) }));
     const wanted = walked.flatMap(({ rule, dates }) =>
       dates.map((date) => ({
@@ -122,12 +123,14 @@ export async function runDueRules(
         .execute();
       for (const row of rows) claimedIds.add(occurrenceId(row.rule_id, row.due_date));
     }
-    for (const { rule, dates } of walked) {
-      if (rule.mode !== 'Otomatis') continue;
-      for (const date of dates) {
-        if (claimedIds.has(occurrenceId(rule.id, date))) await recordClaimed(trx, rule, date, date, rule.jumlah, now);
-      }
-    }
+    // The scheduler records the rule's own amount on the date's own day, so nothing links the
+    // entries back to their dates and they go in together.
+    const entries = walked.flatMap(({ rule, dates }) =>
+      rule.mode !== 'Otomatis'
+        ? []
+        : dates.filter((date) => claimedIds.has(occurrenceId(rule.id, date))).map((date) => ({ userId: rule.user_id, input: entryOf(rule, date, rule.jumlah) })),
+    );
+    await recordBatch(trx, entries, now);
     const moved = walked.map(({ rule, index, due }) => sql`(cast(${rule.id} as integer), cast(${index} as integer), cast(${due} as text))`);
     await sql`
       update recurring_rules set next_index = moved.column2, next_due = moved.column3

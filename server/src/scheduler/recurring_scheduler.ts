@@ -2,6 +2,7 @@
 // which rules have a date due by today (in KIVORA_TIMEZONE) and hands their dates to the books in
 // bounded batches. Several processes on one database share the work: a rule is claimed inside its
 // own database transaction, so none posts a date twice (books/recurring_occurrences.ts).
+import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger } from 'fastify';
 import { dateIn } from '../bot/local_date';
 import { dueRuleIds, runDueRules } from '../books/recurring_occurrences';
@@ -18,8 +19,17 @@ export interface SchedulerTuning {
    * SQLite every other query waits for the transaction, so there it stays a few milliseconds long.
    */
   perTransaction: number;
-  /** Transactions under way at once: PostgreSQL runs them side by side, SQLite one at a time. */
+  /**
+   * Transactions under way at once: PostgreSQL runs them side by side, SQLite one at a time. Past
+   * four, PostgreSQL's work only takes cores from the requests, none faster.
+   */
   parallel: number;
+  /**
+   * After each transaction, rest this many times as long as it took. SQLite's queries run on this
+   * thread, and every request waits for the transaction under way: resting as long again leaves
+   * requests at least half the thread (0: only let those already waiting go first).
+   */
+  restPerWork: number;
 }
 
 const DEFAULT_TUNING = { intervalMs: 60_000, batchSize: 400 };
@@ -33,7 +43,11 @@ export class RecurringScheduler {
     private readonly deps: { store: Store; clock: Clock; timeZone: string; log: FastifyBaseLogger; tuning?: Partial<SchedulerTuning> },
   ) {
     const postgres = deps.store.dialect === 'postgres';
-    this.tuning = { ...DEFAULT_TUNING, perTransaction: postgres ? 50 : 8, parallel: postgres ? 8 : 1, ...deps.tuning };
+    this.tuning = {
+      ...DEFAULT_TUNING,
+      ...(postgres ? { perTransaction: 50, parallel: 4, restPerWork: 0 } : { perTransaction: 16, parallel: 1, restPerWork: 1 }),
+      ...deps.tuning,
+    };
   }
 
   start(): void {
@@ -72,17 +86,22 @@ export class RecurringScheduler {
       for (let at = 0; at < ids.length; at += this.tuning.perTransaction) chunks.push(ids.slice(at, at + this.tuning.perTransaction));
       const worker = async () => {
         for (let chunk = chunks.shift(); chunk !== undefined; chunk = chunks.shift()) {
+          const started = performance.now();
           const done = await this.runChunk(chunk, today);
           claimed += done.claimed;
           passed += done.taken;
-          // SQLite's queries run on this thread: requests waiting for it go between two transactions.
-          await new Promise((resolve) => setImmediate(resolve));
+          await this.rest(performance.now() - started);
         }
       };
       await Promise.all(Array.from({ length: this.tuning.parallel }, worker));
       // Every rule of the batch held by another process (or failing): leave them rather than spin.
       if (passed === 0) return claimed;
     }
+  }
+
+  private rest(workedMs: number): Promise<void> {
+    const { restPerWork } = this.tuning;
+    return new Promise((resolve) => (restPerWork > 0 ? setTimeout(resolve, restPerWork * workedMs) : setImmediate(resolve)));
   }
 
   /**
