@@ -16,7 +16,9 @@ export interface SchedulerTuning {
   batchSize: number;
   /**
    * Rules per database transaction: one commit, and on SQLite one disk flush, for all of them. On
-   * SQLite every other query waits for the transaction, so there it stays a few milliseconds long.
+   * SQLite every other query waits for the transaction, so there it stays a few milliseconds long;
+   * its flush no longer holds the thread, and the rest after it counts the flush too, so 32 rules
+   * keep health within twice its idle p99 where 16 left the scheduler idle half the time.
    */
   perTransaction: number;
   /**
@@ -45,7 +47,7 @@ export class RecurringScheduler {
     const postgres = deps.store.dialect === 'postgres';
     this.tuning = {
       ...DEFAULT_TUNING,
-      ...(postgres ? { perTransaction: 50, parallel: 4, restPerWork: 0 } : { perTransaction: 16, parallel: 1, restPerWork: 1 }),
+      ...(postgres ? { perTransaction: 50, parallel: 4, restPerWork: 0 } : { perTransaction: 32, parallel: 1, restPerWork: 1 }),
       ...deps.tuning,
     };
   }
