@@ -5,36 +5,20 @@
 // to one update at a time.
 import { Bot, Composer, type Context, type Middleware, type Transformer } from 'grammy';
 import type { UserFromGetMe } from 'grammy/types';
-import type { Kysely } from 'kysely';
 import { crossedBudgetShare } from '../books/budgets';
 import { listWallets } from '../books/own_lists';
 import { MONTH_NAMES } from '@kivora/common';
 import { monthlySummary } from '../books/summary';
-import type { Clock } from '../clock';
-import type { Database } from '../store/schema';
 import { recordBotEntry, undoBotEntry } from './bot_entries';
 import { ambiguousText, botTexts, budgetWarningText, recordedText, refusalTexts, setupText, undoneText, walletsText } from './bot_texts';
 import { botVocabulary } from './bot_vocabulary';
 import { dateIn, monthIn } from './local_date';
 import { parseQuickEntry } from './quick_entry';
-import type { ImportJobs } from '../excel/import_jobs';
+import type { KivoraBotOptions } from './bot_options';
 import { statementDocuments } from './statement_documents';
 import { reminderButtons } from './reminder_buttons';
 import { rupiahText } from './rupiah_text';
 import { requireHundredths } from '../books/money';
-
-export interface KivoraBotOptions {
-  token: string;
-  botId: string;
-  botUsername: string;
-  /** Bot API root without a trailing slash. */
-  apiRoot: string;
-  db: Kysely<Database>;
-  userId: number;
-  clock: Clock;
-  timeZone: string;
-  importJobs: ImportJobs;
-}
 
 const UNDO_BUTTON_DATA = /^batal:(\d+)$/;
 

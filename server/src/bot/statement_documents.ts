@@ -9,7 +9,7 @@ import { importFile, type ImportReport } from '../excel/file_import';
 import { JOB_FAILED_MESSAGE, type ImportWork } from '../excel/import_jobs';
 import { MAX_IMPORT_BYTES } from '../excel/sheet_rows';
 import { importStatement, type StatementReport } from '../excel/statement_import';
-import type { KivoraBotOptions } from './kivora_bot';
+import type { KivoraBotOptions } from './bot_options';
 import { dateIn } from './local_date';
 
 const BUTTON_DATA = /^mutasi:(impor|batal):([0-9a-f]{16})$/;
