@@ -19,8 +19,8 @@
 //    (the hidden tabs' scripts fetched with it, not run) and Google's sign-in library come in the
 //    background, so that signing in waits for none of them.
 // 6. In the shell the dashboard is drawn first; the hidden tabs are mounted after it in the order
-//    of tab_order.ts. A sheet, confirmation or message asked for before its host has arrived waits
-//    for it (host_queue.ts).
+//    of ui/startup_order.ts. A sheet, confirmation or message asked for before its host has
+//    arrived waits for it (ui/host_queue.ts).
 import { Platform } from 'react-native';
 
 import { registerServiceWorker } from '../platform/service_worker';

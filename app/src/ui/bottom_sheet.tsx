@@ -20,7 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
-import { hostQueue } from '../startup/host_queue';
+import { hostQueue } from './host_queue';
 import { InertView } from './inert_view';
 import { useModalLayer } from './modal_layers';
 import { setSnackSheetHeight } from './snack_placement';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { hostQueue } from '../startup/host_queue';
+import { hostQueue } from './host_queue';
 import { colors, fonts } from '../theme';
 import { useModalLayer } from './modal_layers';
 

@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hostQueue } from '../startup/host_queue';
+import { hostQueue } from './host_queue';
 import { colors } from '../theme';
 import { readPlacement, snackBottom, watchPlacement } from './snack_placement';
 

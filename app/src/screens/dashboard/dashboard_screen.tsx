@@ -11,7 +11,7 @@ import { shownFabTheme } from '../../paper_theme';
 import { openAddTransactionSheet } from '../../ui/add_transaction_sheet';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
-import { useReportDashboardDrawn } from '../../startup/tab_order';
+import { useReportDashboardDrawn } from '../../ui/startup_order';
 import { useAfterFirstPaint } from '../../ui/use_after_first_paint';
 import { useReloadable } from '../../ui/use_reloadable';
 import { useQueueDelivered } from '../../ui/use_write_queue';

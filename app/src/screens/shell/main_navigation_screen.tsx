@@ -1,7 +1,7 @@
 // The signed-in shell: five tabs, all created at start and kept alive while hidden (lazy: false), so
 // every tab starts its first load without a tap and a tab switch never reloads anything. The
 // dashboard comes first. The transaction list is mounted once the dashboard has been painted whole,
-// and the other three tabs once the list's first load has answered (startup/tab_order.ts), or
+// and the other three tabs once the list's first load has answered (ui/startup_order.ts), or
 // after a few seconds at most, so a slow list never holds them back for long.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -27,7 +27,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { navigationTheme } from '../../navigation_theme';
 import { hiddenTabs } from '../../startup/deferred_modules';
-import { DashboardDrawn, ListAnswered } from '../../startup/tab_order';
+import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
 import { setSnackBottomOffset } from '../../ui/snack_bar';

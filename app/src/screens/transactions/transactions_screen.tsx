@@ -14,7 +14,7 @@ import { confirm } from '../../ui/confirm_dialog';
 import { showSnack } from '../../ui/snack_bar';
 import { TabAppBar } from '../../ui/tab_app_bar';
 import { TabBody } from '../../ui/tab_body';
-import { useReportListAnswered } from '../../startup/tab_order';
+import { useReportListAnswered } from '../../ui/startup_order';
 import { pressedState } from '../../ui/pressed_state';
 import { useReloadWhenBooksMoved } from '../../ui/use_reload_when_books_moved';
 import { useStillShown } from '../../ui/use_still_shown';
