@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { overlayHosts } from './startup/deferred_modules';
+import type { DeferredComponent } from './ui/deferred_component';
 import { InertView } from './ui/inert_view';
 import { useAnyModalOpen } from './ui/modal_layers';
 import { useAfterFirstPaint } from './ui/use_after_first_paint';
@@ -25,11 +25,14 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
 }
 
-export function AppFrame({ children }: { children: ReactNode }) {
+/** The overlays' hosts, whose code comes after the first paint (startup/deferred_modules.ts). */
+export type OverlayHosts = DeferredComponent<object>;
+
+export function AppFrame({ children, overlays }: { children: ReactNode; overlays: OverlayHosts }) {
   return (
     <>
       <AppContent>{children}</AppContent>
-      <LateOverlays />
+      <LateOverlays overlays={overlays} />
     </>
   );
 }
@@ -47,12 +50,12 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
 });
 
-function LateOverlays() {
+function LateOverlays({ overlays }: { overlays: OverlayHosts }) {
   const painted = useAfterFirstPaint();
-  const Hosts = overlayHosts.useLoaded();
+  const Hosts = overlays.useLoaded();
   useEffect(() => {
     // A failed fetch is made again with the shell's, which needs these hosts.
-    if (painted) overlayHosts.load().catch(() => {});
-  }, [painted]);
+    if (painted) overlays.load().catch(() => {});
+  }, [painted, overlays]);
   return Hosts ? <Hosts /> : null;
 }

@@ -10,8 +10,8 @@ import { AppFrame, AppProviders } from './app_providers';
 import { RootNavigationContext, useRootNavigation, type RootNavigation, type RootRoute } from './root_navigation';
 import { AuthScreen } from './screens/auth/auth_screen';
 import { AuthService } from './services/auth_service';
-import { overlayHosts, signedInShell } from './startup/deferred_modules';
-import { startedDashboardLoadAnswered } from './startup/head_start';
+import { hiddenTabs, overlayHosts, signedInShell } from './startup/deferred_modules';
+import { startedDashboardLoadAnswered } from './screens/dashboard/dashboard_head_start';
 import { loadShell, prefetchShell, takeSessionCheck } from './startup/web_startup';
 import { colors } from './theme';
 import { useAppFontsReady } from './ui/app_fonts';
@@ -50,9 +50,9 @@ function MainRoute() {
   useLoadWhile(Shell === undefined || overlays === undefined, loadShell);
 
   // The shell brings its own frame, with Paper's provider around it.
-  if (ready && Shell) return <Shell />;
+  if (ready && Shell) return <Shell overlays={overlayHosts} hiddenTabs={hiddenTabs} />;
   return (
-    <AppFrame>
+    <AppFrame overlays={overlayHosts}>
       <SplashView />
     </AppFrame>
   );
@@ -64,7 +64,7 @@ function AuthRoute() {
     if (painted) prefetchShell();
   }, [painted]);
   return (
-    <AppFrame>
+    <AppFrame overlays={overlayHosts}>
       <AuthScreen />
     </AppFrame>
   );
@@ -93,7 +93,7 @@ export function SplashScreen() {
 
 function SplashRoute() {
   return (
-    <AppFrame>
+    <AppFrame overlays={overlayHosts}>
       <SplashScreen />
     </AppFrame>
   );

@@ -1,21 +1,17 @@
 // The code that comes after the first screen, each in a script of its own on the web (on phones
 // everything is in the one bundle and these resolve at once): the signed-in shell with Paper and
 // React Navigation, the overlays' hosts, and the four tabs the shell keeps hidden at first. The
-// prefetch made while the sign-in screen is shown takes the hidden tabs from here, and the shell's
-// tab list mounts them from here.
-import { deferredComponent, type DeferredComponent } from '../ui/deferred_component';
-
-export interface DeferredTab extends DeferredComponent<object> {
-  /** Fetches the tab's script ahead of time, defined but not run (on the web). */
-  prefetch(): void;
-}
+// prefetch made while the sign-in screen is shown takes the hidden tabs from here, and the shell is
+// handed them from here (main.tsx) to mount in its tab list.
+import type { HiddenTabs } from '../screens/shell/main_navigation_screen';
+import { deferredComponent } from '../ui/deferred_component';
 
 // `import()` and `__prefetchImport()` take literal paths, read by the bundler.
 export const signedInShell = deferredComponent(() => import('../screens/shell/signed_in_shell').then((module) => module.SignedInShell));
 
 export const overlayHosts = deferredComponent(() => import('../ui/overlay_hosts').then((module) => module.OverlayHosts));
 
-export const hiddenTabs: Record<'transactions' | 'assets' | 'installments' | 'settings', DeferredTab> = {
+export const hiddenTabs: HiddenTabs = {
   transactions: {
     ...deferredComponent(() => import('../screens/transactions/transactions_screen').then((module) => module.TransactionsScreen)),
     prefetch: () => __prefetchImport('../screens/transactions/transactions_screen'),

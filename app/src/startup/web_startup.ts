@@ -11,10 +11,10 @@
 //    (the web: nothing in the browser's storage), else the splash until the check has answered.
 //    Roboto swaps in when it arrives; no screen waits for it.
 // 4. With a stored session the shell's script is fetched while the backend confirms the session;
-//    once confirmed, the dashboard's figures are asked for ahead of it (head_start.ts). The shell
-//    is drawn once its script and the overlays' hosts are here, with the figures when they answer
-//    within a short wait. Nothing else is fetched meanwhile: the hidden tabs' code waits until the
-//    dashboard has been painted.
+//    once confirmed, the dashboard's figures are asked for ahead of it
+//    (screens/dashboard/dashboard_head_start.ts). The shell is drawn once its script and the
+//    overlays' hosts are here, with the figures when they answer within a short wait. Nothing
+//    else is fetched meanwhile: the hidden tabs' code waits until the dashboard has been painted.
 // 5. Without one, the sign-in screen is painted first; then the overlays' hosts, the shell's script
 //    (the hidden tabs' scripts fetched with it, not run) and Google's sign-in library come in the
 //    background, so that signing in waits for none of them.
@@ -27,7 +27,7 @@ import { registerServiceWorker } from '../platform/service_worker';
 import { AuthService } from '../services/auth_service';
 import { openedUnconfirmed } from '../ui/use_session_recheck';
 import { hiddenTabs, overlayHosts, signedInShell } from './deferred_modules';
-import { startDashboardLoad } from './head_start';
+import { startDashboardLoad } from '../screens/dashboard/dashboard_head_start';
 
 /** The shell's script with the overlays' hosts, both run. */
 export function loadShell(): Promise<unknown> {

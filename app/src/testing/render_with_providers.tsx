@@ -54,7 +54,7 @@ export function renderWithProviders(ui: ReactElement, { route = 'Main', inNaviga
 
   const view = render(
     <AppProviders>
-      <ShellProviders>
+      <ShellProviders overlays={overlayHosts}>
         <Root />
       </ShellProviders>
     </AppProviders>,

@@ -1,6 +1,6 @@
 // The dashboard's loads for one month, each on its own so that a slow or failing one holds back
 // only its own section: the summary (the figures, the lists and the budgets) and the six-month
-// trend. The current month's may have been started ahead of the dashboard (startup/head_start.ts).
+// trend. The current month's may have been started ahead of the dashboard (dashboard_head_start.ts).
 import type { SummaryModel } from '../../models/summary_model';
 import type { TrendMonthModel } from '../../models/trend_model';
 import { ApiService } from '../../services/api_service';

@@ -21,7 +21,7 @@ import { openBudgetSheet } from './budget_sheet';
 import { BudgetSection } from './budget_section';
 import { CategoryDonut } from './category_donut';
 import { CategoryBreakdown, MainCard, SecondaryCard, StatCard, WalletBalances } from './dashboard_cards';
-import { takeStartedDashboardLoad } from '../../startup/head_start';
+import { takeStartedDashboardLoad } from './dashboard_head_start';
 import { currentPeriod, loadSummary, loadTrend, samePeriod } from './dashboard_load';
 import { DashboardSection } from './dashboard_section';
 import { PeriodSelector, type Period } from './period_selector';

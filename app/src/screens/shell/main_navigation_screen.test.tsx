@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeBackend } from '../../testing/fake_backend';
 import { renderWithProviders } from '../../testing/render_with_providers';
+import { hiddenTabs } from '../../startup/deferred_modules';
 import { MainNavigationScreen } from './main_navigation_screen';
 
 const backend = installFakeBackend();
@@ -17,7 +18,7 @@ describe('MainNavigationScreen', () => {
   it('draws the dashboard first, creates the other four tabs right after, and keeps them without reloading while switching', async () => {
     // The lists answer, so no form or card asks for them again.
     for (const path of ['/api/wallets', '/api/categories']) backend.on('GET', path, { json: { status: 'success', data: [] } });
-    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
+    renderWithProviders(<MainNavigationScreen hiddenTabs={hiddenTabs} />, { inNavigator: false });
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1], { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('tab-dashboard').props.accessibilityState).toMatchObject({ selected: true });
@@ -60,7 +61,7 @@ describe('MainNavigationScreen', () => {
     const tagged = (data: unknown) => () => ({ json: { status: 'success', data }, headers: { etag: `"${version}"` } });
     for (const path of ['/api/transactions', '/api/assets', '/api/installments', '/api/summary/trend']) backend.on('GET', path, tagged([]));
     backend.on('GET', '/api/summary', tagged(null));
-    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
+    renderWithProviders(<MainNavigationScreen hiddenTabs={hiddenTabs} />, { inNavigator: false });
     await waitFor(() => expect(backend.requestsTo('GET', '/api/assets')).toHaveLength(1));
     await settle();
     const listLoads = () => backend.requestsTo('GET', '/api/transactions').length;
@@ -86,7 +87,7 @@ describe('MainNavigationScreen', () => {
   it('creates the other tabs once the list has answered, and at once a tab opened before that', async () => {
     let answerList: (reply: { json: unknown }) => void = () => {};
     backend.on('GET', '/api/transactions', () => new Promise((resolve) => (answerList = resolve)));
-    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
+    renderWithProviders(<MainNavigationScreen hiddenTabs={hiddenTabs} />, { inNavigator: false });
     const asked = () => backend.requests.map((request) => request.path.split('?')[0]);
     await waitFor(() => expect(asked()).toContain('/api/transactions'));
     await settle();
@@ -102,7 +103,7 @@ describe('MainNavigationScreen', () => {
   });
 
   it('labels the tabs in order: assets before installments', async () => {
-    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
+    renderWithProviders(<MainNavigationScreen hiddenTabs={hiddenTabs} />, { inNavigator: false });
     const labels = ['tab-dashboard', 'tab-transactions', 'tab-assets', 'tab-installments', 'tab-settings'].map(
       (testID) => screen.getByTestId(testID).props.accessibilityLabel as string,
     );
@@ -111,7 +112,7 @@ describe('MainNavigationScreen', () => {
   });
 
   it('keeps the hidden tabs out of reach: only the shown tab is in the accessibility tree', async () => {
-    renderWithProviders(<MainNavigationScreen />, { inNavigator: false });
+    renderWithProviders(<MainNavigationScreen hiddenTabs={hiddenTabs} />, { inNavigator: false });
     await settle();
     expect(screen.getByText(titles[0])).toBeTruthy();
     expect(screen.queryByText(titles[1])).toBeNull();

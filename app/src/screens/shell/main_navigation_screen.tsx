@@ -18,6 +18,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -26,7 +27,6 @@ import {
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { navigationTheme } from '../../navigation_theme';
-import { hiddenTabs } from '../../startup/deferred_modules';
 import { DashboardDrawn, ListAnswered } from '../../ui/startup_order';
 import { colors, fonts } from '../../theme';
 import { InertView } from '../../ui/inert_view';
@@ -87,13 +87,23 @@ function fromStage(stage: StartupStage, screen: DeferredComponent<object>): Comp
   };
 }
 
-const tabs: TabEntry[] = [
-  { name: 'Dashboard', screen: DashboardScreen, icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', testID: 'tab-dashboard' },
-  { name: 'Transaksi', screen: fromStage('list', hiddenTabs.transactions), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
-  { name: 'Aset', screen: fromStage('all', hiddenTabs.assets), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
-  { name: 'Cicilan', screen: fromStage('all', hiddenTabs.installments), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
-  { name: 'Akun', screen: fromStage('all', hiddenTabs.settings), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
-];
+/** A tab the shell keeps hidden at first, its code fetched and run apart from the shell's. */
+export interface DeferredTab extends DeferredComponent<object> {
+  /** Fetches the tab's script ahead of time, defined but not run (on the web). */
+  prefetch(): void;
+}
+
+export type HiddenTabs = Record<'transactions' | 'assets' | 'installments' | 'settings', DeferredTab>;
+
+function tabsOf(hiddenTabs: HiddenTabs): TabEntry[] {
+  return [
+    { name: 'Dashboard', screen: DashboardScreen, icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', testID: 'tab-dashboard' },
+    { name: 'Transaksi', screen: fromStage('list', hiddenTabs.transactions), icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-transactions' },
+    { name: 'Aset', screen: fromStage('all', hiddenTabs.assets), icon: 'trending-up', selectedIcon: 'trending-up', testID: 'tab-assets' },
+    { name: 'Cicilan', screen: fromStage('all', hiddenTabs.installments), icon: 'credit-card-outline', selectedIcon: 'credit-card', testID: 'tab-installments' },
+    { name: 'Akun', screen: fromStage('all', hiddenTabs.settings), icon: 'cog-outline', selectedIcon: 'cog', testID: 'tab-settings' },
+  ];
+}
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -152,7 +162,9 @@ const tabBar = (props: BottomTabBarProps) => (
   </>
 );
 
-export function MainNavigationScreen() {
+export function MainNavigationScreen({ hiddenTabs }: { hiddenTabs: HiddenTabs }) {
+  // The tabs' screens keep their identity for as long as the shell is shown.
+  const tabs = useMemo(() => tabsOf(hiddenTabs), [hiddenTabs]);
   const painted = useAfterFirstPaint();
   const [dashboardDrawn, setDashboardDrawn] = useState(false);
   const reportDashboardDrawn = useCallback(() => startTransition(() => setDashboardDrawn(true)), []);
@@ -167,7 +179,7 @@ export function MainNavigationScreen() {
     for (const tab of Object.values(hiddenTabs)) tab.load().catch(() => {});
     const timer = setTimeout(reportListAnswered, LIST_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [painted, reportListAnswered]);
+  }, [painted, reportListAnswered, hiddenTabs]);
 
   // The person's wallets and categories come with the shell, once the dashboard has been painted
   // (until then the forms offer the starting lists), and go with it at a sign-out.

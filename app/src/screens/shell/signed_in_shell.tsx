@@ -5,23 +5,24 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppFrame } from '../../app_providers';
+import { AppFrame, type OverlayHosts } from '../../app_providers';
 import { paperTheme } from '../../paper_theme';
 import { paperSettings } from '../../ui/decorative_icon';
-import { MainNavigationScreen } from './main_navigation_screen';
+import { MainNavigationScreen, type HiddenTabs } from './main_navigation_screen';
 
-export function ShellProviders({ children }: { children: ReactNode }) {
+export function ShellProviders({ children, overlays }: { children: ReactNode; overlays: OverlayHosts }) {
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
-      <AppFrame>{children}</AppFrame>
+      <AppFrame overlays={overlays}>{children}</AppFrame>
     </PaperProvider>
   );
 }
 
-export function SignedInShell() {
+/** The shell, handed by the start-up the code it fetches apart: the overlays' hosts and hidden tabs. */
+export function SignedInShell({ overlays, hiddenTabs }: { overlays: OverlayHosts; hiddenTabs: HiddenTabs }) {
   return (
-    <ShellProviders>
-      <MainNavigationScreen />
+    <ShellProviders overlays={overlays}>
+      <MainNavigationScreen hiddenTabs={hiddenTabs} />
     </ShellProviders>
   );
 }

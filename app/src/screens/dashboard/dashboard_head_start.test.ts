@@ -1,7 +1,7 @@
-import { installFakeBackend } from '../testing/fake_backend';
-import { secureEntries } from '../testing/secure_store_fake';
-import { currentPeriod } from '../screens/dashboard/dashboard_load';
-import { startDashboardLoad, startedDashboardLoadAnswered, takeStartedDashboardLoad } from './head_start';
+import { installFakeBackend } from '../../testing/fake_backend';
+import { secureEntries } from '../../testing/secure_store_fake';
+import { currentPeriod } from './dashboard_load';
+import { startDashboardLoad, startedDashboardLoadAnswered, takeStartedDashboardLoad } from './dashboard_head_start';
 
 const backend = installFakeBackend();
 
@@ -34,12 +34,12 @@ describe('the dashboard load started ahead of the dashboard', () => {
     await startedDashboardLoadAnswered();
     expect(takeStartedDashboardLoad(currentPeriod())?.summary.settled).toEqual({ ok: true, value: { period: currentPeriod(), value: null } });
 
-    jest.doMock('../screens/dashboard/dashboard_load', () => {
+    jest.doMock('./dashboard_load', () => {
       throw new Error('Loading module failed');
     });
     startDashboardLoad();
     await startedDashboardLoadAnswered();
     expect(takeStartedDashboardLoad(currentPeriod())).toBeUndefined();
-    jest.dontMock('../screens/dashboard/dashboard_load');
+    jest.dontMock('./dashboard_load');
   });
 });

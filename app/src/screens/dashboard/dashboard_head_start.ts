@@ -2,13 +2,13 @@
 // the current month are asked for at once, while the shell's script is still on its way, and the
 // dashboard takes them when it appears instead of asking again. The dashboard's loads come with the
 // shell's code (already being fetched by then), so the entry carries none of the app's services
-// beyond signing in.
-import type { SummaryModel } from '../models/summary_model';
-import type { TrendMonthModel } from '../models/trend_model';
-import type { ForPeriod } from '../screens/dashboard/dashboard_load';
-import type { Period } from '../screens/dashboard/period_selector';
-import type { Outcome } from '../services/request_frame';
-import { startLoad, type StartedLoad } from '../ui/use_reloadable';
+// beyond signing in. The start-up (startup/web_startup.ts) starts it; the dashboard takes it.
+import type { SummaryModel } from '../../models/summary_model';
+import type { TrendMonthModel } from '../../models/trend_model';
+import type { ForPeriod } from './dashboard_load';
+import type { Period } from './period_selector';
+import type { Outcome } from '../../services/request_frame';
+import { startLoad, type StartedLoad } from '../../ui/use_reloadable';
 
 export interface StartedDashboardLoads {
   summary: StartedLoad<ForPeriod<SummaryModel | null>>;
@@ -37,7 +37,7 @@ function thisMonth(): Period {
 /** Starts the current month's loads for the dashboard that is about to appear. */
 export function startDashboardLoad(): void {
   const period = thisMonth();
-  const code = import('../screens/dashboard/dashboard_load');
+  const code = import('./dashboard_load');
   const unanswered = new Promise<never>(() => {});
   const started = <T>(load: (module: Awaited<typeof code>) => Promise<Outcome<T>>) => startLoad(code.then(load, () => unanswered));
   const current: HeadStart = {
