@@ -47,7 +47,7 @@ function residentKb(pid: number): number {
 }
 
 /** The V8 options `npm start` gives the server (the root package.json's `start`). */
-export const SERVER_NODE_OPTIONS = ['--max-semi-space-size=16'];
+const SERVER_NODE_OPTIONS = ['--max-semi-space-size=16'];
 
 /** Runs `node scripts/start.mjs` as `npm start` does (install check, web build when stale, then the server). */
 export function startServingProcess(databaseUrl?: string): Promise<ServingProcess> {
