@@ -37,6 +37,11 @@ async function bundle(entry, outfile) {
     // Bundling renames clashing classes (AbortSignal becomes AbortSignal2), and node-fetch, which
     // grammY calls the Bot API with, accepts a signal only if its class is named AbortSignal.
     keepNames: true,
+    // The process keeps its module's source for as long as it runs (on Node 24, some twice its size
+    // outside the heap): without the spaces and comments the bundle is 5 MB instead of 8, and the
+    // serving process some 8 MB smaller. Names stay, so stack traces still read.
+    minifyWhitespace: true,
+    minifySyntax: true,
     logLevel: 'warning',
   });
 }

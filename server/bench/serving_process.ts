@@ -46,9 +46,12 @@ function residentKb(pid: number): number {
   }
 }
 
-/** Runs `node scripts/start.mjs` (install check, web build when stale, then the server). */
+/** The V8 options `npm start` gives the server (the root package.json's `start`). */
+const SERVER_NODE_OPTIONS = ['--max-semi-space-size=16'];
+
+/** Runs `node scripts/start.mjs` as `npm start` does (install check, web build when stale, then the server). */
 export function startServingProcess(databaseUrl?: string): Promise<ServingProcess> {
-  return serve({ node: process.execPath, args: ['scripts/start.mjs'], cwd: repoRoot, databaseUrl });
+  return serve({ node: process.execPath, args: [...SERVER_NODE_OPTIONS, 'scripts/start.mjs'], cwd: repoRoot, databaseUrl });
 }
 
 export interface ServeCommand {

@@ -13,7 +13,7 @@ describe('kept reply bodies', () => {
   };
 
   it('builds once for requests that miss together, and keeps the body while the stamp holds', async () => {
-    const replies = new StampedReplies(10);
+    const replies = new StampedReplies(1024);
     const { build, builds } = counted();
     const stamp = { epoch: 'a', version: 3 };
     const bodies = await Promise.all([text(replies.body('k', stamp, build)), text(replies.body('k', stamp, build)), text(replies.body('k', { ...stamp }, build))]);
@@ -26,7 +26,7 @@ describe('kept reply bodies', () => {
     { name: 'another database with the same version', next: { epoch: 'b', version: 3 }, afterwards: 'rebuilt' },
     { name: 'an older version, read before the kept one', next: { epoch: 'a', version: 2 }, afterwards: 'body 1' },
   ])('builds anew for $name', async ({ next, afterwards }) => {
-    const replies = new StampedReplies(10);
+    const replies = new StampedReplies(1024);
     const { build } = counted();
     await replies.body('k', { epoch: 'a', version: 3 }, build);
     expect(await text(replies.body('k', next, build))).toBe('body 2');
@@ -34,14 +34,39 @@ describe('kept reply bodies', () => {
     expect(await text(replies.body('k', { epoch: 'a', version: 3 }, async () => 'rebuilt'))).toBe(afterwards);
   });
 
-  it('tries a failed build again at the next request, and keeps no more than it may', async () => {
-    const replies = new StampedReplies(2);
+  it('tries a failed build again at the next request', async () => {
+    const replies = new StampedReplies(1024);
     const stamp = { epoch: 'a', version: 1 };
     await expect(text(replies.body('k', stamp, () => Promise.reject(new Error('down'))))).rejects.toThrow('down');
     expect(await text(replies.body('k', stamp, async () => 'up'))).toBe('up');
-    await replies.body('l', stamp, async () => 'l');
-    await replies.body('m', stamp, async () => 'm');
-    expect(await text(replies.body('k', stamp, async () => 'k again'))).toBe('k again');
+    expect(replies.size).toBe('k'.length + 'up'.length);
+  });
+
+  it('keeps no more bytes than it may, compressed forms counted, the least recently used going first', async () => {
+    const replies = new StampedReplies(10_000);
+    const stamp = { epoch: 'a', version: 1 };
+    const page = (fill: string) => async () => fill.repeat(3_000);
+    await replies.body('a', stamp, page('a'));
+    await replies.body('b', stamp, page('b'));
+    await replies.body('a', stamp, page('never'));
+    expect(replies.size).toBe(2 + 6_000);
+
+    // A compressed form made for a client counts too.
+    const reply = { type: () => reply, header: () => reply, send: (sent: Buffer) => sent };
+    const gzipped = (await (await replies.body('a', stamp, page('never'))).send({ headers: { 'accept-encoding': 'gzip' } } as never, reply as never)) as unknown as Buffer;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(replies.size).toBe(2 + 6_000 + gzipped.length);
+    // Two more bodies push out the least recently used, b.
+    await replies.body('c', stamp, page('c'));
+    await replies.body('d', stamp, page('d'));
+    expect(replies.size).toBeLessThanOrEqual(10_000);
+    expect(await text(replies.body('b', stamp, async () => 'b rebuilt'))).toBe('b rebuilt');
+    expect(await text(replies.body('d', stamp, page('never')))).toBe('d'.repeat(3_000));
+
+    // A body larger than the whole bound is served but not kept.
+    expect(await text(replies.body('huge', stamp, page('h'.repeat(4))))).toHaveLength(12_000);
+    expect(replies.size).toBeLessThanOrEqual(10_000);
+    expect(await text(replies.body('huge', stamp, async () => 'again'))).toBe('again');
   });
 });
 

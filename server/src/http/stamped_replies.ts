@@ -22,7 +22,11 @@ const COMPRESS_FROM_BYTES = 1024;
 
 export class KeptBody {
   private readonly encoded: Partial<Record<Encoding, Promise<Buffer>>> = {};
-  constructor(readonly bytes: Buffer) {}
+  /** `grew` hears of each compressed form once it is made, so a cache can count what it keeps. */
+  constructor(
+    readonly bytes: Buffer,
+    private readonly grew: (bytes: number) => void = () => {},
+  ) {}
 
   /** Sends the body as JSON, compressed as the client accepts. */
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -33,8 +37,11 @@ export class KeptBody {
     if (encoded === undefined) {
       encoded = compressors[encoding](this.bytes);
       this.encoded[encoding] = encoded;
-      // A failed compression is tried again by the next request.
-      encoded.catch(() => delete this.encoded[encoding]);
+      encoded.then(
+        (made) => this.grew(made.length),
+        // A failed compression is tried again by the next request.
+        () => delete this.encoded[encoding],
+      );
     }
     return reply.header('content-encoding', encoding).send(await encoded);
   }
@@ -43,16 +50,26 @@ export class KeptBody {
 interface Entry {
   stamp: BooksStamp;
   body: Promise<KeptBody>;
+  /** The key and the body with its compressed forms, as far as they are made. */
+  bytes: number;
 }
 
 export class StampedReplies {
   private readonly entries = new Map<string, Entry>();
+  private keptBytes = 0;
 
-  /** `maxEntries` bounds what is kept; the least recently used go first. */
-  constructor(private readonly maxEntries: number) {}
+  /**
+   * `maxBytes` bounds what is kept, counted by the bodies and their compressed forms, so a few
+   * large pages weigh as much as many small ones; the least recently used go first.
+   */
+  constructor(private readonly maxBytes: number) {}
+
+  /** What the kept bodies hold now, in bytes. */
+  get size(): number {
+    return this.keptBytes;
+  }
 
   body(key: string, stamp: BooksStamp, build: () => Promise<string>): Promise<KeptBody> {
-    const made = () => build().then((text) => new KeptBody(Buffer.from(text)));
     const entry = this.entries.get(key);
     if (entry !== undefined && entry.stamp.epoch === stamp.epoch) {
       if (entry.stamp.version === stamp.version) {
@@ -61,19 +78,40 @@ export class StampedReplies {
         return entry.body;
       }
       // A request that read its stamp before the entry's was made is served, but not kept.
-      if (entry.stamp.version > stamp.version) return made();
+      if (entry.stamp.version > stamp.version) return build().then((text) => new KeptBody(Buffer.from(text)));
     }
-    const fresh: Entry = { stamp, body: made() };
-    this.entries.delete(key);
+    this.drop(key);
+    const grow = (bytes: number) => {
+      // An entry already dropped is no longer counted.
+      if (this.entries.get(key) !== fresh) return;
+      fresh.bytes += bytes;
+      this.keptBytes += bytes;
+      this.trim();
+    };
+    const fresh: Entry = { stamp, body: build().then((text) => new KeptBody(Buffer.from(text), grow)), bytes: 0 };
     this.entries.set(key, fresh);
-    // A failed build is made again by the next request.
-    fresh.body.catch(() => {
-      if (this.entries.get(key) === fresh) this.entries.delete(key);
-    });
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.maxEntries) break;
-      this.entries.delete(oldest);
-    }
+    grow(key.length);
+    fresh.body.then(
+      (made) => grow(made.bytes.length),
+      // A failed build is made again by the next request.
+      () => {
+        if (this.entries.get(key) === fresh) this.drop(key);
+      },
+    );
     return fresh.body;
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
+    this.entries.delete(key);
+    this.keptBytes -= entry.bytes;
+  }
+
+  private trim(): void {
+    for (const oldest of this.entries.keys()) {
+      if (this.keptBytes <= this.maxBytes) break;
+      this.drop(oldest);
+    }
   }
 }

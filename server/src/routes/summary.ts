@@ -54,7 +54,7 @@ export const summaryRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
   // The dashboard asks for its month at every start and every refresh, and the books change far
   // less: a client holding the reply of the current books version is answered 304, and the others
   // are given a body kept since the books last changed (about a kilobyte each).
-  const summaries = new StampedReplies(4096);
+  const summaries = new StampedReplies(4 * 2 ** 20);
 
   app.get<{ Querystring: { month: number; year: number } }>(
     '/api/summary',

@@ -39,8 +39,8 @@ import type { RouteDeps } from './route_deps';
 export const TRANSACTION_LIST_LIMIT = 10_000;
 /** The largest page asked for by `limit`; the app asks for a couple of hundred rows at a time. */
 export const TRANSACTION_PAGE_LIMIT = 1_000;
-/** Pages kept between requests, some 20 KB each; whole lists are never kept. */
-const KEPT_PAGES = 400;
+/** What the kept pages may hold (some 20 KB each at the app's page size); whole lists are never kept. */
+const KEPT_PAGE_BYTES = 8 * 2 ** 20;
 export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
 
 interface TransactionBody {
@@ -172,7 +172,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
   // is the cursor to ask for the rest with (null when nothing is left) and `totals` covers every row
   // the filter lets through, so a paged list shows the same statement line as a whole one.
   // A list is read far more often than the books change: its pages are kept until they do.
-  const pages = new StampedReplies(KEPT_PAGES);
+  const pages = new StampedReplies(KEPT_PAGE_BYTES);
 
   app.get<{ Querystring: ListQuery }>(
     '/api/transactions',
