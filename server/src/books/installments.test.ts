@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import { addInstallment, payInstallment, progressPercent } from './installments';
 import { recordTransaction } from './transactions';
 import { requireHundredths as rp } from './money';
@@ -26,7 +26,7 @@ describe('payInstallment', () => {
   beforeAll(async () => {
     t = await createTestApp();
     const token = await t.signIn('budi');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 

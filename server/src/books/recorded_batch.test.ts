@@ -46,7 +46,7 @@ describe('recording a batch of several people’s entries', () => {
       const ids: number[] = [];
       for (const account of ['budi', 'sari', 'wulan', 'tono']) {
         const token = await t.signIn(account);
-        ids.push((await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id);
+        ids.push(await t.userId(token));
       }
       // Totals already there take the batch's sums on top.
       await recordTransaction(t.store.db, ids[0], { tanggal: '2026-02-10', tipe: 'Pemasukan', kategori: 'Gaji', akun: 'BCA', jumlah: rp(5_000_000), keterangan: '' });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import { requireHundredths } from './money';
 import { importTransactions } from './transaction_import';
 import type { TransactionInput } from './transactions';
@@ -19,7 +19,7 @@ describe('importTransactions', () => {
   beforeAll(async () => {
     t = await createTestApp();
     const token = await t.signIn('budi');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import { sql } from 'kysely';
 import { adjustBalance, deleteTransaction, likePattern, recordTransaction, updateTransaction } from './transactions';
 import { requireHundredths as rp } from './money';
@@ -15,7 +15,7 @@ describe('recordTransaction', () => {
   beforeAll(async () => {
     t = await createTestApp();
     const token = await t.signIn('budi');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 
@@ -52,7 +52,7 @@ describe('the month totals under concurrent writes', () => {
   beforeAll(async () => {
     t = await createTestApp();
     const token = await t.signIn('budi');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 
@@ -85,7 +85,7 @@ describe('category month totals', () => {
   beforeAll(async () => {
     t = await createTestApp();
     const token = await t.signIn('sari');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 

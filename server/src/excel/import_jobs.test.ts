@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLogger } from '../logger';
 import { openStore, type Store } from '../store/database';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import type { ImportReport } from './file_import';
 import {
   ImportJobs,
@@ -42,7 +42,7 @@ describe('import jobs', () => {
     t = await createTestApp();
     for (const account of ['budi', 'sari', 'dewi', 'rina']) {
       const token = await t.signIn(account);
-      users.push((await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id);
+      users.push(await t.userId(token));
     }
   });
   afterAll(() => t.close());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createTestApp, type TestApp } from '../testing/test_app';
+import { createTestApp, type TestApp } from '../testing/test_app';
 import { importStatement } from './statement_import';
 
 // As BCA's internet banking writes it: every cell marked as text with a leading apostrophe.
@@ -21,7 +21,7 @@ describe('statement import', () => {
   beforeAll(async () => {
     t = await createTestApp();
     const token = await t.signIn('budi');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 

@@ -77,7 +77,7 @@ describe('the stamp of the books', () => {
   beforeAll(async () => {
     t = await createTestApp();
     token = await t.signIn('budi');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 

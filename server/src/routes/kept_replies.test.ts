@@ -14,7 +14,7 @@ describe('replies kept between requests', () => {
   beforeAll(async () => {
     t = await createTestApp();
     token = await t.signIn('budi');
-    userId = (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    userId = await t.userId(token);
   });
   afterAll(() => t.close());
 

@@ -67,7 +67,7 @@ describe('the monthly summary', () => {
   afterAll(() => t.close());
 
   async function userIdOf(token: string): Promise<number> {
-    return (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id;
+    return await t.userId(token);
   }
   const summary = (token: string, month: number, year: number) =>
     t.app.inject({ url: `/api/summary?month=${month}&year=${year}`, headers: bearer(token) });

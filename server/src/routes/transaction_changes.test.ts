@@ -37,7 +37,7 @@ describe('editing, transfers and balance adjustments', () => {
     (await t.app.inject({ url: `/api/summary?month=${month}&year=${year}`, headers: bearer(token) })).json().data;
   const adjust = (token: string, body: object) => t.call(token, 'POST', '/api/balance-adjustments', body);
   const userIdOf = async (token: string) =>
-    (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id as number;
+    await t.userId(token);
   const storedTotals = async (token: string) => {
     const rows = await t.store.db
       .selectFrom('wallet_month_totals')

@@ -31,7 +31,7 @@ describe('transactions', () => {
   const monthTotals = (userId: number) =>
     t.store.db.selectFrom('wallet_month_totals').selectAll().where('user_id', '=', userId).orderBy('akun').execute();
   const userIdOf = async (token: string) =>
-    (await t.app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id as number;
+    await t.userId(token);
 
   it('records a transaction, lists it with a numeric id and keeps the wallet month total', async () => {
     const reply = await add(budi, { ...EXPENSE, keterangan: '  Makan siang  ', extra: 'ignored' });

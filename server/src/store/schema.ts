@@ -296,14 +296,7 @@ export interface ImportJobsTable {
 }
 
 /** An import's new rows, waiting to be moved into `transactions` at once. */
-export interface ImportStagingTable {
+export interface ImportStagingTable extends Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah' | 'keterangan'> {
   job_id: string;
   seq: number;
-  tanggal: string;
-  tipe: string;
-  kategori: string;
-  akun: string;
-  akun_tujuan: string | null;
-  jumlah: Hundredths;
-  keterangan: string;
 }

@@ -33,6 +33,8 @@ export interface TestApp {
   settings: Settings;
   /** Signs the account in through the API and returns its session token. */
   signIn(account: string): Promise<string>;
+  /** The id of the account signed in with `token`. */
+  userId(token: string): Promise<number>;
   /** One request as the holder of `token`; a payload goes as JSON (a text as it stands). */
   call(token: string, method: HTTPMethods, url: string, payload?: unknown): Promise<LightMyRequestResponse>;
   /** The same, for a request that must succeed: the reply's `data`; anything but 200 throws. */
@@ -119,6 +121,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       });
       if (reply.statusCode !== 200) throw new Error(`sign-in of ${account} failed: ${reply.statusCode} ${reply.body}`);
       return reply.json().token as string;
+    },
+    async userId(token) {
+      return (await app.inject({ url: '/api/auth/me', headers: bearer(token) })).json().user.id as number;
     },
     call,
     async ok(token, method, url, payload) {
