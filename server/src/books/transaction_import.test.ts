@@ -37,6 +37,7 @@ describe('importTransactions', () => {
     const failing = importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4), row(5)], 0, {
       stagingKey: await stagingFor('gagal'),
       rowsPerChunk: 2,
+      rowsPerMove: 2,
       addToMonthTotals: () => Promise.reject(new Error('disk full')),
       onProgress: (written) => void progress.push(written),
     });
@@ -46,7 +47,7 @@ describe('importTransactions', () => {
     expect(await rowsOf('wallet_month_totals')).toEqual([]);
     expect(await t.store.db.selectFrom('import_staging').selectAll().execute()).toEqual([]);
 
-    const written = await importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4), row(5)], 0, { stagingKey: await stagingFor('jadi'), rowsPerChunk: 2 });
+    const written = await importTransactions(t.store.db, userId, [row(1), row(2), row(3), row(4), row(5)], 0, { stagingKey: await stagingFor('jadi'), rowsPerChunk: 2, rowsPerMove: 2 });
     expect(written).toMatchObject({ ok: true, split: { duplicates: 0 } });
     expect((await rowsOf('transactions')).map((booked) => booked.tanggal)).toEqual(['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05']);
     expect(await t.store.db.selectFrom('wallet_month_totals').select(['net', 'row_count']).where('user_id', '=', userId).executeTakeFirst()).toEqual({

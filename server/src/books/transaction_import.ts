@@ -26,7 +26,10 @@ export interface ImportOptions {
   onProgress?: (written: number, total: number) => Promise<void> | void;
   /** Runs first in the final transaction; what it throws rolls the whole import back. */
   finish?: (trx: Transaction<Database>, split: ImportSplit) => Promise<void>;
+  /** Rows staged per statement. */
   rowsPerChunk?: number;
+  /** Rows moved into the books per statement of the final transaction. */
+  rowsPerMove?: number;
   /** The books' month-total upkeep; replaceable so a test can make the final write fail. */
   addToMonthTotals?: typeof addToMonthTotals;
 }
@@ -103,8 +106,8 @@ function stored(entry: ImportEntry): StoredFields {
   return storedFields(entry);
 }
 
-// One final move at a time per database handle. On SQLite it holds the one connection, and a queue
-// of them would keep everyone else waiting for all; on PostgreSQL it keeps imports from taking up
+// One final move at a time per database handle. On SQLite it holds the writer, and a queue of them
+// would keep every other write waiting for all; on PostgreSQL it keeps imports from taking up
 // the pool. Staging runs side by side meanwhile. Between two moves the event loop reads the requests
 // that arrived during the first, so they reach the connection before the second.
 const moving = new WeakMap<Kysely<Database>, Promise<unknown>>();
@@ -133,8 +136,8 @@ export async function dropStaged(db: Kysely<Database>, stagingKey: string, rowsP
  * Adds the rows the books lack, all of them or none; gives what was added and skipped, or the
  * refusal of a name. The rows are first staged in short chunks, each its own statement with a turn
  * for other requests between them, so neither the event loop nor SQLite's one connection is held
- * for long; one short final transaction then moves them into the books with INSERT … SELECT,
- * raises the month totals and runs `finish`. Two imports of one user are kept apart by their jobs.
+ * for long; one final transaction then moves them into the books with INSERT … SELECT, a slice at
+ * a time, raises the month totals and runs `finish`. Two imports of one user are kept apart by their jobs.
  */
 export async function importTransactions(db: Kysely<Database>, userId: number, rows: ImportEntry[], now: number, options: ImportOptions): Promise<ImportWrite> {
   const split = await splitNewRows(db, userId, rows);
@@ -144,9 +147,8 @@ export async function importTransactions(db: Kysely<Database>, userId: number, r
 
 /** Adds the rows of `split.fresh` as `importTransactions` does, for a caller that chose them itself. */
 export async function writeNewRows(db: Kysely<Database>, userId: number, split: ImportSplit, now: number, options: ImportOptions): Promise<ImportWrite> {
-  const { stagingKey, onProgress, finish, rowsPerChunk = 1_000, addToMonthTotals: addTotals = addToMonthTotals } = options;
-  const rows = split.fresh.map(stored);
-  const names = nameSets(split.fresh);
+  const { stagingKey, onProgress, finish, rowsPerChunk = 1_000, rowsPerMove = 5_000, addToMonthTotals: addTotals = addToMonthTotals } = options;
+  const { rows, names } = await storedWithNameSets(split.fresh);
   try {
     for (let from = 0; from < rows.length; from += rowsPerChunk) {
       const chunk = rows.slice(from, from + rowsPerChunk);
@@ -161,7 +163,9 @@ export async function writeNewRows(db: Kysely<Database>, userId: number, split: 
       db.transaction().execute(async (trx) => {
         await finish?.(trx, split);
         const named = await withListNames(trx, userId, stagingKey, rows, names, now);
-        if (rows.length > 0) {
+        // Moved in slices with a turn between them: the transaction keeps the writer throughout,
+        // but the server's thread is free for other requests, which read beside it.
+        for (let from = 0; from < rows.length; from += rowsPerMove) {
           await trx
             .insertInto('transactions')
             .columns(['user_id', ...STAGED_COLUMNS, 'created_at'])
@@ -170,11 +174,14 @@ export async function writeNewRows(db: Kysely<Database>, userId: number, split: 
                 .selectFrom('import_staging')
                 .select([sql<number>`cast(${userId} as integer)`.as('user_id'), ...STAGED_COLUMNS, sql<number>`cast(${now} as bigint)`.as('created_at')])
                 .where('job_id', '=', stagingKey)
+                .where('seq', '>=', from)
+                .where('seq', '<', from + rowsPerMove)
                 .orderBy('seq'),
             )
             .execute();
-          await addTotals(trx, userId, named);
+          await aTurn();
         }
+        if (rows.length > 0) await addTotals(trx, userId, named);
         return null;
       }),
     ).catch((error: unknown) => {
@@ -192,11 +199,13 @@ function pick(row: StoredFields) {
   return { tanggal, tipe, kategori, akun, akun_tujuan, jumlah, keterangan };
 }
 
-/** The rows' sets of names, each once with an entry that uses it, and each row's set. */
-function nameSets(fresh: ImportEntry[]): { entries: ImportEntry[]; ofRow: number[] } {
+/** The rows as stored, and their sets of names: each once with an entry that uses it, and each row's set. */
+async function storedWithNameSets(fresh: ImportEntry[]): Promise<{ rows: StoredFields[]; names: { entries: ImportEntry[]; ofRow: number[] } }> {
   const index = new Map<string, number>();
   const entries: ImportEntry[] = [];
-  const ofRow = fresh.map((entry) => {
+  const rows: StoredFields[] = [];
+  const ofRow: number[] = [];
+  for (const entry of fresh) {
     const row = stored(entry);
     const lookup = JSON.stringify([row.tipe, row.akun, row.akun_tujuan, row.kategori]);
     let at = index.get(lookup);
@@ -204,9 +213,10 @@ function nameSets(fresh: ImportEntry[]): { entries: ImportEntry[]; ofRow: number
       at = entries.push(entry) - 1;
       index.set(lookup, at);
     }
-    return at;
-  });
-  return { entries, ofRow };
+    rows.push(row);
+    if (ofRow.push(at) % TURN_EVERY === 0) await aTurn();
+  }
+  return { rows, names: { entries, ofRow } };
 }
 
 /**

@@ -103,6 +103,29 @@ describe('the store', () => {
       spy.mockRestore();
     }
   });
+
+  it.runIf(!process.env.KIVORA_TEST_DATABASE_URL)('reads beside an open transaction, seeing only what is committed', async () => {
+    const { db } = t.store;
+    const row = (key: string) => ({ account_key: key, google_sub: null, email: key, name: key, login_method: 'Web / App' as const, is_admin: 0, created_at: 1, last_seen: 1 });
+    const keys = async () => (await db.selectFrom('users').select('account_key').where('account_key', 'in', ['terbuka', 'menunggu']).orderBy('account_key').execute()).map((r) => r.account_key);
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const events: string[] = [];
+    const open = db.transaction().execute(async (trx) => {
+      await trx.insertInto('users').values(row('terbuka')).execute();
+      events.push('inserted');
+      await held;
+    });
+    await vi.waitFor(() => expect(events).toEqual(['inserted']));
+    // The transaction holds the writer across its awaits: a read goes on, a write waits its turn.
+    const waiting = db.insertInto('users').values(row('menunggu')).execute().then(() => events.push('written'));
+    expect(await keys()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(events).toEqual(['inserted']);
+    finish();
+    await Promise.all([open, waiting]);
+    expect(await keys()).toEqual(['menunggu', 'terbuka']);
+  });
 });
 
 it.runIf(!process.env.KIVORA_TEST_DATABASE_URL)('creates the database folder and files for their owner alone', async () => {

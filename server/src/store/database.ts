@@ -37,9 +37,17 @@ function openSqlite(file: string): Store {
   sqlite.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const dialect = wal ? new DurableSqliteDialect(sqlite, file) : new SqliteDialect({ database: withStatementCache(sqlite) });
+  const dialect = wal ? new DurableSqliteDialect(sqlite, openReader(file), file) : new SqliteDialect({ database: withStatementCache(sqlite) });
   const db = new Kysely<Database>({ dialect });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** A second, read-only connection for reads beside the writer (WAL mode only). */
+function openReader(file: string): SqliteDatabase.Database {
+  const reader = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
+  // A reader waits only while SQLite recovers or resets the WAL, which is brief.
+  reader.pragma('busy_timeout = 5000');
+  return reader;
 }
 
 function openPostgres(connectionString: string): Store {

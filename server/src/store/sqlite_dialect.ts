@@ -1,4 +1,5 @@
-// Kysely over one better-sqlite3 connection, with each commit made durable off the server's thread.
+// Kysely over better-sqlite3, with each commit made durable off the server's thread and reads beside
+// the writer.
 //
 // With `synchronous = FULL` SQLite waits for the disk inside every commit, and better-sqlite3 runs
 // on the server's own thread: each write held every request in flight up for the length of a
@@ -8,6 +9,11 @@
 // next writes go on, and writes that commit while a flush is under way share the next one. A write
 // is acknowledged only once it would survive a power cut, as under FULL; SQLite itself still
 // flushes the WAL before each checkpoint and the database file after it.
+//
+// Writes and transactions take turns on the one writing connection, which a transaction holds
+// across its awaits. A plain select outside a transaction runs on a second, read-only connection
+// instead: WAL gives it the last commit, never another request's open transaction, so a long
+// transaction (an import's final move) keeps no one from reading.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type SqliteDatabase from 'better-sqlite3';
@@ -97,37 +103,59 @@ class Turns {
 
 type KyselyDatabase = ReturnType<typeof withStatementCache>;
 
+interface Connections {
+  writer: SqliteDatabase.Database;
+  writes: KyselyDatabase;
+  reads: KyselyDatabase;
+  flusher: WalFlusher;
+  turns: Turns;
+}
+
+// Kysely writes every select it builds this way; anything else (a write, a transaction's control,
+// a pragma) goes to the writer.
+const SELECT = /^\s*select\b/i;
+
 class DurableConnection implements DatabaseConnection {
-  private givenBack = false;
+  private giveTurnBack: (() => void) | undefined;
+  private gaveBack = false;
 
-  constructor(
-    private readonly database: SqliteDatabase.Database,
-    private readonly statements: KyselyDatabase,
-    private readonly flusher: WalFlusher,
-    private readonly nextInLine: () => void,
-  ) {}
+  constructor(private readonly connections: Connections) {}
 
-  /** True once the connection has passed to the next in line: nothing of it is this one's any more. */
+  /** True once a turn this connection held has passed on: the writer may be another's by now. */
   get released(): boolean {
-    return this.givenBack;
+    return this.gaveBack && this.giveTurnBack === undefined;
+  }
+
+  /** Waits for the writer unless this connection holds it already. */
+  async takeTurn(): Promise<void> {
+    if (this.giveTurnBack === undefined) this.giveTurnBack = await this.connections.turns.take();
   }
 
   giveBack(): void {
-    this.givenBack = true;
-    this.nextInLine();
+    if (this.giveTurnBack === undefined) return;
+    this.giveTurnBack();
+    this.giveTurnBack = undefined;
+    this.gaveBack = true;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.statements.prepare(query.sql) as unknown as SqliteDatabase.Statement;
     const parameters = query.parameters as unknown[];
+    if (this.giveTurnBack === undefined && SELECT.test(query.sql)) {
+      const read = this.connections.reads.prepare(query.sql) as unknown as SqliteDatabase.Statement;
+      if (read.reader && read.readonly) return { rows: read.all(parameters) as R[] };
+    }
+    await this.takeTurn();
+    const { writer, writes } = this.connections;
+    const statement = writes.prepare(query.sql) as unknown as SqliteDatabase.Statement;
     if (statement.reader) {
       const rows = statement.all(parameters) as R[];
       // A write with `returning` outside a transaction commits as it runs.
-      if (!statement.readonly && !this.database.inTransaction) await this.madeDurable();
+      if (!statement.readonly && !writer.inTransaction) await this.madeDurable();
       return { rows };
     }
     const { changes, lastInsertRowid } = statement.run(parameters);
-    if (!statement.readonly && !this.database.inTransaction) await this.madeDurable();
+    // A commit is read-only to SQLite; the driver's commit waits for its flush.
+    if (!statement.readonly && !writer.inTransaction) await this.madeDurable();
     return { rows: [], insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes) };
   }
 
@@ -135,33 +163,28 @@ class DurableConnection implements DatabaseConnection {
     for (const row of (await this.executeQuery<R>(query)).rows) yield { rows: [row] };
   }
 
-  /** Frees the connection for the next in line, then waits until the commit is on disk. */
+  /** Frees the writer for the next in line, then waits until the commit is on disk. */
   async madeDurable(): Promise<void> {
     this.giveBack();
-    await this.flusher.flushed();
+    await this.connections.flusher.flushed();
   }
 }
 
 class DurableDriver implements Driver {
-  private readonly turns = new Turns();
-  private readonly statements: KyselyDatabase;
-  private readonly flusher: WalFlusher;
+  private readonly connections: Connections;
 
-  constructor(
-    private readonly database: SqliteDatabase.Database,
-    file: string,
-  ) {
-    this.statements = withStatementCache(database);
-    this.flusher = new WalFlusher(file);
+  constructor(writer: SqliteDatabase.Database, reader: SqliteDatabase.Database, file: string) {
+    this.connections = { writer, writes: withStatementCache(writer), reads: withStatementCache(reader), flusher: new WalFlusher(file), turns: new Turns() };
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new DurableConnection(this.database, this.statements, this.flusher, await this.turns.take());
+    return new DurableConnection(this.connections);
   }
 
   async beginTransaction(connection: DurableConnection): Promise<void> {
+    await connection.takeTurn();
     await connection.executeQuery(CompiledQuery.raw('begin'));
   }
 
@@ -173,8 +196,8 @@ class DurableDriver implements Driver {
   async rollbackTransaction(connection: DurableConnection): Promise<void> {
     // SQLite ends a transaction by itself on some failures (a full disk); then there is nothing to
     // undo, and the rollback's own error would hide the first one.
-    // After a commit the connection may already be another's, in a transaction of its own.
-    if (!connection.released && this.database.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+    // After a commit the writer may already be another's, in a transaction of its own.
+    if (!connection.released && this.connections.writer.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
   }
 
   async savepoint(connection: DurableConnection, name: string): Promise<void> {
@@ -194,12 +217,13 @@ class DurableDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
-    await this.flusher.close();
-    this.database.close();
+    await this.connections.flusher.close();
+    this.connections.reads.close();
+    this.connections.writer.close();
   }
 }
 
-// The driver keeps its own order of turns on the one connection (see Turns).
+// The driver keeps its own order of turns on the writer (see Turns).
 class DurableAdapter extends SqliteAdapter {
   override get supportsMultipleConnections(): boolean {
     return true;
@@ -207,16 +231,17 @@ class DurableAdapter extends SqliteAdapter {
 }
 
 export class DurableSqliteDialect extends SqliteDialect {
-  /** `database` is open on `file` in WAL mode with `synchronous = NORMAL`. */
+  /** `writer` is open on `file` in WAL mode with `synchronous = NORMAL`; `reader` read-only on it. */
   constructor(
-    private readonly database: SqliteDatabase.Database,
+    private readonly writer: SqliteDatabase.Database,
+    private readonly reader: SqliteDatabase.Database,
     private readonly file: string,
   ) {
-    super({ database: withStatementCache(database) });
+    super({ database: withStatementCache(writer) });
   }
 
   override createDriver(): Driver {
-    return new DurableDriver(this.database, this.file);
+    return new DurableDriver(this.writer, this.reader, this.file);
   }
 
   override createAdapter(): DialectAdapter {

@@ -4,8 +4,8 @@ import type { SqliteDatabase as KyselySqliteDatabase, SqliteStatement } from 'ky
 /**
  * Kysely asks better-sqlite3 to prepare every query it runs, and SQLite compiles the SQL text each
  * time. Keeping the most recently used statements by their text lets a repeated query skip the
- * compiler. Statements are only ever used one at a time (Kysely runs one query at a time on its
- * single SQLite connection), so sharing them is safe.
+ * compiler. Each statement runs to its end before the next use begins (better-sqlite3 answers on
+ * the calling thread and this store reads no rows lazily), so sharing them is safe.
  */
 export function withStatementCache(database: SqliteDatabase.Database, size = 256): KyselySqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
