@@ -7,6 +7,7 @@ import type { Database } from '../store/schema';
 import { categoryTypes, type NameRefusal } from './own_lists';
 import type { ImportEntry } from './import_entry';
 import { ADJUSTMENT, nameKey, TRANSFER, type TransactionType } from './transaction_rules';
+import { aTurn } from '../turns';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -49,7 +50,7 @@ export async function unknownNames(db: Db, userId: number, rows: readonly Import
   const known = await knownKeys(db, userId);
   const found: UnknownName[] = [];
   for (const [index, row] of rows.entries()) {
-    if (index % 5_000 === 4_999) await new Promise((resolve) => setImmediate(resolve));
+    if (index % 5_000 === 4_999) await aTurn();
     for (const nama of walletsOf(row)) {
       if (known.wallets.has(nameKey(nama))) continue;
       known.wallets.add(nameKey(nama));
@@ -82,7 +83,7 @@ export async function withChosenNames(db: Db, userId: number, rows: readonly Imp
     else if (row.tipe === ADJUSTMENT) named.push({ ...row, akun: wallet(row.akun) });
     else named.push({ ...row, akun: wallet(row.akun), kategori: category(row.kategori) });
     // A turn for other requests now and then: a file holds up to 50,000 rows.
-    if (named.length % 5_000 === 0) await new Promise((resolve) => setImmediate(resolve));
+    if (named.length % 5_000 === 0) await aTurn();
   }
   return named;
 }

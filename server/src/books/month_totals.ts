@@ -13,6 +13,7 @@ import type { Database, TransactionsTable } from '../store/schema';
 import { monthOf } from './calendar';
 import { toHundredths } from './money';
 import { ADJUSTMENT, TRANSFER } from './transaction_rules';
+import { aTurn } from '../turns';
 
 export type CountedRow = Pick<TransactionsTable, 'tanggal' | 'tipe' | 'kategori' | 'akun' | 'akun_tujuan' | 'jumlah'>;
 
@@ -38,6 +39,8 @@ interface CategoryTotal {
 
 // Totals per statement: well inside both engines' bound on a statement's parameters.
 const TOTALS_PER_STATEMENT = 500;
+// A large batch (an import) gives other requests a turn this often, between rows and statements.
+const ROWS_PER_TURN = 5_000;
 
 /** The change each wallet's balance takes from one stored row. */
 function walletChanges(row: CountedRow): Array<[akun: string, delta: number]> {
@@ -59,10 +62,11 @@ function walletChanges(row: CountedRow): Array<[akun: string, delta: number]> {
  * What the rows add to each total they touch, ordered by person and then by key, so two writers
  * sharing totals (two server processes) lock them in the same order.
  */
-function totalsOf(rows: readonly PersonsRow[]): { wallets: WalletTotal[]; categories: CategoryTotal[] } {
+async function totalsOf(rows: readonly PersonsRow[]): Promise<{ wallets: WalletTotal[]; categories: CategoryTotal[] }> {
   const wallets = new Map<string, WalletTotal>();
   const categories = new Map<string, CategoryTotal>();
-  for (const row of rows) {
+  for (const [index, row] of rows.entries()) {
+    if (index > 0 && index % ROWS_PER_TURN === 0) await aTurn();
     const { user_id } = row;
     const month = monthOf(row.tanggal);
     for (const [akun, delta] of walletChanges(row)) {
@@ -98,8 +102,10 @@ export function addToMonthTotals(trx: Transaction<Database>, userId: number, row
 
 /** `addToMonthTotals` for rows of several people at once (a scheduler's batch). */
 export async function addToPeoplesMonthTotals(trx: Transaction<Database>, rows: readonly PersonsRow[]): Promise<void> {
-  const { wallets, categories } = totalsOf(rows);
+  const { wallets, categories } = await totalsOf(rows);
+  const large = rows.length >= ROWS_PER_TURN;
   for (const chunk of chunks(wallets)) {
+    if (large) await aTurn();
     await trx
       .insertInto('wallet_month_totals')
       .values(chunk.map(({ user_id, akun, month, net, rows: count }) => ({ user_id, akun, month, net: toHundredths(net), row_count: count })))
@@ -112,6 +118,7 @@ export async function addToPeoplesMonthTotals(trx: Transaction<Database>, rows: 
       .execute();
   }
   for (const chunk of chunks(categories)) {
+    if (large) await aTurn();
     await trx
       .insertInto('category_month_totals')
       .values(chunk.map(({ user_id, month, tipe, kategori, total, rows: count }) => ({ user_id, month, tipe, kategori, total: toHundredths(total), row_count: count })))
@@ -130,7 +137,7 @@ export async function addToPeoplesMonthTotals(trx: Transaction<Database>, rows: 
  * removed, so a wallet whose only transaction was deleted no longer shows a balance of 0.
  */
 export async function takeFromMonthTotals(trx: Transaction<Database>, userId: number, rows: readonly CountedRow[]): Promise<void> {
-  const { wallets, categories } = totalsOf(ofPerson(userId, rows));
+  const { wallets, categories } = await totalsOf(ofPerson(userId, rows));
   for (const { akun, month, net, rows: count } of wallets) {
     // The update holds the total's row lock until commit, so no insert slips in before the delete.
     const left = await trx

@@ -11,6 +11,7 @@ import { entryNames, nameRefusalMessage, type NameRefusal } from './own_lists';
 import { addToMonthTotals } from './month_totals';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, TRANSFER, TRANSFER_CATEGORY } from './transaction_rules';
 import { storedFields, transactionPages, type StoredFields, type TransactionJson } from './transactions';
+import { aTurn } from '../turns';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -54,7 +55,6 @@ function bookedKey(row: TransactionJson): string {
 
 // Work over a file's rows gives other requests a turn this often.
 const TURN_EVERY = 5_000;
-const aTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * Splits the rows into those the books lack and a count of those they hold already; a row filed
@@ -128,7 +128,7 @@ export async function dropStaged(db: Kysely<Database>, stagingKey: string, rowsP
     const last = await db.selectFrom('import_staging').select('seq').where('job_id', '=', stagingKey).orderBy('seq', 'desc').limit(1).executeTakeFirst();
     if (last === undefined) return;
     await db.deleteFrom('import_staging').where('job_id', '=', stagingKey).where('seq', '>', last.seq - rowsPerChunk).execute();
-    await new Promise((resolve) => setImmediate(resolve));
+    await aTurn();
   }
 }
 

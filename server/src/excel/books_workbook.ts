@@ -17,6 +17,7 @@ import { transactionPages, type TransactionJson } from '../books/transactions';
 import type { Database } from '../store/schema';
 import { encodeSheetText } from './sheet_text';
 import { ASSET_COLUMNS, INSTALLMENT_COLUMNS, RUPIAH_FORMAT, RUPIAH_SEN_FORMAT, TRANSACTION_COLUMNS, type SheetColumn } from './workbook_sheets';
+import { aTurn } from '../turns';
 
 type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
@@ -96,7 +97,7 @@ async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Wo
     for (const [index, t] of page.entries()) {
       // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
       addRecordRow(sheet, TRANSACTION_SHEET, t);
-      if ((index + 1) % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+      if ((index + 1) % ROWS_PER_TURN === 0) await aTurn();
     }
     await drained(output);
   }

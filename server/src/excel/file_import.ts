@@ -13,6 +13,7 @@ import type { ImportJobContext } from './import_jobs';
 import { ImportRefusal } from './import_refusal';
 import type { SheetRow } from './sheet_rows';
 import { readTransactionRows } from './transaction_rows';
+import { aTurn } from '../turns';
 
 /** The reply lists this many refused rows; the count covers them all. */
 export const LISTED_REFUSALS = 100;
@@ -44,7 +45,7 @@ export type FileImportOutcome = { ok: true; result: ImportReport } | { ok: false
 /** The rows, with a turn for other requests every few thousand. */
 export async function* listedRows(rows: readonly SheetRow[]): AsyncIterable<SheetRow> {
   for (const [index, row] of rows.entries()) {
-    if (index % 2_000 === 1_999) await new Promise((resolve) => setImmediate(resolve));
+    if (index % 2_000 === 1_999) await aTurn();
     yield row;
   }
 }

@@ -12,6 +12,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { dropStaged } from '../books/transaction_import';
 import type { Clock } from '../clock';
 import type { Database, ImportJobsTable } from '../store/schema';
+import { aTurn } from '../turns';
 
 export const USER_IMPORT_RUNNING_MESSAGE = 'Impor sebelumnya masih berjalan. Tunggu sampai selesai, lalu coba lagi.';
 export const SERVER_BUSY_MESSAGE = 'Server sedang memproses impor lain. Silakan coba lagi dalam beberapa saat.';
@@ -145,7 +146,7 @@ export class ImportJobs {
   private async run(jobId: string, work: ImportWork): Promise<ImportJobView> {
     const { db, clock, log } = this.options;
     // The job starts on a later turn, so the request that started it is answered first.
-    await new Promise((resolve) => setImmediate(resolve));
+    await aTurn();
     let finished = false;
     let lastProgress = -Infinity;
     const context: ImportJobContext = {

@@ -18,6 +18,7 @@ import { guessDelimiter, guessMapping } from './statement_guess';
 import { NO_WALLET_MESSAGE, readStatement, splitHeader, type BalanceCheck, type CategoryRule, type StatementEntry, type StatementMapping } from './statement_mapping';
 import { mappingFromJson } from './statement_mapping_input';
 import { EMPTY_FILE_MESSAGE, MAX_IMPORT_LINES, MAX_IMPORT_ROWS, TOO_MANY_LINES_MESSAGE, TOO_MANY_ROWS_MESSAGE } from './transaction_rows';
+import { aTurn } from '../turns';
 
 export const NEEDS_MAPPING_MESSAGE =
   'Berkas ini bukan format Excel Kivora. Tentukan dulu kolom tanggal, keterangan dan jumlahnya di pratinjau, lalu impor.';
@@ -92,7 +93,7 @@ async function fileRows(file: Buffer, delimiter: string | undefined): Promise<Sh
     // Blank lines are left out of the rows but not of the bound: a file of newlines is work too.
     if (++lines > MAX_IMPORT_LINES) throw new ImportRefusal(TOO_MANY_LINES_MESSAGE);
     // Reading is lazy: a turn for other requests now and then splits the parse too.
-    if (lines % 2_000 === 0) await new Promise((resolve) => setImmediate(resolve));
+    if (lines % 2_000 === 0) await aTurn();
     if (row.cells.every((cell) => cellText(cell) === '')) continue;
     if (rows.length >= MAX_FILE_ROWS) throw new ImportRefusal(TOO_MANY_ROWS_MESSAGE);
     rows.push(row);

@@ -12,6 +12,7 @@ import { ImportRefusal } from './import_refusal';
 import { readStatementAmount, type DecimalMark } from './statement_amounts';
 import { compileDatePattern, readStatementDate } from './statement_dates';
 import type { SheetCell, SheetRow } from './sheet_rows';
+import { aTurn } from '../turns';
 
 /** A column by its header text or by its position (0 is the first). */
 export type ColumnRef = string | number;
@@ -179,7 +180,7 @@ export async function readStatement(rows: SheetRow[], mapping: StatementMapping,
 
   for (const [index, row] of data.entries()) {
     // A turn for other requests now and then: a statement holds up to 50,000 rows.
-    if (index % 2_000 === 1_999) await new Promise((resolve) => setImmediate(resolve));
+    if (index % 2_000 === 1_999) await aTurn();
     const cell = (column: number) => row.cells[column] ?? null;
     // The signed amount in rupiah, 0 when the row carries none, or a reason to refuse it.
     let signed = 0;

@@ -23,6 +23,7 @@ import {
 import { ImportRefusal } from './import_refusal';
 import type { SheetCell, SheetRow } from './sheet_rows';
 import { TRANSACTION_COLUMNS } from './workbook_sheets';
+import { aTurn } from '../turns';
 
 export const MAX_IMPORT_ROWS = 50_000;
 export const TOO_MANY_ROWS_MESSAGE =
@@ -219,7 +220,7 @@ export async function readTransactionRows(rows: AsyncIterable<SheetRow>): Promis
   let lines = 0;
   for await (const { number, cells } of rows) {
     if (++lines > MAX_IMPORT_LINES) throw new ImportRefusal(TOO_MANY_LINES_MESSAGE);
-    if (lines % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    if (lines % ROWS_PER_TURN === 0) await aTurn();
     if (cells.every(isBlank)) continue;
     if (columns === undefined) {
       columns = columnIndex(cells);

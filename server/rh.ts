@@ -1,0 +1,3 @@
+import { hostileSuite } from './reliability/hostile';
+const r = await hostileSuite();
+console.log(r.figures.join('\n'));
