@@ -8,8 +8,9 @@
 // Each total also counts the rows that touch it, and a total is removed only by the decrement that
 // takes that count to zero, under the total's own row lock: an insert and a delete racing for the
 // same wallet and month (on PostgreSQL's READ COMMITTED as on SQLite) never drop the other's amount.
-import type { Transaction } from 'kysely';
-import type { Database, TransactionsTable } from '../store/schema';
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import { preparedQuery } from '../store/prepared_query';
+import type { CategoryMonthTotalsTable, Database, TransactionsTable, WalletMonthTotalsTable } from '../store/schema';
 import { monthOf } from './calendar';
 import { toHundredths } from './money';
 import { ADJUSTMENT, TRANSFER } from './transaction_rules';
@@ -95,6 +96,46 @@ function* chunks<T>(items: T[]): Generator<T[]> {
   for (let from = 0; from < items.length; from += TOTALS_PER_STATEMENT) yield items.slice(from, from + TOTALS_PER_STATEMENT);
 }
 
+type WalletRow = Insertable<WalletMonthTotalsTable>;
+type CategoryRow = Insertable<CategoryMonthTotalsTable>;
+
+/** Each row's amount and count added to its total, which is made when missing. */
+function raiseWalletTotals(db: Kysely<Database>, rows: WalletRow[]) {
+  return db
+    .insertInto('wallet_month_totals')
+    .values(rows)
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
+        net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
+        row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+      })),
+    );
+}
+
+function raiseCategoryTotals(db: Kysely<Database>, rows: CategoryRow[]) {
+  return db
+    .insertInto('category_month_totals')
+    .values(rows)
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
+        total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
+        row_count: eb('category_month_totals.row_count', '+', eb.ref('excluded.row_count')),
+      })),
+    );
+}
+
+// A single write touches one to three totals; building and compiling their statements cost more
+// than running them, so those are compiled once.
+const raiseWalletTotal = preparedQuery<WalletRow, unknown>((db, param) =>
+  raiseWalletTotals(db, [{ user_id: param('user_id'), akun: param('akun'), month: param('month'), net: param('net'), row_count: param('row_count') }]),
+);
+const raiseCategoryTotal = preparedQuery<CategoryRow, unknown>((db, param) =>
+  raiseCategoryTotals(db, [
+    { user_id: param('user_id'), month: param('month'), tipe: param('tipe'), kategori: param('kategori'), total: param('total'), row_count: param('row_count') },
+  ]),
+);
+const FEW_TOTALS = 3;
+
 /** Adds rows now in the book to their month totals, each total raised once by the sum and count of its rows. */
 export function addToMonthTotals(trx: Transaction<Database>, userId: number, rows: readonly CountedRow[]): Promise<void> {
   return addToPeoplesMonthTotals(trx, ofPerson(userId, rows));
@@ -102,33 +143,24 @@ export function addToMonthTotals(trx: Transaction<Database>, userId: number, row
 
 /** `addToMonthTotals` for rows of several people at once (a scheduler's batch). */
 export async function addToPeoplesMonthTotals(trx: Transaction<Database>, rows: readonly PersonsRow[]): Promise<void> {
-  const { wallets, categories } = await totalsOf(rows);
+  const totals = await totalsOf(rows);
+  const wallets = totals.wallets.map(({ user_id, akun, month, net, rows: count }): WalletRow => ({ user_id, akun, month, net: toHundredths(net), row_count: count }));
+  const categories = totals.categories.map(
+    ({ user_id, month, tipe, kategori, total, rows: count }): CategoryRow => ({ user_id, month, tipe, kategori, total: toHundredths(total), row_count: count }),
+  );
+  if (wallets.length + categories.length <= FEW_TOTALS) {
+    for (const wallet of wallets) await raiseWalletTotal(trx, wallet);
+    for (const category of categories) await raiseCategoryTotal(trx, category);
+    return;
+  }
   const large = rows.length >= ROWS_PER_TURN;
   for (const chunk of chunks(wallets)) {
     if (large) await aTurn();
-    await trx
-      .insertInto('wallet_month_totals')
-      .values(chunk.map(({ user_id, akun, month, net, rows: count }) => ({ user_id, akun, month, net: toHundredths(net), row_count: count })))
-      .onConflict((conflict) =>
-        conflict.columns(['user_id', 'akun', 'month']).doUpdateSet((eb) => ({
-          net: eb('wallet_month_totals.net', '+', eb.ref('excluded.net')),
-          row_count: eb('wallet_month_totals.row_count', '+', eb.ref('excluded.row_count')),
-        })),
-      )
-      .execute();
+    await raiseWalletTotals(trx, chunk).execute();
   }
   for (const chunk of chunks(categories)) {
     if (large) await aTurn();
-    await trx
-      .insertInto('category_month_totals')
-      .values(chunk.map(({ user_id, month, tipe, kategori, total, rows: count }) => ({ user_id, month, tipe, kategori, total: toHundredths(total), row_count: count })))
-      .onConflict((conflict) =>
-        conflict.columns(['user_id', 'month', 'tipe', 'kategori']).doUpdateSet((eb) => ({
-          total: eb('category_month_totals.total', '+', eb.ref('excluded.total')),
-          row_count: eb('category_month_totals.row_count', '+', eb.ref('excluded.row_count')),
-        })),
-      )
-      .execute();
+    await raiseCategoryTotals(trx, chunk).execute();
   }
 }
 

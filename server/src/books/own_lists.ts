@@ -18,6 +18,7 @@ import {
   WALLET_KINDS,
 } from '@kivora/common';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { preparedQuery } from '../store/prepared_query';
 import type { Database } from '../store/schema';
 import { ADJUSTMENT, ADJUSTMENT_CATEGORY, nameKey, TRANSACTION_TYPES, TRANSFER, TRANSFER_CATEGORY, type TransactionType } from './transaction_rules';
 
@@ -438,6 +439,24 @@ export type NameRefusal = Extract<NameUse, { ok: false }>;
  * refused as 'unknown' otherwise; an archived name is refused, and so is a category of the other
  * type, so income is never filed under an expense category or the other way round.
  */
+// Run for every name of every write: compiled once (see preparedQuery).
+const lockWallet = preparedQuery<{ userId: number; key: string }, { nama: string; diarsipkan: number }>((db, param) =>
+  db
+    .updateTable('wallets')
+    .set((eb) => ({ nama: eb.ref('nama') }))
+    .where('user_id', '=', param('userId'))
+    .where('nama_key', '=', param('key'))
+    .returning(['nama', 'diarsipkan']),
+);
+const lockCategory = preparedQuery<{ userId: number; key: string }, { nama: string; diarsipkan: number; tipe: string }>((db, param) =>
+  db
+    .updateTable('categories')
+    .set((eb) => ({ nama: eb.ref('nama') }))
+    .where('user_id', '=', param('userId'))
+    .where('nama_key', '=', param('key'))
+    .returning(['nama', 'diarsipkan', 'tipe']),
+);
+
 export async function useName(
   trx: Transaction<Database>,
   userId: number,
@@ -446,14 +465,8 @@ export async function useName(
   now: number,
 ): Promise<NameUse> {
   const key = nameKey(use.nama);
-  const lockByKey = () =>
-    trx
-      .updateTable(use.kind)
-      .set((eb) => ({ nama: eb.ref('nama') }))
-      .where('user_id', '=', userId)
-      .where('nama_key', '=', key)
-      .returning(['nama', 'diarsipkan', ...(use.kind === 'categories' ? (['tipe'] as const) : [])])
-      .executeTakeFirst() as Promise<{ nama: string; diarsipkan: number; tipe?: string } | undefined>;
+  const lockByKey = async (): Promise<{ nama: string; diarsipkan: number; tipe?: string } | undefined> =>
+    (await (use.kind === 'wallets' ? lockWallet : lockCategory)(trx, { userId, key }))[0];
   let found = await lockByKey();
   if (found === undefined) {
     if (!addMissing) return { ok: false, refused: 'unknown', kind: use.kind, nama: use.nama };

@@ -5,7 +5,8 @@
 // hold a database transaction (an installment payment) pass it in; given a plain Kysely handle,
 // each function opens its own.
 // Amounts are hundredths of a rupiah (books/money.ts); the wire form converts at `transactionJson`.
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import { preparedQuery } from '../store/prepared_query';
 import type { Database, TransactionOrigin, TransactionsTable } from '../store/schema';
 import { searchedAmount } from './amount_search';
 import { monthOf } from './calendar';
@@ -65,6 +66,25 @@ function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<
   return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
 }
 
+// Every write records through this one statement: compiled once (see preparedQuery).
+const insertTransaction = preparedQuery<Insertable<TransactionsTable>, { id: number }>((db, param) =>
+  db
+    .insertInto('transactions')
+    .values({
+      user_id: param('user_id'),
+      tanggal: param('tanggal'),
+      tipe: param('tipe'),
+      kategori: param('kategori'),
+      akun: param('akun'),
+      akun_tujuan: param('akun_tujuan'),
+      jumlah: param('jumlah'),
+      keterangan: param('keterangan'),
+      origin: param('origin'),
+      created_at: param('created_at'),
+    })
+    .returning('id'),
+);
+
 async function insertRow(
   trx: Transaction<Database>,
   userId: number,
@@ -72,11 +92,7 @@ async function insertRow(
   now: number,
   origin: TransactionOrigin = 'app',
 ): Promise<number> {
-  const { id } = await trx
-    .insertInto('transactions')
-    .values({ user_id: userId, ...row, origin, created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const [{ id }] = await insertTransaction(trx, { user_id: userId, ...row, origin, created_at: now });
   await addToMonthTotals(trx, userId, [row]);
   return id;
 }

@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, DialectAdapter, Kysely } from 'kysely';
 import type { Database } from './schema';
 
 class Parameter {
@@ -6,24 +6,26 @@ class Parameter {
 }
 
 /**
- * A query for the hot paths, built and compiled by Kysely once per database handle; each run only
- * binds its values. `build` receives `param(name)`, which stands in for a value given at run time:
+ * A query for the hot paths, built and compiled by Kysely once per database; each run only binds
+ * its values. `build` receives `param(name)`, which stands in for a value given at run time:
  *
  *   const findUser = preparedQuery<{ id: number }, User>((db, param) =>
  *     db.selectFrom('users').selectAll().where('id', '=', param('id')));
  *   const rows = await findUser(db, { id: 7 });
  *
- * Only for plain handles: a database transaction is a new handle each time.
+ * It runs on the handle it is given, a transaction's too: the compiled text is kept per dialect,
+ * which a database shares with its transactions.
  */
 export function preparedQuery<Args extends Record<string, unknown>, Row>(
   build: (db: Kysely<Database>, param: <K extends keyof Args & string>(name: K) => Args[K]) => Compilable<Row>,
 ): (db: Kysely<Database>, args: Args) => Promise<Row[]> {
-  const compiled = new WeakMap<Kysely<Database>, CompiledQuery<Row>>();
+  const compiled = new WeakMap<DialectAdapter, CompiledQuery<Row>>();
   return async (db, args) => {
-    let query = compiled.get(db);
+    const { adapter } = db.getExecutor();
+    let query = compiled.get(adapter);
     if (query === undefined) {
       query = build(db, (name) => new Parameter(name) as never).compile();
-      compiled.set(db, query);
+      compiled.set(adapter, query);
     }
     const parameters = query.parameters.map((value) => (value instanceof Parameter ? args[value.name] : value));
     const result = await db.executeQuery<Row>({ ...query, parameters });
