@@ -96,8 +96,18 @@ const DEBIT_WORDS = /debit|debet|keluar|withdraw|pengeluaran|\bdb\b|\bdr\b/;
 const CREDIT_WORDS = /kredit|credit|masuk|deposit|pemasukan|\bcr\b/;
 
 /** The guess for the file's rows; `wallets` are the names a preamble may mention. */
+/** The first `count` rows that `keep` keeps, without reading the rest of a long file. */
+function firstOf(rows: SheetRow[], count: number, keep: (row: SheetRow) => boolean): SheetRow[] {
+  const kept: SheetRow[] = [];
+  for (const row of rows) {
+    if (kept.length === count) break;
+    if (keep(row)) kept.push(row);
+  }
+  return kept;
+}
+
 export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readonly string[], delimiter: ',' | ';' | '\t' = ','): GuessedMapping {
-  const searched = rows.filter((row) => row.cells.some((cell) => textOf(cell) !== '')).slice(0, SEARCHED_ROWS);
+  const searched = firstOf(rows, SEARCHED_ROWS, (row) => row.cells.some((cell) => textOf(cell) !== ''));
   const firstData = searched.findIndex((row) => looksLikeData(row.cells));
   if (firstData < 0) return { problem: NO_COLUMNS_MESSAGE };
   const above = searched[firstData - 1];
@@ -105,7 +115,7 @@ export function guessMapping(rows: SheetRow[], thisYear: number, wallets: readon
   const header = hasHeader ? above.cells.map(textOf) : [];
   const lewati = (hasHeader ? above.number : searched[firstData].number) - 1;
   const preamble = searched.filter((row) => row.number <= lewati).map((row) => row.cells.map(textOf).join(' '));
-  const below = rows.filter((row) => row.number > lewati + (hasHeader ? 1 : 0)).slice(0, SAMPLE_ROWS);
+  const below = firstOf(rows, SAMPLE_ROWS, (row) => row.number > lewati + (hasHeader ? 1 : 0));
   const width = Math.max(header.length, ...below.map((row) => row.cells.length));
   const columnsOf = (sampled: SheetRow[]) => Array.from({ length: width }, (_, index) => sampled.map((row) => row.cells[index] ?? null));
 

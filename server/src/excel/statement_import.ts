@@ -105,12 +105,14 @@ async function fileRows(file: Buffer, delimiter: string | undefined): Promise<Sh
 // it as a date or a number ("'03/12", "'KARTU DEBIT INDOMARET"): a mark, not part of the text.
 const TEXT_MARK = /^\s*'/;
 
-function withoutTextMarks(rows: SheetRow[]): SheetRow[] {
-  return rows.map((row) =>
-    row.cells.some((cell) => typeof cell === 'string' && TEXT_MARK.test(cell))
-      ? { ...row, cells: row.cells.map((cell) => (typeof cell === 'string' ? cell.replace(TEXT_MARK, '') : cell)) }
-      : row,
-  );
+async function withoutTextMarks(rows: SheetRow[]): Promise<SheetRow[]> {
+  const unmarked: SheetRow[] = [];
+  for (const row of rows) {
+    const marked = row.cells.some((cell) => typeof cell === 'string' && TEXT_MARK.test(cell));
+    unmarked.push(marked ? { ...row, cells: row.cells.map((cell) => (typeof cell === 'string' ? cell.replace(TEXT_MARK, '') : cell)) } : row);
+    if (unmarked.length % 2_000 === 0) await aTurn();
+  }
+  return unmarked;
 }
 
 function isOwnFormat(rows: SheetRow[]): boolean {
@@ -134,8 +136,9 @@ function grownRules(mapping: StatementMapping, entries: StatementEntry[]): Categ
   const added: CategoryRule[] = [];
   for (const entry of entries) {
     const chosen = mapping.kategori_baris[String(entry.baris)];
+    if (chosen === undefined) continue;
     const berisi = ruleWordsOf(entry.keterangan);
-    if (chosen === undefined || berisi === '') continue;
+    if (berisi === '') continue;
     if ([...added, ...mapping.aturan].some((rule) => rule.berisi.toLowerCase() === berisi.toLowerCase() && rule.kategori === chosen)) continue;
     added.push({ berisi, kategori: chosen });
   }
@@ -191,7 +194,7 @@ async function readStatementFile(request: StatementImportRequest): Promise<State
   const fileLines = await fileRows(file, isWorkbook(file) ? undefined : delimiter);
   if (fileLines.length === 0) throw new ImportRefusal(EMPTY_FILE_MESSAGE);
   if (given === undefined && isOwnFormat(fileLines)) return { kind: 'own', rows: fileLines };
-  const rows = withoutTextMarks(fileLines);
+  const rows = await withoutTextMarks(fileLines);
   if (given === undefined && !request.dryRun) throw new ImportRefusal(NEEDS_MAPPING_MESSAGE);
 
   const chosen = await chooseMapping(request, rows, delimiter);

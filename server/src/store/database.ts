@@ -37,6 +37,9 @@ function openSqlite(file: string): Store {
   sqlite.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // In WAL mode reads have a connection of their own, with SQLite's usual 16 MB of pages; a write
+  // touches few.
+  if (wal) sqlite.pragma('cache_size = -4000');
   const dialect = wal ? new DurableSqliteDialect(sqlite, openReader(file), file) : new SqliteDialect({ database: withStatementCache(sqlite) });
   const db = new Kysely<Database>({ dialect });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
