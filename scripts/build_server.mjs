@@ -37,11 +37,14 @@ async function bundle(entry, outfile) {
     // Bundling renames clashing classes (AbortSignal becomes AbortSignal2), and node-fetch, which
     // grammY calls the Bot API with, accepts a signal only if its class is named AbortSignal.
     keepNames: true,
-    // The process keeps its module's source for as long as it runs (on Node 24, some twice its size
-    // outside the heap): without the spaces and comments the bundle is 5 MB instead of 8, and the
-    // serving process some 8 MB smaller. Names stay, so stack traces still read.
+    // The process keeps its module's source for as long as it runs: without the spaces and comments
+    // the bundle is 5 MB instead of 8. Names stay, so stack traces still read.
     minifyWhitespace: true,
     minifySyntax: true,
+    // Node 24 holds that source outside the heap at two bytes a character once a single one is not
+    // ASCII (10 MB instead of 5). esbuild writes code in ASCII; the packages' licence comments,
+    // where a name with an umlaut stood, go to a file of their own beside the bundle.
+    legalComments: 'external',
     logLevel: 'warning',
   });
 }

@@ -2,11 +2,13 @@
 // it here, in this process, with plain node.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildWebIfStale, ensureInstalled, root, run } from './lib.mjs';
+import { root, run } from './lib.mjs';
 
-ensureInstalled();
-buildWebIfStale();
-// The bundler runs in its own process, so none of it stays in the server's memory.
+// Both steps run in processes of their own, so none of them stays in the server's memory: the
+// bundler, and the web build's check, which reads and hashes every file of the app (some 3 MB of
+// the serving process's memory when it ran here).
+const prepared = run(process.execPath, [path.join(root, 'scripts', 'build_web.mjs'), '--quiet']);
+if (prepared !== 0) process.exit(prepared);
 if (run(process.execPath, [path.join(root, 'scripts', 'build_server.mjs')]) !== 0) throw new Error('membangun server gagal');
 // The server reads data/ and app/dist relative to the folder it runs in.
 process.chdir(root);

@@ -1,5 +1,6 @@
-// The bot inside the bundled server that `npm start` runs: bundling once renamed a class that the
-// Bot API client checks by name, and every bot call failed there while the sources worked.
+// The bundled server that `npm start` runs. Bundling once renamed a class that the Bot API client
+// checks by name, and every bot call failed there while the sources worked. And Node keeps the
+// bundle's source for as long as the server runs, at two bytes a character if one is not ASCII.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,25 +14,31 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OWNER = 6251093874;
 
+// Beside the repository's node_modules, so the packages left outside the bundle are found.
+const placed = path.join(root, 'server', 'dist', `test-${process.pid}.mjs`);
 let dir: string;
 let telegram: FakeBotApi;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-bundle-'));
+  const { buildServerBundle } = await import(pathToFileURL(path.join(root, 'scripts', 'build_server.mjs')).href);
+  await buildServerBundle(placed);
   telegram = await startFakeBotApi();
   telegram.addBot(TOKEN, { id: 123456789, username: 'budi_keuangan_bot' });
-});
+}, 60_000);
 afterAll(async () => {
-  await telegram.close();
+  await telegram?.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  for (const file of [placed, `${placed}.LEGAL.txt`]) fs.rmSync(file, { force: true });
+});
+
+it('writes the bundle in ASCII', () => {
+  const source = fs.readFileSync(placed);
+  const first = source.findIndex((byte) => byte > 0x7f);
+  expect(first === -1 ? '' : source.subarray(Math.max(0, first - 60), first + 20).toString()).toBe('');
 });
 
 it('serves a linked bot from the bundled server', async () => {
-  // Beside the repository's node_modules, so the packages left outside the bundle are found.
-  const placed = path.join(root, 'server', 'dist', `test-${process.pid}.mjs`);
-  const { buildServerBundle } = await import(pathToFileURL(path.join(root, 'scripts', 'build_server.mjs')).href);
-  await buildServerBundle(placed);
-
   const port = await freePort();
   const child = spawn(process.execPath, [placed], {
     cwd: dir,
@@ -68,7 +75,6 @@ it('serves a linked bot from the bundled server', async () => {
   } finally {
     child.kill('SIGTERM');
     await exited;
-    fs.rmSync(placed, { force: true });
   }
   expect(output).not.toContain(TOKEN.split(':')[1]);
 }, 60_000);

@@ -6,7 +6,7 @@
 // dashboard. Transactions are read a page at a time and each page is flushed before the next is
 // read, so the book's size does not decide the memory used.
 import type { Writable } from 'node:stream';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { Kysely } from 'kysely';
 import { listInstallments } from '../books/installments';
 import { MONTH_NAMES } from '@kivora/common';
@@ -170,6 +170,9 @@ export async function writeBooksWorkbook(
   output: Writable,
 ): Promise<void> {
   const [year, month] = today.split('-').map(Number);
+  // Loaded at the first export, not at start-up: set up, the library holds some 3 MB of the heap
+  // for as long as the process runs, and most processes never write a workbook.
+  const { default: ExcelJS } = await import('exceljs');
   // Inline strings: a shared-string table would hold every text of the book in memory until the end.
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true, useSharedStrings: false });
   workbook.creator = 'Kivora';
