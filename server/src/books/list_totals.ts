@@ -20,29 +20,29 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export async function listTotals(db: Db, userId: number, filter: { tipe?: TransactionType; search?: string }): Promise<ListTotals> {
   if (filter.search !== undefined && filter.search !== '') return searchedTotals(db, userId, filter);
-  const [flows, others] = await Promise.all([
-    db
-      .selectFrom('category_month_totals')
-      .select(['tipe', exactSum('total').as('total'), exactSum('row_count').as('rows')])
-      .where('user_id', '=', userId)
-      .where('tipe', 'in', filter.tipe === undefined ? ['Pemasukan', 'Pengeluaran'] : [filter.tipe])
-      .groupBy('tipe')
-      .execute(),
-    filter.tipe === undefined
-      ? db
-          .selectFrom('transactions')
-          .select((eb) => eb.fn.countAll<number | string>().as('rows'))
-          .where('user_id', '=', userId)
-          .where('tipe', 'in', [TRANSFER, ADJUSTMENT])
-          .executeTakeFirstOrThrow()
-      : undefined,
-  ]);
-  const total = (tipe: string) => BigInt(flows.find((row) => row.tipe === tipe)?.total ?? 0);
-  const flowRows = flows.reduce((sum, row) => sum + Number(row.rows), 0);
+  // One statement: an aggregate without grouping gives its one row even for an empty book.
+  const row = await db
+    .selectFrom('category_month_totals')
+    .select((eb) => [
+      exactSum(sql`case when tipe = 'Pemasukan' then total else 0 end`).as('income'),
+      exactSum(sql`case when tipe = 'Pengeluaran' then total else 0 end`).as('expense'),
+      exactSum('row_count').as('rows'),
+      filter.tipe === undefined
+        ? eb
+            .selectFrom('transactions')
+            .select((inner) => inner.fn.countAll<number | string>().as('others'))
+            .where('user_id', '=', userId)
+            .where('tipe', 'in', [TRANSFER, ADJUSTMENT])
+            .as('others')
+        : sql<number>`0`.as('others'),
+    ])
+    .where('user_id', '=', userId)
+    .where('tipe', 'in', filter.tipe === undefined ? ['Pemasukan', 'Pengeluaran'] : [filter.tipe])
+    .executeTakeFirstOrThrow();
   return {
-    count: flowRows + (others === undefined ? 0 : Number(others.rows)),
-    income: rupiahOf(total('Pemasukan')),
-    expense: rupiahOf(total('Pengeluaran')),
+    count: Number(row.rows) + Number(row.others ?? 0),
+    income: rupiahOf(BigInt(row.income)),
+    expense: rupiahOf(BigInt(row.expense)),
   };
 }
 

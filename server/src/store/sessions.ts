@@ -1,5 +1,6 @@
 // Session rows. Only the SHA-256 of a token is stored, so a copy of the database signs no one in.
 import type { Kysely } from 'kysely';
+import { stampOfColumns, type BooksStamp } from './books_stamp';
 import { preparedQuery } from './prepared_query';
 import type { Database, User } from './schema';
 
@@ -7,6 +8,8 @@ export interface SessionWithUser {
   createdAt: number;
   lastUsedAt: number;
   user: User;
+  /** The stamp of the user's books, read with the session so a read needs no query of its own for it. */
+  booksStamp: BooksStamp;
 }
 
 export async function insertSession(db: Kysely<Database>, tokenHash: string, userId: number, now: number): Promise<void> {
@@ -16,22 +19,34 @@ export async function insertSession(db: Kysely<Database>, tokenHash: string, use
     .execute();
 }
 
-// Every request behind sign-in runs this lookup first.
-const sessionByTokenHash = preparedQuery<{ tokenHash: string }, User & { session_created_at: number; session_last_used_at: number }>(
-  (db, param) =>
-    db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .select(['sessions.created_at as session_created_at', 'sessions.last_used_at as session_last_used_at'])
-      .where('sessions.token_hash', '=', param('tokenHash')),
+interface SessionRow extends User {
+  session_created_at: number;
+  session_last_used_at: number;
+  books_epoch: string | null;
+  books_version: number | string | null;
+}
+
+// Every request behind sign-in runs this lookup first; the stamp rides along, saving a read its
+// own round trip to the database.
+const sessionByTokenHash = preparedQuery<{ tokenHash: string }, SessionRow>((db, param) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select((eb) => [
+      'sessions.created_at as session_created_at',
+      'sessions.last_used_at as session_last_used_at',
+      eb.selectFrom('books_epoch').select('epoch').as('books_epoch'),
+      eb.selectFrom('books_versions').select('version').whereRef('books_versions.user_id', '=', 'sessions.user_id').as('books_version'),
+    ])
+    .where('sessions.token_hash', '=', param('tokenHash')),
 );
 
 export async function findSession(db: Kysely<Database>, tokenHash: string): Promise<SessionWithUser | undefined> {
   const [row] = await sessionByTokenHash(db, { tokenHash });
   if (row === undefined) return undefined;
-  const { session_created_at, session_last_used_at, ...user } = row;
-  return { createdAt: session_created_at, lastUsedAt: session_last_used_at, user };
+  const { session_created_at, session_last_used_at, books_epoch, books_version, ...user } = row;
+  return { createdAt: session_created_at, lastUsedAt: session_last_used_at, user, booksStamp: stampOfColumns(books_epoch, books_version) };
 }
 
 /** Records use of the session and activity of its user in one transaction. */
