@@ -5,7 +5,7 @@
 // run a few times (as Npgsql's automatic preparation does): what runs once or twice, such as a
 // migration or an import's many-row insert, never takes one. Names are bounded, since the server
 // keeps each one on every connection of the pool.
-import type pg from 'pg';
+import pg from 'pg';
 
 const RUNS_BEFORE_NAMING = 3;
 const MAX_NAMES = 256;
@@ -50,9 +50,19 @@ export function nameRepeatedStatements(client: pg.PoolClient, names: StatementNa
   const named: Query = (text, values, ...rest) => {
     if (typeof text === 'string' && Array.isArray(values) && values.length > 0 && rest.length === 0) {
       const name = names.nameOf(text);
-      if (name !== undefined) return query({ name, text, values });
+      if (name !== undefined) return sendNamed(query, name, text, values);
     }
     return query(text, values, ...rest);
   };
   client.query = named as typeof client.query;
+}
+
+// Built from its text, a query keeps pg's quick path; a config object with the name in it would be
+// copied descriptor by descriptor on every run, which showed in profiles of a busy server.
+function sendNamed(query: Query, name: string, text: string, values: unknown[]): Promise<pg.QueryResult> {
+  return new Promise((resolve, reject) => {
+    const named = new pg.Query(text, values, (error, result) => (error ? reject(error) : resolve(result as unknown as pg.QueryResult)));
+    (named as { name?: string }).name = name;
+    query(named);
+  });
 }
