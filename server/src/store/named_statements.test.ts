@@ -43,4 +43,16 @@ describe.runIf(process.env.KIVORA_TEST_DATABASE_URL)('named statements on Postgr
       expect(prepared.rows.map((row) => row.statement)).toContain('select $1::int * 2 as twice');
     });
   });
+
+  it('answers a prepared query again after its table gains a column, as another process migrating it would', async () => {
+    await t.store.db.connection().execute(async (db) => {
+      await sql`create table named_probe (id integer)`.execute(db);
+      await sql`insert into named_probe values (1)`.execute(db);
+      const read = async () => (await sql<Record<string, unknown>>`select * from named_probe where id = ${1}`.execute(db)).rows[0];
+      for (let i = 0; i < 4; i++) expect(await read()).toEqual({ id: 1 });
+      await sql`alter table named_probe add column note text default 'x'`.execute(db);
+      expect(await read()).toEqual({ id: 1, note: 'x' });
+      expect(await read()).toEqual({ id: 1, note: 'x' });
+    });
+  });
 });

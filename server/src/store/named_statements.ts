@@ -5,6 +5,10 @@
 // run a few times (as Npgsql's automatic preparation does): what runs once or twice, such as a
 // migration or an import's many-row insert, never takes one. Names are bounded, since the server
 // keeps each one on every connection of the pool.
+// A prepared statement whose result columns change under it (another process migrating a table
+// that a query reads with `*`) fails with "cached plan must not change result type". Its text then
+// takes a new name, parsed afresh on each connection, and a query outside a transaction is sent
+// again at once; inside one the error stands, as the transaction is already lost.
 import pg from 'pg';
 
 const RUNS_BEFORE_NAMING = 3;
@@ -18,6 +22,7 @@ const MAX_COUNTED_TEXTS = 4_096;
 export class StatementNames {
   private readonly names = new Map<string, string>();
   private readonly runs = new Map<string, number>();
+  private issued = 0;
 
   constructor(private readonly maxNames = MAX_NAMES) {}
 
@@ -32,10 +37,19 @@ export class StatementNames {
       return undefined;
     }
     this.runs.delete(text);
-    const named = `kivora_${this.names.size + 1}`;
+    const named = `kivora_${++this.issued}`;
     this.names.set(text, named);
     return named;
   }
+
+  /** Gives the text a new name from now on (see the stale plans above). */
+  rename(text: string): void {
+    if (this.names.has(text)) this.names.set(text, `kivora_${++this.issued}`);
+  }
+}
+
+function isStalePlan(error: unknown): boolean {
+  return (error as { code?: string }).code === '0A000' && /cached plan must not change result type/.test(String((error as Error).message));
 }
 
 type Query = (...args: unknown[]) => unknown;
@@ -50,7 +64,14 @@ export function nameRepeatedStatements(client: pg.PoolClient, names: StatementNa
   const named: Query = (text, values, ...rest) => {
     if (typeof text === 'string' && Array.isArray(values) && values.length > 0 && rest.length === 0) {
       const name = names.nameOf(text);
-      if (name !== undefined) return sendNamed(query, name, text, values);
+      if (name !== undefined) {
+        return sendNamed(query, name, text, values).catch((error: unknown) => {
+          if (!isStalePlan(error)) throw error;
+          names.rename(text);
+          if ((client as unknown as { getTransactionStatus(): string }).getTransactionStatus() !== 'I') throw error;
+          return query(text, values);
+        });
+      }
     }
     return query(text, values, ...rest);
   };
