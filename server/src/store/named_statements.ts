@@ -16,7 +16,7 @@ const MAX_NAMES = 256;
 // A statement longer than this is a bulk one (many rows or many values), not a request's query.
 const MAX_NAMED_TEXT = 4_000;
 // Texts counted towards a name; past this the counts start again, so one-off texts cannot pile up.
-const MAX_COUNTED_TEXTS = 4_096;
+const MAX_COUNTED_TEXTS = 1_024;
 
 /** The names of one pool's statements, shared by its connections. */
 export class StatementNames {
