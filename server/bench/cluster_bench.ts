@@ -30,6 +30,10 @@ const USERS = 1_000;
 const PROCESS_COUNTS = [1, 2, 4] as const;
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.KIVORA_CLUSTER_SECONDS ?? 15);
+// A fresh process runs its first thousands of requests before V8 has compiled its hot paths, and
+// each of four processes gets a quarter of the load, so it takes four times as long to get there:
+// the same load runs this long before the measured part, and its writes are checked as well.
+const WARM_UP_S = Number(process.env.KIVORA_CLUSTER_WARM_UP_SECONDS ?? 5);
 const ROUNDS = Number(process.env.KIVORA_CLUSTER_ROUNDS ?? 3);
 const WRITE_BODY = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'GoPay', jumlah: 25000.0 };
 
@@ -113,7 +117,12 @@ async function seedUsers(databaseUrl: string): Promise<string[]> {
 }
 
 /** Each connection takes the next user for each round of four reads and one write. */
-async function mixedLoad(url: string, tokens: string[], label: string): Promise<{ rate: number; p99: number; acknowledged: string[]; generatorBusy: number }> {
+async function mixedLoad(
+  url: string,
+  tokens: string[],
+  label: string,
+  durationS: number,
+): Promise<{ rate: number; p99: number; acknowledged: string[]; generatorBusy: number }> {
   let nextUser = 0;
   let nextWrite = 0;
   const acknowledged: string[] = [];
@@ -150,10 +159,10 @@ async function mixedLoad(url: string, tokens: string[], label: string): Promise<
     },
   ];
   const started = process.cpuUsage();
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests, timeout: 60 });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: durationS, requests, timeout: 60 });
   const used = process.cpuUsage(started);
   if (result.errors > 0 || result.non2xx > 0) console.log(`  ${label}: ${result.errors} errors, ${result.non2xx} replies not 2xx`);
-  return { rate: result.requests.average, p99: result.latency.p99, acknowledged, generatorBusy: (used.user + used.system) / 1e6 / DURATION_S };
+  return { rate: result.requests.average, p99: result.latency.p99, acknowledged, generatorBusy: (used.user + used.system) / 1e6 / durationS };
 }
 
 /** Acknowledged writes not stored, and writes stored more than once. */
@@ -190,9 +199,12 @@ async function runCount(postgres: Postgres, start: Start, name: string, count: n
     for (let i = 1; i < count; i++) servers.push(await start(databaseUrl));
     const balancer = await startBalancer(servers.map((server) => server.url));
     try {
-      const load = await mixedLoad(balancer.url, tokens, database);
-      const { lost, doubled } = await checkWrites(databaseUrl, database, load.acknowledged);
-      return { rate: load.rate, p99: load.p99, acknowledged: load.acknowledged.length, lost, doubled, generatorBusy: load.generatorBusy };
+      const warmUp = WARM_UP_S > 0 ? (await mixedLoad(balancer.url, tokens, `${database}w`, WARM_UP_S)).acknowledged : [];
+      const load = await mixedLoad(balancer.url, tokens, database, DURATION_S);
+      const warm = await checkWrites(databaseUrl, `${database}w`, warmUp);
+      const measured = await checkWrites(databaseUrl, database, load.acknowledged);
+      const [lost, doubled] = [warm.lost + measured.lost, warm.doubled + measured.doubled];
+      return { rate: load.rate, p99: load.p99, acknowledged: warmUp.length + load.acknowledged.length, lost, doubled, generatorBusy: load.generatorBusy };
     } finally {
       await balancer.stop();
     }
@@ -247,7 +259,7 @@ async function main(): Promise<void> {
   const ratios = (runs: Map<number, Run[]>, count: number) => runs.get(count)!.map((run, round) => run.rate / runs.get(1)![round].rate);
   const ratio = (runs: Map<number, Run[]>, count: number) => (runs.size === 0 ? 'n/a' : spread(ratios(runs, count), 2));
   console.log('');
-  console.log(`${CONNECTIONS} connections for ${DURATION_S} s over ${USERS} users; each round: list page, summary, trend, list page, one write`);
+  console.log(`${CONNECTIONS} connections for ${DURATION_S} s (after ${WARM_UP_S} s of warm-up) over ${USERS} users; each round: list page, summary, trend, list page, one write`);
   console.log(`Medians of ${ROUNDS} rounds, lowest and highest round in brackets; writes summed over the rounds`);
   row('', 'now', 'today');
   for (const count of PROCESS_COUNTS) {
