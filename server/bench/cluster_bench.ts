@@ -4,6 +4,11 @@
 // second for each count and the scaling ratios, then checks every acknowledged write: stored once,
 // none lost, none doubled. With KIVORA_BENCH_BEFORE (see older_release.ts) the older release runs
 // the same load on its own database, and its figures stand beside as today's.
+// On a shared machine the load of others moves from minute to minute, so the counts run in rounds
+// (KIVORA_CLUSTER_ROUNDS, 3), each round 1, 2 and 4 processes in turn, and a ratio is taken within
+// each round: the figures are the rounds' medians, with the lowest and highest round beside them.
+// Each run also says how busy the load generator was, since a generator near a whole core of its
+// own caps what it can measure.
 //
 //   npm run bench:cluster    (at the root; needs Debian's haproxy and postgresql; a few minutes)
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -18,12 +23,18 @@ import { signInAccountUser } from '../src/store/users';
 import { freePort } from '../src/testing/free_port';
 import { bundleOlderRelease, olderReleaseDir } from './older_release';
 import { repoRoot, serve, type ServingProcess } from './serving_process';
+import { spreadOf, type Spread } from './write_interleaved';
 import { startPostgres, type Postgres } from './throwaway_postgres';
 
 const USERS = 1_000;
 const PROCESS_COUNTS = [1, 2, 4] as const;
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.KIVORA_CLUSTER_SECONDS ?? 15);
+// A fresh process runs its first thousands of requests before V8 has compiled its hot paths, and
+// each of four processes gets a quarter of the load, so it takes four times as long to get there:
+// the same load runs this long before the measured part, and its writes are checked as well.
+const WARM_UP_S = Number(process.env.KIVORA_CLUSTER_WARM_UP_SECONDS ?? 5);
+const ROUNDS = Number(process.env.KIVORA_CLUSTER_ROUNDS ?? 3);
 const WRITE_BODY = { tanggal: '2026-03-15', tipe: 'Pengeluaran', kategori: 'Makanan & Minuman', akun: 'GoPay', jumlah: 25000.0 };
 
 interface Run {
@@ -32,6 +43,8 @@ interface Run {
   acknowledged: number;
   lost: number;
   doubled: number;
+  /** The load generator's CPU time over the load, as a share of one core. */
+  generatorBusy: number;
 }
 
 function haproxyPath(): string {
@@ -104,7 +117,12 @@ async function seedUsers(databaseUrl: string): Promise<string[]> {
 }
 
 /** Each connection takes the next user for each round of four reads and one write. */
-async function mixedLoad(url: string, tokens: string[], label: string): Promise<{ rate: number; p99: number; acknowledged: string[] }> {
+async function mixedLoad(
+  url: string,
+  tokens: string[],
+  label: string,
+  durationS: number,
+): Promise<{ rate: number; p99: number; acknowledged: string[]; generatorBusy: number }> {
   let nextUser = 0;
   let nextWrite = 0;
   const acknowledged: string[] = [];
@@ -140,9 +158,11 @@ async function mixedLoad(url: string, tokens: string[], label: string): Promise<
       },
     },
   ];
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests, timeout: 60 });
+  const started = process.cpuUsage();
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: durationS, requests, timeout: 60 });
+  const used = process.cpuUsage(started);
   if (result.errors > 0 || result.non2xx > 0) console.log(`  ${label}: ${result.errors} errors, ${result.non2xx} replies not 2xx`);
-  return { rate: result.requests.average, p99: result.latency.p99, acknowledged };
+  return { rate: result.requests.average, p99: result.latency.p99, acknowledged, generatorBusy: (used.user + used.system) / 1e6 / durationS };
 }
 
 /** Acknowledged writes not stored, and writes stored more than once. */
@@ -179,9 +199,12 @@ async function runCount(postgres: Postgres, start: Start, name: string, count: n
     for (let i = 1; i < count; i++) servers.push(await start(databaseUrl));
     const balancer = await startBalancer(servers.map((server) => server.url));
     try {
-      const load = await mixedLoad(balancer.url, tokens, database);
-      const { lost, doubled } = await checkWrites(databaseUrl, database, load.acknowledged);
-      return { rate: load.rate, p99: load.p99, acknowledged: load.acknowledged.length, lost, doubled };
+      const warmUp = WARM_UP_S > 0 ? (await mixedLoad(balancer.url, tokens, `${database}w`, WARM_UP_S)).acknowledged : [];
+      const load = await mixedLoad(balancer.url, tokens, database, DURATION_S);
+      const warm = await checkWrites(databaseUrl, `${database}w`, warmUp);
+      const measured = await checkWrites(databaseUrl, database, load.acknowledged);
+      const [lost, doubled] = [warm.lost + measured.lost, warm.doubled + measured.doubled];
+      return { rate: load.rate, p99: load.p99, acknowledged: warmUp.length + load.acknowledged.length, lost, doubled, generatorBusy: load.generatorBusy };
     } finally {
       await balancer.stop();
     }
@@ -204,37 +227,50 @@ async function main(): Promise<void> {
   const olderDir = olderReleaseDir();
   const older = olderDir === undefined ? undefined : await bundleOlderRelease(olderDir);
   const postgres = await startPostgres();
-  const now = new Map<number, Run>();
-  const before = new Map<number, Run>();
+  // Runs by count, one per round.
+  const now = new Map<number, Run[]>(PROCESS_COUNTS.map((count) => [count, []]));
+  const before = new Map<number, Run[]>(older ? PROCESS_COUNTS.map((count) => [count, []]) : []);
   try {
-    for (const count of PROCESS_COUNTS) {
-      now.set(count, await runCount(postgres, current, 'now', count));
-      if (older) before.set(count, await runCount(postgres, (url) => older.serve(url), 'before', count));
-      console.log(`${count} process${count === 1 ? '' : 'es'} done; load average ${loadAverage()}`);
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const count of PROCESS_COUNTS) {
+        now.get(count)!.push(await runCount(postgres, current, `now_${round}`, count));
+        if (older) before.get(count)!.push(await runCount(postgres, (url) => older.serve(url), `before_${round}`, count));
+        console.log(`round ${round}, ${count} process${count === 1 ? '' : 'es'} done; load average ${loadAverage()}`);
+      }
     }
   } finally {
     postgres.stop();
     older?.remove();
   }
 
-  const row = (label: string, value: string, today: string) => console.log(`${label.padEnd(52)} ${value.padStart(16)} ${today.padStart(16)}`);
-  const beside = (count: number, text: (run: Run) => string) => {
-    const run = before.get(count);
-    return run === undefined ? 'n/a' : text(run);
+  const row = (label: string, value: string, today: string) => console.log(`${label.padEnd(52)} ${value.padStart(22)} ${today.padStart(22)}`);
+  const spread = (values: number[], digits: number) => {
+    const { median, low, high }: Spread = spreadOf(values);
+    return `${median.toFixed(digits)} (${low.toFixed(digits)}–${high.toFixed(digits)})`;
   };
+  const figure = (runs: Map<number, Run[]>, count: number, value: (run: Run) => number, digits = 0) =>
+    runs.size === 0 ? 'n/a' : spread(runs.get(count)!.map(value), digits);
+  const writes = (runs: Map<number, Run[]>, count: number) => {
+    if (runs.size === 0) return 'n/a';
+    const sum = (value: (run: Run) => number) => runs.get(count)!.reduce((total, run) => total + value(run), 0);
+    return `${sum((run) => run.acknowledged)} / ${sum((run) => run.lost)} / ${sum((run) => run.doubled)}`;
+  };
+  // Each round's ratio, of runs that followed each other.
+  const ratios = (runs: Map<number, Run[]>, count: number) => runs.get(count)!.map((run, round) => run.rate / runs.get(1)![round].rate);
+  const ratio = (runs: Map<number, Run[]>, count: number) => (runs.size === 0 ? 'n/a' : spread(ratios(runs, count), 2));
   console.log('');
-  console.log(`${CONNECTIONS} connections for ${DURATION_S} s over ${USERS} users; each round: list page, summary, trend, list page, one write`);
+  console.log(`${CONNECTIONS} connections for ${DURATION_S} s (after ${WARM_UP_S} s of warm-up) over ${USERS} users; each round: list page, summary, trend, list page, one write`);
+  console.log(`Medians of ${ROUNDS} rounds, lowest and highest round in brackets; writes summed over the rounds`);
   row('', 'now', 'today');
   for (const count of PROCESS_COUNTS) {
-    const run = now.get(count)!;
-    row(`${count} process(es): requests per second`, run.rate.toFixed(0), beside(count, (r) => r.rate.toFixed(0)));
-    row(`${count} process(es): p99 (ms)`, run.p99.toFixed(0), beside(count, (r) => r.p99.toFixed(0)));
-    row(`${count} process(es): writes acknowledged / lost / doubled`, `${run.acknowledged} / ${run.lost} / ${run.doubled}`, beside(count, (r) => `${r.acknowledged} / ${r.lost} / ${r.doubled}`));
+    row(`${count} process(es): requests per second`, figure(now, count, (run) => run.rate), figure(before, count, (run) => run.rate));
+    row(`${count} process(es): p99 (ms)`, figure(now, count, (run) => run.p99), figure(before, count, (run) => run.p99));
+    row(`${count} process(es): writes acknowledged / lost / doubled`, writes(now, count), writes(before, count));
+    row(`${count} process(es): load generator, share of a core`, figure(now, count, (run) => run.generatorBusy, 2), figure(before, count, (run) => run.generatorBusy, 2));
   }
-  const ratio = (runs: Map<number, Run>, count: number) => (runs.size === 0 ? 'n/a' : (runs.get(count)!.rate / runs.get(1)!.rate).toFixed(2));
   row('2 processes / 1 process throughput', ratio(now, 2), ratio(before, 2));
   console.log('');
-  const lostOrDoubled = (runs: Map<number, Run>) => [...runs.values()].reduce((sum, run) => sum + run.lost + run.doubled, 0);
+  const lostOrDoubled = (runs: Map<number, Run[]>) => [...runs.values()].flat().reduce((sum, run) => sum + run.lost + run.doubled, 0);
   console.log(`P5 4 processes / 1 process throughput: ${ratio(now, 4)} (today ${ratio(before, 4)})`);
   console.log(`P5 lost or doubled writes: ${lostOrDoubled(now)} (today ${before.size === 0 ? 'n/a' : lostOrDoubled(before)})`);
   console.log(`Load average at the end (1, 5, 15 min): ${loadAverage()}`);

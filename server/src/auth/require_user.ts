@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import { ApiError } from '../http/api_error';
+import type { BooksStamp } from '../store/books_stamp';
 import type { Database, LoginMethod } from '../store/schema';
 import { resumeSession, tokenFromHeaders } from './sessions';
 import { isAdministrator, mayHoldSession, type PolicySettings } from './sign_in_policy';
@@ -26,6 +27,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireUser`; only routes behind it may read it. */
     user: SignedInUser;
+    /** The stamp of the user's books, read with the session by `requireUser`, before the handler. */
+    booksStampWithSession?: BooksStamp;
   }
   interface FastifyInstance {
     requireUser: (request: FastifyRequest) => Promise<void>;
@@ -45,27 +48,33 @@ export function installRequireUser(
   app: FastifyInstance,
   deps: { db: Kysely<Database>; settings: PolicySettings; clock: Clock },
 ): void {
-  const readSession = async (request: FastifyRequest): Promise<SignedInUser | undefined> => {
+  const signedIn = async (request: FastifyRequest): Promise<{ user: SignedInUser; booksStamp: BooksStamp } | undefined> => {
     const token = tokenFromHeaders(request.headers);
     if (token === undefined) return undefined;
-    const user = await resumeSession(deps.db, token, deps.clock());
-    if (user === undefined || !mayHoldSession(user, deps.settings)) return undefined;
+    const session = await resumeSession(deps.db, token, deps.clock());
+    if (session === undefined || !mayHoldSession(session.user, deps.settings)) return undefined;
+    const { user, booksStamp } = session;
     return {
-      id: user.id,
-      email: user.email,
-      name: user.name,
-      is_admin: isAdministrator(user, deps.settings),
-      login_method: user.login_method,
-      created_at: user.created_at,
-      last_seen: user.last_seen,
+      user: {
+        id: user.id,
+        email: user.email,
+        name: user.name,
+        is_admin: isAdministrator(user, deps.settings),
+        login_method: user.login_method,
+        created_at: user.created_at,
+        last_seen: user.last_seen,
+      },
+      booksStamp,
     };
   };
 
   app.decorateRequest('user', null as unknown as SignedInUser);
-  app.decorate('readSession', readSession);
+  app.decorateRequest('booksStampWithSession', undefined);
+  app.decorate('readSession', async (request: FastifyRequest) => (await signedIn(request))?.user);
   app.decorate('requireUser', async (request: FastifyRequest) => {
-    const user = await readSession(request);
-    if (user === undefined) throw new ApiError(401, SESSION_INVALID_MESSAGE);
-    request.user = user;
+    const session = await signedIn(request);
+    if (session === undefined) throw new ApiError(401, SESSION_INVALID_MESSAGE);
+    request.user = session.user;
+    request.booksStampWithSession = session.booksStamp;
   });
 }

@@ -2,6 +2,7 @@
 // ends 30 days after its last use or 180 days after sign-in, whichever comes first.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { BooksStamp } from '../store/books_stamp';
 import type { Database, User } from '../store/schema';
 import { deleteExpiredSessions, deleteSession, findSession, insertSession, touchSession } from '../store/sessions';
 
@@ -28,8 +29,14 @@ export async function startSession(db: Kysely<Database>, userId: number, now: nu
   return token;
 }
 
+export interface ResumedSession {
+  user: User;
+  /** The stamp of the user's books as the session was read (see store/books_stamp.ts). */
+  booksStamp: BooksStamp;
+}
+
 /** The user of a live session, or undefined; an expired session is deleted on the way. */
-export async function resumeSession(db: Kysely<Database>, token: string, now: number): Promise<User | undefined> {
+export async function resumeSession(db: Kysely<Database>, token: string, now: number): Promise<ResumedSession | undefined> {
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const tokenHash = hashToken(token);
   const session = await findSession(db, tokenHash);
@@ -38,11 +45,12 @@ export async function resumeSession(db: Kysely<Database>, token: string, now: nu
     await deleteSession(db, tokenHash);
     return undefined;
   }
+  const { user, booksStamp } = session;
   if (now - session.lastUsedAt >= TOUCH_INTERVAL_MS) {
-    await touchSession(db, tokenHash, session.user.id, now);
-    return { ...session.user, last_seen: now };
+    await touchSession(db, tokenHash, user.id, now);
+    return { user: { ...user, last_seen: now }, booksStamp };
   }
-  return session.user;
+  return { user, booksStamp };
 }
 
 export async function endSession(db: Kysely<Database>, token: string): Promise<void> {

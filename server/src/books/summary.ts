@@ -5,7 +5,7 @@
 import { sql, type Kysely } from 'kysely';
 import { preparedQuery } from '../store/prepared_query';
 import type { Database } from '../store/schema';
-import { budgetProgress, storedBudgets, type BudgetProgress } from './budgets';
+import { budgetProgress, type BudgetProgress, type StoredBudget } from './budgets';
 import { exactSum, rupiahOf, type AmountEntries } from './money';
 import { monthKey } from './calendar';
 
@@ -41,89 +41,104 @@ function inRupiah(entries: ExactEntries): AmountEntries {
   return entries.map(([name, hundredths]) => [name, rupiahOf(hundredths)]);
 }
 
-// The summary's queries are built once (see preparedQuery): they run on every dashboard load.
-const monthTotals = preparedQuery<{ userId: number; month: string }, { tipe: string; kategori: string; total: string }>(
-  (db, param) =>
-    db
-      .selectFrom('category_month_totals')
-      .select(['tipe', 'kategori', exactSum('total').as('total')])
-      .where('user_id', '=', param('userId'))
-      .where('month', '=', param('month'))
-      .groupBy(['tipe', 'kategori']),
-);
+/** One row of the summary's query; which figure it holds is told by `part`. */
+interface FigureRow {
+  /** 'Pemasukan' or 'Pengeluaran' (a category's month total), 'wallet', 'plans', 'assets' or 'budget'. */
+  part: string;
+  /** The category or wallet; null for the plans' and the portfolio's totals. */
+  name: string | null;
+  amount: string;
+  /** The plans' remaining debt, the portfolio's cost; null elsewhere. */
+  extra: string | null;
+}
 
-const balancesUpTo = preparedQuery<{ userId: number; month: string }, { akun: string; balance: string }>((db, param) =>
-  db
-    .selectFrom('wallet_month_totals')
-    .select(['akun', exactSum('net').as('balance')])
+// Every figure of the summary in one query built once (see preparedQuery), since it runs on every
+// dashboard load: one round trip to the database instead of one per table. Budgets come in the
+// order of their category, as the database orders texts.
+const summaryFigures = preparedQuery<{ userId: number; month: string }, FigureRow>((db, param) => {
+  const none = sql<string | null>`null`;
+  const part = (name: string) => sql<string>`${sql.lit(name)}`.as('part');
+  return db
+    .selectFrom('category_month_totals')
+    .select((eb) => ['tipe as part', eb.ref('kategori').$castTo<string | null>().as('name'), exactSum('total').as('amount'), none.as('extra')])
     .where('user_id', '=', param('userId'))
-    .where('month', '<=', param('month'))
-    .groupBy('akun'),
-);
-
-// Installment and asset figures in one query: one aggregate row of each table, side by side.
-const planAndPortfolioTotals = preparedQuery<
-  { userId: number },
-  { burden: string; remaining_debt: string; asset_value: string; asset_cost: string }
->((db, param) =>
-  db
-    .selectFrom([
+    .where('month', '=', param('month'))
+    .groupBy(['tipe', 'kategori'])
+    .unionAll(
+      db
+        .selectFrom('wallet_month_totals')
+        .select([part('wallet'), 'akun as name', exactSum('net').as('amount'), none.as('extra')])
+        .where('user_id', '=', param('userId'))
+        .where('month', '<=', param('month'))
+        .groupBy('akun'),
+    )
+    .unionAll(
       db
         .selectFrom('installments')
         .select([
-          exactSum(sql`case when cicilan_ke < tenor then cicilan_bulanan else 0 end`).as('burden'),
-          exactSum(sql`case when cicilan_ke < tenor then (tenor - cicilan_ke) * cicilan_bulanan else 0 end`).as('remaining_debt'),
+          part('plans'),
+          none.as('name'),
+          exactSum(sql`case when cicilan_ke < tenor then cicilan_bulanan else 0 end`).as('amount'),
+          exactSum(sql`case when cicilan_ke < tenor then (tenor - cicilan_ke) * cicilan_bulanan else 0 end`).as('extra'),
         ])
-        .where('user_id', '=', param('userId'))
-        .as('plans'),
+        .where('user_id', '=', param('userId')),
+    )
+    .unionAll(
       db
         .selectFrom('assets')
-        .select([exactSum('nilai_saat_ini').as('asset_value'), exactSum('total_modal').as('asset_cost')])
-        .where('user_id', '=', param('userId'))
-        .as('portfolio'),
-    ])
-    .select(['plans.burden', 'plans.remaining_debt', 'portfolio.asset_value', 'portfolio.asset_cost']),
-);
+        .select([part('assets'), none.as('name'), exactSum('nilai_saat_ini').as('amount'), exactSum('total_modal').as('extra')])
+        .where('user_id', '=', param('userId')),
+    )
+    .unionAll(
+      db
+        .selectFrom('budgets')
+        .select([part('budget'), 'kategori as name', sql<string>`cast(jumlah as text)`.as('amount'), none.as('extra')])
+        .where('user_id', '=', param('userId')),
+    )
+    .orderBy('part')
+    .orderBy('name');
+});
 
-async function monthFigures(db: Kysely<Database>, userId: number, year: number, month: number) {
-  const rows = await monthTotals(db, { userId, month: monthKey(year, month) });
+/** The summary's figures, still in exact hundredths, from the rows of `summaryFigures`. */
+function figuresOf(rows: FigureRow[]) {
   let income = 0n;
   let expense = 0n;
   const categories: ExactEntries = [];
+  const wallets: ExactEntries = [];
+  const budgets: StoredBudget[] = [];
+  let plans = { burden: 0n, remainingDebt: 0n };
+  let portfolio = { value: 0n, cost: 0n };
   for (const row of rows) {
-    const total = BigInt(row.total);
-    if (row.tipe === 'Pemasukan') income += total;
-    if (row.tipe === 'Pengeluaran') {
-      expense += total;
-      categories.push([row.kategori, total]);
+    const amount = BigInt(row.amount);
+    switch (row.part) {
+      case 'Pemasukan':
+        income += amount;
+        break;
+      case 'Pengeluaran':
+        expense += amount;
+        categories.push([row.name ?? '', amount]);
+        break;
+      case 'wallet':
+        wallets.push([row.name ?? '', amount]);
+        break;
+      case 'plans':
+        plans = { burden: amount, remainingDebt: BigInt(row.extra ?? 0) };
+        break;
+      case 'assets':
+        portfolio = { value: amount, cost: BigInt(row.extra ?? 0) };
+        break;
+      case 'budget':
+        budgets.push({ kategori: row.name ?? '', hundredths: Number(amount) });
+        break;
     }
   }
-  return { income, expense, categories: largestFirst(categories) };
-}
-
-async function walletBalances(db: Kysely<Database>, userId: number, year: number, month: number): Promise<ExactEntries> {
-  const rows = await balancesUpTo(db, { userId, month: monthKey(year, month) });
-  return largestFirst(rows.map((row): [string, bigint] => [row.akun, BigInt(row.balance)]));
-}
-
-async function planAndPortfolioFigures(db: Kysely<Database>, userId: number) {
-  const [row] = await planAndPortfolioTotals(db, { userId });
-  return {
-    burden: BigInt(row.burden),
-    remainingDebt: BigInt(row.remaining_debt),
-    assetValue: BigInt(row.asset_value),
-    assetCost: BigInt(row.asset_cost),
-  };
+  return { income, expense, categories: largestFirst(categories), wallets: largestFirst(wallets), budgets, plans, portfolio };
 }
 
 export async function monthlySummary(db: Kysely<Database>, userId: number, year: number, month: number): Promise<Summary> {
-  const [figures, wallets, totals, budgets] = await Promise.all([
-    monthFigures(db, userId, year, month),
-    walletBalances(db, userId, year, month),
-    planAndPortfolioFigures(db, userId),
-    storedBudgets(db, userId),
-  ]);
-  const liquidCash = wallets.reduce((sum, [, balance]) => sum + balance, 0n);
+  const figures = figuresOf(await summaryFigures(db, { userId, month: monthKey(year, month) }));
+  const { plans, portfolio } = figures;
+  const liquidCash = figures.wallets.reduce((sum, [, balance]) => sum + balance, 0n);
   const categories = inRupiah(figures.categories);
   return {
     month,
@@ -132,13 +147,13 @@ export async function monthlySummary(db: Kysely<Database>, userId: number, year:
     total_expense: rupiahOf(figures.expense),
     net_cashflow: rupiahOf(figures.income - figures.expense),
     total_liquid_cash: rupiahOf(liquidCash),
-    active_installment_burden: rupiahOf(totals.burden),
-    total_asset_value: rupiahOf(totals.assetValue),
-    total_asset_cost: rupiahOf(totals.assetCost),
-    asset_pnl: rupiahOf(totals.assetValue - totals.assetCost),
-    total_net_worth: rupiahOf(liquidCash + totals.assetValue - totals.remainingDebt),
+    active_installment_burden: rupiahOf(plans.burden),
+    total_asset_value: rupiahOf(portfolio.value),
+    total_asset_cost: rupiahOf(portfolio.cost),
+    asset_pnl: rupiahOf(portfolio.value - portfolio.cost),
+    total_net_worth: rupiahOf(liquidCash + portfolio.value - plans.remainingDebt),
     category_breakdown: categories,
-    wallet_balances: inRupiah(wallets),
-    budget_progress: budgetProgress(budgets, categories),
+    wallet_balances: inRupiah(figures.wallets),
+    budget_progress: budgetProgress(figures.budgets, categories),
   };
 }

@@ -283,8 +283,8 @@ export function filteredTransactions(db: Db, userId: number, filter: Omit<Transa
   return query;
 }
 
-/** The user's transactions, newest date first, then newest first within a day. */
-export async function listTransactions(db: Db, userId: number, filter: TransactionFilter): Promise<TransactionJson[]> {
+/** The user's rows that pass the filter, newest date first, then newest first within a day, as a query. */
+export function transactionsInListOrder(db: Db, userId: number, filter: TransactionFilter) {
   let query = filteredTransactions(db, userId, filter).select(['id', 'tanggal', 'tipe', 'kategori', 'akun', 'akun_tujuan', 'jumlah', 'keterangan']);
   const after = filter.after;
   if (after !== undefined) {
@@ -292,7 +292,12 @@ export async function listTransactions(db: Db, userId: number, filter: Transacti
       eb.or([eb('tanggal', '<', after.tanggal), eb.and([eb('tanggal', '=', after.tanggal), eb('id', '<', after.id)])]),
     );
   }
-  const rows = await query.orderBy('tanggal', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
+  return query.orderBy('tanggal', 'desc').orderBy('id', 'desc').limit(filter.limit);
+}
+
+/** The user's transactions, newest date first, then newest first within a day. */
+export async function listTransactions(db: Db, userId: number, filter: TransactionFilter): Promise<TransactionJson[]> {
+  const rows = await transactionsInListOrder(db, userId, filter).execute();
   return rows.map(transactionJson);
 }
 

@@ -2,6 +2,7 @@
 // One grouped query over the run's per-category month totals: its cost follows the months asked
 // for, not the size of the book.
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../store/prepared_query';
 import type { Database } from '../store/schema';
 import { exactSum, rupiahOf } from './money';
 import { monthKey } from './calendar';
@@ -24,6 +25,17 @@ export function monthsEndingAt(year: number, month: number, count: number): Arra
   return months;
 }
 
+// Built once (see preparedQuery): the dashboard asks for it at every load.
+const trendTotals = preparedQuery<{ userId: number; from: string; to: string }, { month: string; tipe: string; total: string }>((db, param) =>
+  db
+    .selectFrom('category_month_totals')
+    .select(['month', 'tipe', exactSum('total').as('total')])
+    .where('user_id', '=', param('userId'))
+    .where('month', '>=', param('from'))
+    .where('month', '<=', param('to'))
+    .groupBy(['month', 'tipe']),
+);
+
 export async function monthlyTrend(
   db: Kysely<Database>,
   userId: number,
@@ -32,14 +44,7 @@ export async function monthlyTrend(
   count: number,
 ): Promise<TrendMonth[]> {
   const months = monthsEndingAt(year, month, count);
-  const rows = await db
-    .selectFrom('category_month_totals')
-    .select(['month', 'tipe', exactSum('total').as('total')])
-    .where('user_id', '=', userId)
-    .where('month', '>=', monthKey(months[0].year, months[0].month))
-    .where('month', '<=', monthKey(year, month))
-    .groupBy(['month', 'tipe'])
-    .execute();
+  const rows = await trendTotals(db, { userId, from: monthKey(months[0].year, months[0].month), to: monthKey(year, month) });
   const totals = new Map<string, { income: bigint; expense: bigint }>();
   for (const row of rows) {
     const entry = totals.get(row.month) ?? { income: 0n, expense: 0n };

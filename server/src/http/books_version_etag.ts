@@ -57,7 +57,7 @@ export async function readStamp(request: FastifyRequest, db: Kysely<Database>, u
 /** Adds the tag to the replies of every API route added after this call. */
 export function tagRepliesWithBooksVersion(app: FastifyInstance, db: Kysely<Database>): void {
   const noteVersion = async (request: FastifyRequest) => {
-    if (request.user) request.readFromBooksStamp = await booksStamp(db, request.user.id);
+    if (request.user) request.readFromBooksStamp = request.booksStampWithSession ?? (await booksStamp(db, request.user.id));
   };
 
   app.addHook('onRoute', (route: RouteOptions) => {

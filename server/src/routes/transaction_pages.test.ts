@@ -53,6 +53,18 @@ describe('the transaction list in pages', () => {
     return pages;
   };
 
+  it('answers an empty page with the totals all the same: an empty book, past the last page, a search that finds nothing', async () => {
+    const empty = await t.signIn('kosong');
+    const listOf = async (who: string, query: string): Promise<ListReply> => (await t.app.inject({ url: `/api/transactions${query}`, headers: bearer(who) })).json();
+    expect(await listOf(empty, '?limit=5')).toEqual({ status: 'success', data: [], totals: { count: 0, income: 0, expense: 0 }, next: null });
+
+    await t.app.inject({ method: 'POST', url: '/api/transactions', headers: bearer(empty), payload: entry('2026-04-05', 'Pengeluaran', 1500.5) });
+    const [only] = (await listOf(empty, '?limit=5')).data;
+    const past = await listOf(empty, `?limit=5&after=2026-04-05_${only.id_transaksi}`);
+    expect(past).toEqual({ status: 'success', data: [], totals: { count: 1, income: 0, expense: 1500.5 }, next: null });
+    expect((await listOf(empty, '?limit=5&search=tidak-ada')).totals).toEqual({ count: 0, income: 0, expense: 0 });
+  });
+
   it('lists every row once across pages while rows with the same dates are recorded meanwhile', async () => {
     // Three days with many rows each, so most page boundaries fall inside a day.
     for (const tanggal of ['2026-03-01', '2026-03-02', '2026-03-03']) {

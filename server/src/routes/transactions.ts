@@ -5,7 +5,6 @@ import type { Transaction } from 'kysely';
 import {
   adjustBalance,
   deleteTransaction,
-  listTransactions,
   recordTransaction,
   storedFields,
   transactionJson,
@@ -32,7 +31,7 @@ import type { Database } from '../store/schema';
 import { readStamp, unchangedReply } from '../http/books_version_etag';
 import { StampedReplies } from '../http/stamped_replies';
 import { cursorOf, CURSOR_PATTERN, readCursor } from '../http/list_cursor';
-import { listTotals } from '../books/list_totals';
+import { listPage } from '../books/list_totals';
 import type { RouteDeps } from './route_deps';
 
 /** Newest first; enough for years of daily use, while a reply stays a size a phone can take. */
@@ -188,10 +187,7 @@ export const transactionRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps
       if (unchanged !== undefined) return unchanged;
       const build = async () => {
         // One row past the page tells whether another page follows.
-        const [rows, totals] = await Promise.all([
-          listTransactions(db, userId, { tipe, search, after, limit: limit + 1 }),
-          listTotals(db, userId, { tipe, search }),
-        ]);
+        const { rows, totals } = await listPage(db, userId, { tipe, search, after, limit: limit + 1 });
         const data = rows.slice(0, limit);
         const next = rows.length > limit ? cursorOf(data[data.length - 1]) : null;
         return JSON.stringify({ status: 'success', data, totals, next });

@@ -16,7 +16,12 @@ const stampOf = preparedQuery<{ userId: number }, { epoch: string | null; versio
   ]),
 );
 
+/** The stamp from its two columns as read (null before the first change); see sessions.ts. */
+export function stampOfColumns(epoch: string | null, version: number | string | null): BooksStamp {
+  return { epoch: epoch ?? '', version: version === null ? 0 : Number(version) };
+}
+
 export async function booksStamp(db: Kysely<Database>, userId: number): Promise<BooksStamp> {
   const [row] = await stampOf(db, { userId });
-  return { epoch: row.epoch ?? '', version: row.version === null ? 0 : Number(row.version) };
+  return stampOfColumns(row.epoch, row.version);
 }

@@ -6,6 +6,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { nameRepeatedStatements, StatementNames } from './named_statements';
 import { DurableSqliteDialect } from './sqlite_dialect';
 import { withStatementCache } from './statement_cache';
 
@@ -66,6 +67,8 @@ function openPostgres(connectionString: string): Store {
   // database). The pool drops it and opens another when one is next needed; without a listener the
   // 'error' event would end the whole process.
   pool.on('error', () => {});
+  const names = new StatementNames();
+  pool.on('connect', (client) => nameRepeatedStatements(client, names));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
