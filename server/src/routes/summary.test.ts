@@ -242,17 +242,24 @@ describe('the monthly summary', () => {
         headers: bearer(token),
         payload: { tanggal: '2026-06-10', tipe: 'Pemasukan', kategori: 'Lainnya', akun, jumlah, keterangan: '' },
       });
-    for (let i = 0; i < 1_000; i++) expect((await post(0.1)).statusCode).toBe(200);
+    // Ten at a time, so the thousand writes fit in the test's time on a loaded PostgreSQL too.
+    const postMany = async (count: number, jumlah: number, akun?: string) => {
+      for (let sent = 0; sent < count; sent += 10) {
+        const replies = await Promise.all(Array.from({ length: Math.min(10, count - sent) }, () => post(jumlah, akun)));
+        for (const reply of replies) expect(reply.statusCode).toBe(200);
+      }
+    };
+    await postMany(1_000, 0.1);
     let figures = (await summary(token, 6, 2026)).json().data;
     expect([figures.total_income, figures.total_liquid_cash, figures.wallet_balances.BCA]).toEqual([100, 100, 100]);
 
     // 100 × 999,999,999,999.99 is 9,999,999,999,999,900 hundredths, past 2^53; the double nearest is
     // what a JSON reader gets from the exact decimal text.
-    for (let i = 0; i < 100; i++) expect((await post(999_999_999_999.99, 'Mandiri')).statusCode).toBe(200);
+    await postMany(100, 999_999_999_999.99, 'Mandiri');
     figures = (await summary(token, 6, 2026)).json().data;
     expect(figures.wallet_balances.Mandiri).toBe(Number('99999999999999.00'));
     expect(figures.total_income).toBe(Number('100000000000099.00'));
-  });
+  }, 60_000);
 
   it('refuses a summary without a session', async () => {
     expect((await t.app.inject({ url: '/api/summary?month=3&year=2026' })).statusCode).toBe(401);
