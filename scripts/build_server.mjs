@@ -1,4 +1,4 @@
-// Bundles the server into one file for `npm start` (and its workbook reader's worker beside it), run
+// Bundles the server into one file for `npm start` (and its workbook workers beside it), run
 // by plain node: no TypeScript loader and no second process at run time. Development and the tests keep running the sources through tsx.
 // Run as its own process so esbuild never sits in the serving process's memory.
 import path from 'node:path';
@@ -10,10 +10,11 @@ export const serverBundle = path.join(root, 'server', 'dist', 'main.mjs');
 
 /** `outfile` elsewhere than the bundle `npm start` runs is for tests. */
 export async function buildServerBundle(outfile = serverBundle) {
-  // The workbook reader's worker thread is a file of its own, next to the main one.
+  // The workbook reader's and writer's worker threads are files of their own, next to the main one.
   for (const [entry, file] of [
     ['main.ts', outfile],
     [path.join('excel', 'xlsx_sheet_worker.ts'), path.join(path.dirname(outfile), 'xlsx_sheet_worker.mjs')],
+    [path.join('excel', 'xlsx_book_worker.ts'), path.join(path.dirname(outfile), 'xlsx_book_worker.mjs')],
   ]) {
     await bundle(path.join(root, 'server', 'src', entry), file);
   }

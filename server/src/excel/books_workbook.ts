@@ -3,9 +3,11 @@
 // "Cicilan", "Aset" and "Ringkasan" (this month as the dashboard shows it, then the year month by
 // month; the sheets of records take their columns from workbook_sheets.ts). Every figure comes
 // from the same books functions as the app's replies, so the workbook always agrees with the
-// dashboard. Transactions are read a page at a time and each page is flushed before the next is
-// read, so the book's size does not decide the memory used.
+// dashboard. The rows are made here and written into the file on a worker thread
+// (xlsx_book_worker.ts). Transactions are read a page at a time, and each page is written and
+// flushed before the next is read, so the book's size does not decide the memory used.
 import type { Writable } from 'node:stream';
+import { Worker } from 'node:worker_threads';
 import type ExcelJS from 'exceljs';
 import type { Kysely } from 'kysely';
 import { listInstallments } from '../books/installments';
@@ -17,146 +19,168 @@ import { transactionPages, type TransactionJson } from '../books/transactions';
 import type { Database } from '../store/schema';
 import { encodeSheetText } from './sheet_text';
 import { ASSET_COLUMNS, INSTALLMENT_COLUMNS, RUPIAH_FORMAT, RUPIAH_SEN_FORMAT, TRANSACTION_COLUMNS, type SheetColumn } from './workbook_sheets';
-import { aTurn } from '../turns';
+import type { BookMessage, BookRequest, WrittenColumn, WrittenRow } from './xlsx_book_worker';
 
-type Worksheet = ExcelJS.Worksheet;
 type CellValue = ExcelJS.CellValue;
 
 const PAGE_SIZE = 1_000;
-// Rows written between two turns of the event loop: few enough that the writing never holds other
-// requests up for long (SQLite answers a page at once, so its pages give no turn by themselves).
-const ROWS_PER_TURN = 250;
 
 /** The rupiah format that shows every digit the amount has. */
 export function rupiahFormat(amount: number): string {
   return Number.isInteger(amount) ? RUPIAH_FORMAT : RUPIAH_SEN_FORMAT;
 }
 
-// Every sheet prints one page wide, as many pages down as it needs: the width alone is given
-// without `fitToPage`, which turns the fitting on.
-const PRINT_LAYOUT: Partial<ExcelJS.PageSetup> = {
-  paperSize: 9,
-  orientation: 'landscape',
-  fitToPage: true,
-  fitToWidth: 1,
-  fitToHeight: 0,
-};
-
 type Column = Pick<SheetColumn<unknown>, 'header' | 'width' | 'numFmt'>;
 
-function addSheet(workbook: ExcelJS.stream.xlsx.WorkbookWriter, name: string, columns: readonly Column[]): Worksheet {
-  const sheet = workbook.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 1 }], pageSetup: PRINT_LAYOUT });
-  sheet.columns = columns.map(({ width, numFmt }) => ({ width, style: numFmt ? { numFmt } : {} }));
-  addHeaderRow(sheet, columns.map((column) => column.header));
-  return sheet;
+function headingRow(headers: string[]): WrittenRow {
+  return { values: headers, heading: true };
 }
 
-function addHeaderRow(sheet: Worksheet, headers: string[]): void {
-  const row = sheet.addRow(headers);
-  row.eachCell((cell) => {
-    cell.font = { bold: true };
-    cell.numFmt = 'General';
-  });
-  row.commit();
-}
-
-function addRow(sheet: Worksheet, values: CellValue[]): void {
-  const row = sheet.addRow(values.map((value) => (typeof value === 'string' ? encodeSheetText(value) : value)));
+function valueRow(values: CellValue[], columns: readonly Column[]): WrittenRow {
   // A column's format is whole rupiah; an amount with sen gets its own.
+  const formats: Record<number, string> = {};
   values.forEach((value, index) => {
-    if (typeof value === 'number' && !Number.isInteger(value) && sheet.getColumn(index + 1).numFmt === RUPIAH_FORMAT) {
-      row.getCell(index + 1).numFmt = RUPIAH_SEN_FORMAT;
+    if (typeof value === 'number' && !Number.isInteger(value) && columns[index]?.numFmt === RUPIAH_FORMAT) formats[index] = RUPIAH_SEN_FORMAT;
+  });
+  return { values: values.map((value) => (typeof value === 'string' ? encodeSheetText(value) : value)), formats };
+}
+
+function recordRow<Row>(columns: ReadonlyArray<SheetColumn<Row>>, record: Row): WrittenRow {
+  // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
+  return valueRow(
+    columns.map((column) => column.value(record)),
+    columns,
+  );
+}
+
+function amountRow(label: string, amount: number): WrittenRow {
+  return { values: [label, amount], formats: { 1: rupiahFormat(amount) } };
+}
+
+// The worker is the source file while the sources run (tsx, the tests) and the bundled file beside
+// the server's bundle.
+const BOOK_WORKER = new URL(import.meta.url.endsWith('.ts') ? './xlsx_book_worker.ts' : './xlsx_book_worker.mjs', import.meta.url);
+
+/** A workbook written on a worker thread into `output`, a sheet at a time. */
+function workbookOnWorker(output: Writable) {
+  const worker = new Worker(BOOK_WORKER);
+  let failure: Error | undefined;
+  let waiting: { kind: 'written' | 'done'; resolve: () => void; reject: (error: Error) => void } | undefined;
+  const fail = (error: Error) => {
+    failure ??= error;
+    waiting?.reject(failure);
+    waiting = undefined;
+  };
+  worker.on('message', (message: BookMessage) => {
+    if (message.kind === 'bytes') {
+      if (!output.destroyed) output.write(message.chunk);
+    }
+    else if (message.kind === 'failed') fail(new Error(`the workbook could not be written: ${message.reason}`));
+    else if (waiting?.kind === message.kind) {
+      waiting.resolve();
+      waiting = undefined;
     }
   });
-  row.commit();
+  worker.on('error', fail);
+  worker.on('exit', () => fail(new Error('the workbook writer stopped')));
+  const send = (request: BookRequest) => worker.postMessage(request);
+  const answer = (kind: 'written' | 'done') =>
+    failure ? Promise.reject(failure) : new Promise<void>((resolve, reject) => (waiting = { kind, resolve, reject }));
+  /** Adds rows to the sheet, then waits while the reader of the workbook is behind. */
+  const rows = async (written: WrittenRow[]) => {
+    send({ kind: 'rows', rows: written });
+    await answer('written');
+    await drained(output);
+  };
+  return {
+    rows,
+    /** Starts a sheet with its heading row. */
+    async sheet(name: string, columns: readonly Column[]) {
+      send({ kind: 'sheet', name, columns: columns.map(({ width, numFmt }): WrittenColumn => ({ width, numFmt })) });
+      await rows([headingRow(columns.map((column) => column.header))]);
+    },
+    async finish() {
+      send({ kind: 'end' });
+      await answer('done');
+      output.end();
+    },
+    stop() {
+      void worker.terminate();
+    },
+  };
 }
 
-function addRecordRow<Row>(sheet: Worksheet, columns: ReadonlyArray<SheetColumn<Row>>, record: Row): void {
-  addRow(sheet, columns.map((column) => column.value(record)));
-}
+type WorkbookOnWorker = ReturnType<typeof workbookOnWorker>;
 
 /** Waits while the reader of the workbook is behind, so written pages do not pile up. */
 async function drained(output: Writable): Promise<void> {
-  if (!output.writableNeedDrain) return;
-  await new Promise<void>((resolve) => {
-    const done = () => {
-      output.off('drain', done);
-      output.off('close', done);
-      resolve();
-    };
-    output.on('drain', done);
-    output.on('close', done);
-  });
+  if (output.writableNeedDrain) {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        output.off('drain', done);
+        output.off('close', done);
+        resolve();
+      };
+      output.on('drain', done);
+      output.on('close', done);
+    });
+  }
   if (output.destroyed) throw new Error('the workbook reader went away');
 }
 
 const TRANSACTION_SHEET: ReadonlyArray<SheetColumn<TransactionJson>> = Object.values(TRANSACTION_COLUMNS);
 
-async function writeTransactions(db: Kysely<Database>, userId: number, sheet: Worksheet, output: Writable) {
+async function writeTransactions(db: Kysely<Database>, userId: number, workbook: WorkbookOnWorker) {
+  await workbook.sheet('Transaksi', TRANSACTION_SHEET);
   for await (const page of transactionPages(db, userId, { pageSize: PAGE_SIZE })) {
-    for (const [index, t] of page.entries()) {
-      // Texts go in as string cells: a note such as "=1+1" stays text and never becomes a formula.
-      addRecordRow(sheet, TRANSACTION_SHEET, t);
-      if ((index + 1) % ROWS_PER_TURN === 0) await aTurn();
-    }
-    await drained(output);
+    await workbook.rows(page.map((t) => recordRow(TRANSACTION_SHEET, t)));
   }
-  sheet.commit();
 }
 
-async function writeInstallments(db: Kysely<Database>, userId: number, sheet: Worksheet) {
-  for (const plan of await listInstallments(db, userId)) addRecordRow(sheet, INSTALLMENT_COLUMNS, plan);
-  sheet.commit();
+async function writeRecords<Row>(workbook: WorkbookOnWorker, name: string, columns: ReadonlyArray<SheetColumn<Row>>, records: Row[]) {
+  await workbook.sheet(name, columns);
+  await workbook.rows(records.map((record) => recordRow(columns, record)));
 }
 
-async function writeAssets(db: Kysely<Database>, userId: number, sheet: Worksheet) {
-  for (const asset of await listAssets(db, userId)) addRecordRow(sheet, ASSET_COLUMNS, asset);
-  sheet.commit();
+function entryRows(heading: string, entries: AmountEntries, empty: string): WrittenRow[] {
+  return [
+    valueRow([], []),
+    headingRow([heading, 'Jumlah']),
+    ...(entries.length === 0 ? [valueRow([empty], [])] : []),
+    ...entries.map(([name, amount]) => amountRow(name, amount)),
+  ];
 }
 
-function addAmountRow(sheet: Worksheet, label: string, amount: number): void {
-  const row = sheet.addRow([label, amount]);
-  row.getCell(2).numFmt = rupiahFormat(amount);
-  row.commit();
-}
-
-function addEntries(sheet: Worksheet, heading: string, entries: AmountEntries, empty: string): void {
-  addRow(sheet, []);
-  addHeaderRow(sheet, [heading, 'Jumlah']);
-  if (entries.length === 0) addRow(sheet, [empty]);
-  for (const [name, amount] of entries) addAmountRow(sheet, name, amount);
-}
-
-async function writeSummary(db: Kysely<Database>, userId: number, sheet: Worksheet, year: number, month: number) {
+async function writeSummary(db: Kysely<Database>, userId: number, workbook: WorkbookOnWorker, year: number, month: number) {
+  await workbook.sheet('Ringkasan', [
+    { header: `Bulan Ini: ${MONTH_NAMES[month - 1]} ${year}`, width: 30 },
+    { header: 'Jumlah', width: 18 },
+    { header: '', width: 18 },
+    { header: '', width: 18 },
+    { header: '', width: 22 },
+  ]);
   const current = await monthlySummary(db, userId, year, month);
-  addAmountRow(sheet, 'Pemasukan', current.total_income);
-  addAmountRow(sheet, 'Pengeluaran', current.total_expense);
-  addAmountRow(sheet, 'Sisa Bersih (Net Cashflow)', current.net_cashflow);
-  addAmountRow(sheet, 'Kas Cair', current.total_liquid_cash);
-  addAmountRow(sheet, 'Beban Cicilan', current.active_installment_burden);
-  addAmountRow(sheet, 'Nilai Aset', current.total_asset_value);
-  addAmountRow(sheet, 'Modal Aset', current.total_asset_cost);
-  addAmountRow(sheet, 'Untung/Rugi Aset', current.asset_pnl);
-  addAmountRow(sheet, 'Total Net Worth Finansial', current.total_net_worth);
-
-  addRow(sheet, []);
-  addHeaderRow(sheet, [`Tahun ${year}`, 'Pemasukan', 'Pengeluaran', 'Sisa Bersih', 'Kas Cair Akhir Bulan']);
+  const rows: WrittenRow[] = [
+    amountRow('Pemasukan', current.total_income),
+    amountRow('Pengeluaran', current.total_expense),
+    amountRow('Sisa Bersih (Net Cashflow)', current.net_cashflow),
+    amountRow('Kas Cair', current.total_liquid_cash),
+    amountRow('Beban Cicilan', current.active_installment_burden),
+    amountRow('Nilai Aset', current.total_asset_value),
+    amountRow('Modal Aset', current.total_asset_cost),
+    amountRow('Untung/Rugi Aset', current.asset_pnl),
+    amountRow('Total Net Worth Finansial', current.total_net_worth),
+    valueRow([], []),
+    headingRow([`Tahun ${year}`, 'Pemasukan', 'Pengeluaran', 'Sisa Bersih', 'Kas Cair Akhir Bulan']),
+  ];
   for (let m = 1; m <= 12; m++) {
     const summary = m === month ? current : await monthlySummary(db, userId, year, m);
-    const row = sheet.addRow([
-      MONTH_NAMES[m - 1],
-      summary.total_income,
-      summary.total_expense,
-      summary.net_cashflow,
-      summary.total_liquid_cash,
-    ]);
-    for (let cell = 2; cell <= 5; cell++) row.getCell(cell).numFmt = rupiahFormat(row.getCell(cell).value as number);
-    row.commit();
+    const amounts = [summary.total_income, summary.total_expense, summary.net_cashflow, summary.total_liquid_cash];
+    rows.push({ values: [MONTH_NAMES[m - 1], ...amounts], formats: Object.fromEntries(amounts.map((amount, index) => [index + 1, rupiahFormat(amount)])) });
   }
-
-  addEntries(sheet, 'Saldo per Akun', current.wallet_balances, 'Belum ada saldo akun tercatat');
-  addEntries(sheet, 'Pengeluaran per Kategori', current.category_breakdown, 'Belum ada pengeluaran pada periode ini');
-  sheet.commit();
+  rows.push(...entryRows('Saldo per Akun', current.wallet_balances, 'Belum ada saldo akun tercatat'));
+  rows.push(...entryRows('Pengeluaran per Kategori', current.category_breakdown, 'Belum ada pengeluaran pada periode ini'));
+  await workbook.rows(rows);
 }
 
 /**
@@ -170,30 +194,14 @@ export async function writeBooksWorkbook(
   output: Writable,
 ): Promise<void> {
   const [year, month] = today.split('-').map(Number);
-  // Loaded at the first export, not at start-up: set up, the library holds some 3 MB of the heap
-  // for as long as the process runs, and most processes never write a workbook.
-  const { default: ExcelJS } = await import('exceljs');
-  // Inline strings: a shared-string table would hold every text of the book in memory until the end.
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true, useSharedStrings: false });
-  workbook.creator = 'Kivora';
-
-  const transactions = addSheet(workbook, 'Transaksi', TRANSACTION_SHEET);
-  await writeTransactions(db, userId, transactions, output);
-
-  const installments = addSheet(workbook, 'Cicilan', INSTALLMENT_COLUMNS);
-  await writeInstallments(db, userId, installments);
-
-  const assets = addSheet(workbook, 'Aset', ASSET_COLUMNS);
-  await writeAssets(db, userId, assets);
-
-  const summary = addSheet(workbook, 'Ringkasan', [
-    { header: `Bulan Ini: ${MONTH_NAMES[month - 1]} ${year}`, width: 30 },
-    { header: 'Jumlah', width: 18 },
-    { header: '', width: 18 },
-    { header: '', width: 18 },
-    { header: '', width: 22 },
-  ]);
-  await writeSummary(db, userId, summary, year, month);
-
-  await workbook.commit();
+  const workbook = workbookOnWorker(output);
+  try {
+    await writeTransactions(db, userId, workbook);
+    await writeRecords(workbook, 'Cicilan', INSTALLMENT_COLUMNS, await listInstallments(db, userId));
+    await writeRecords(workbook, 'Aset', ASSET_COLUMNS, await listAssets(db, userId));
+    await writeSummary(db, userId, workbook, year, month);
+    await workbook.finish();
+  } finally {
+    workbook.stop();
+  }
 }

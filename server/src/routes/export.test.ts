@@ -1,5 +1,8 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { toHundredths } from '../books/money';
+import { writeBooksWorkbook } from '../excel/books_workbook';
 import { bearer, createTestApp, type TestApp } from '../testing/test_app';
 import { accountFileName } from './export';
 
@@ -156,6 +159,30 @@ describe('the workbook export', () => {
     for (const each of workbook.worksheets) {
       expect(each.pageSetup, each.name).toMatchObject({ fitToPage: true, fitToWidth: 1, fitToHeight: 0, orientation: 'landscape' });
     }
+  });
+
+  it('stops writing when the download is dropped part-way', async () => {
+    const reader = await t.signIn('pergi');
+    const userId = await t.userId(reader);
+    const rows = Array.from({ length: 5_000 }, (_, index) => ({
+      user_id: userId,
+      tanggal: '2026-02-01',
+      tipe: 'Pengeluaran',
+      kategori: 'Lain-lain',
+      akun: 'BCA',
+      akun_tujuan: null,
+      jumlah: toHundredths(100_000 + index),
+      keterangan: `baris ${index}`,
+      created_at: index,
+    }));
+    for (let from = 0; from < rows.length; from += 500) await t.store.db.insertInto('transactions').values(rows.slice(from, from + 500)).execute();
+    // Nobody reads the download: once its buffer is full the writing waits, and then the reader goes.
+    const output = new PassThrough({ highWaterMark: 1024 });
+    output.once('data', () => output.pause());
+    const written = writeBooksWorkbook(t.store.db, userId, TODAY, output);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    output.destroy();
+    await expect(written).rejects.toThrow('the workbook reader went away');
   });
 
   it('gives an empty book as the four sheets with their headers', async () => {
