@@ -65,31 +65,26 @@ const BOOK_WORKER = new URL(import.meta.url.endsWith('.ts') ? './xlsx_book_worke
 function workbookOnWorker(output: Writable) {
   const worker = new Worker(BOOK_WORKER);
   let failure: Error | undefined;
-  let waiting: { kind: 'written' | 'done'; resolve: () => void; reject: (error: Error) => void } | undefined;
+  // The worker answers its requests in the order they were sent.
+  const waiting: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
   const fail = (error: Error) => {
     failure ??= error;
-    waiting?.reject(failure);
-    waiting = undefined;
+    for (const waiter of waiting.splice(0)) waiter.reject(failure);
   };
   worker.on('message', (message: BookMessage) => {
     if (message.kind === 'bytes') {
       if (!output.destroyed) output.write(message.chunk);
-    }
-    else if (message.kind === 'failed') fail(new Error(`the workbook could not be written: ${message.reason}`));
-    else if (waiting?.kind === message.kind) {
-      waiting.resolve();
-      waiting = undefined;
-    }
+    } else if (message.kind === 'failed') fail(new Error(`the workbook could not be written: ${message.reason}`));
+    else waiting.shift()?.resolve();
   });
   worker.on('error', fail);
   worker.on('exit', () => fail(new Error('the workbook writer stopped')));
   const send = (request: BookRequest) => worker.postMessage(request);
-  const answer = (kind: 'written' | 'done') =>
-    failure ? Promise.reject(failure) : new Promise<void>((resolve, reject) => (waiting = { kind, resolve, reject }));
+  const answer = () => (failure ? Promise.reject(failure) : new Promise<void>((resolve, reject) => waiting.push({ resolve, reject })));
   /** Adds rows to the sheet, then waits while the reader of the workbook is behind. */
   const rows = async (written: WrittenRow[]) => {
     send({ kind: 'rows', rows: written });
-    await answer('written');
+    await answer();
     await drained(output);
   };
   return {
@@ -101,7 +96,7 @@ function workbookOnWorker(output: Writable) {
     },
     async finish() {
       send({ kind: 'end' });
-      await answer('done');
+      await answer();
       output.end();
     },
     stop() {
@@ -132,9 +127,16 @@ const TRANSACTION_SHEET: ReadonlyArray<SheetColumn<TransactionJson>> = Object.va
 
 async function writeTransactions(db: Kysely<Database>, userId: number, workbook: WorkbookOnWorker) {
   await workbook.sheet('Transaksi', TRANSACTION_SHEET);
+  // The next page is read while the worker writes this one: one page ahead, never more.
+  let writing: Promise<void> = Promise.resolve();
   for await (const page of transactionPages(db, userId, { pageSize: PAGE_SIZE })) {
-    await workbook.rows(page.map((t) => recordRow(TRANSACTION_SHEET, t)));
+    const rows = page.map((t) => recordRow(TRANSACTION_SHEET, t));
+    await writing;
+    writing = workbook.rows(rows);
+    // Its failure is thrown by the next await of it, after the page being read meanwhile.
+    writing.catch(() => {});
   }
+  await writing;
 }
 
 async function writeRecords<Row>(workbook: WorkbookOnWorker, name: string, columns: ReadonlyArray<SheetColumn<Row>>, records: Row[]) {
