@@ -42,7 +42,9 @@ function expoVersion(repoRoot: string): string {
 export function buildBlankWebApp(repoRoot: string): string {
   const dir = path.join(os.tmpdir(), `kivora-blank-web-${expoVersion(repoRoot)}`);
   const dist = path.join(dir, 'dist');
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  // Written once the compressed copies are there too: a build stopped part-way is built again.
+  const built = path.join(dir, 'built');
+  if (fs.existsSync(built)) return dist;
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'App.tsx'), APP_TSX);
@@ -75,6 +77,7 @@ export function buildBlankWebApp(repoRoot: string): string {
     fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
     fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
   }
+  fs.writeFileSync(built, '');
   return dist;
 }
 
