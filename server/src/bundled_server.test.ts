@@ -1,16 +1,18 @@
 // The bundled server that `npm start` runs. Bundling once renamed a class that the Bot API client
-// checks by name, and every bot call failed there while the sources worked. And Node keeps the
+// checks by name, and every bot call failed there while the sources worked. Node keeps the
 // bundle's source for as long as the server runs, at two bytes a character if one is not ASCII.
+// And the workbook is written by a worker file of its own, which only the bundle's build makes.
 import { spawn } from 'node:child_process';
+import ExcelJS from 'exceljs';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startFakeBotApi, type FakeBotApi } from '../../test/fake_bot_api';
-import { freePort } from '../testing/free_port';
+import { startFakeBotApi, type FakeBotApi } from '../test/fake_bot_api';
+import { freePort } from './testing/free_port';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TOKEN = '123456789:AAHk3f9Qm2ZtXv7LpR4sW8yBnC1dE6gJ0oU';
 const OWNER = 6251093874;
 
@@ -38,11 +40,12 @@ it('writes the bundle in ASCII', () => {
   expect(first === -1 ? '' : source.subarray(Math.max(0, first - 60), first + 20).toString()).toBe('');
 });
 
-it('serves a linked bot from the bundled server', async () => {
+/** Runs the bundle on a free port until `use` ends, signed in as a new account. */
+async function withBundledServer(env: Record<string, string>, use: (url: string, token: string, output: () => string) => Promise<void>) {
   const port = await freePort();
   const child = spawn(process.execPath, [placed], {
     cwd: dir,
-    env: { PATH: process.env.PATH ?? '', KIVORA_PORT: String(port), KIVORA_TELEGRAM_API: telegram.url },
+    env: { PATH: process.env.PATH ?? '', KIVORA_PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -61,6 +64,16 @@ it('serves a linked bot from the bundled server', async () => {
       body: JSON.stringify({ email: 'budi', name: 'budi' }),
     });
     const { token } = (await signIn.json()) as { token: string };
+    await use(url, token, () => output);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+it('serves a linked bot from the bundled server', async () => {
+  let output = '';
+  await withBundledServer({ KIVORA_TELEGRAM_API: telegram.url }, async (url, token, log) => {
     const linked = await fetch(`${url}/api/user/bot-config`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -68,13 +81,21 @@ it('serves a linked bot from the bundled server', async () => {
     });
     expect(linked.status).toBe(200);
     await telegram.waitUntilPolling(TOKEN, 10_000).catch((error: unknown) => {
-      throw new Error(`${String(error)}\n${output}`);
+      throw new Error(`${String(error)}\n${log()}`);
     });
     telegram.sendText(TOKEN, OWNER, 'kopi 18rb gopay');
     expect((await telegram.nextReply(TOKEN, { after: 0 })).text).toMatch(/^✅ Pengeluaran Rp 18\.000 • Makanan & Minuman • GoPay/);
-  } finally {
-    child.kill('SIGTERM');
-    await exited;
-  }
+    output = log();
+  });
   expect(output).not.toContain(TOKEN.split(':')[1]);
+}, 60_000);
+
+it('writes a workbook on the bundled server, through the worker built beside it', async () => {
+  await withBundledServer({}, async (url, token, log) => {
+    const reply = await fetch(`${url}/api/export.xlsx?today=2026-03-20`, { headers: { authorization: `Bearer ${token}` } });
+    expect(reply.status, log()).toBe(200);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await reply.arrayBuffer());
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Transaksi', 'Cicilan', 'Aset', 'Ringkasan']);
+  });
 }, 60_000);
