@@ -31,6 +31,9 @@ function yearOfStatements(): { csv: string; income: number; expense: number } {
 const rupiah = (amount: number) => `Rp ${amount.toLocaleString('en-US').replaceAll(',', '.')}`;
 
 test('a user with a thousand transactions scrolls through all of them, a page at a time, under the same totals', async ({ page }) => {
+  // An import and some seventy screenfuls of scrolling: 47-54 s on a quiet machine, more than the
+  // minute a test gets on a busy one.
+  test.setTimeout(150_000);
   const shell = await ShellPage.signedInAs(page, 'budi');
   await SettingsPage.open(page);
   const excel = new ExcelCardPage(page);
