@@ -4,8 +4,8 @@
 // month; the sheets of records take their columns from workbook_sheets.ts). Every figure comes
 // from the same books functions as the app's replies, so the workbook always agrees with the
 // dashboard. The rows are made here and written into the file on a worker thread
-// (xlsx_book_worker.ts). Transactions are read a page at a time, and each page is written and
-// flushed before the next is read, so the book's size does not decide the memory used.
+// (xlsx_book_worker.ts). Transactions are read a page at a time, never more than one page ahead of
+// what is written and flushed, so the book's size does not decide the memory used.
 import type { Writable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type ExcelJS from 'exceljs';
@@ -19,6 +19,7 @@ import { transactionPages, type TransactionJson } from '../books/transactions';
 import type { Database } from '../store/schema';
 import { encodeSheetText } from './sheet_text';
 import { ASSET_COLUMNS, INSTALLMENT_COLUMNS, RUPIAH_FORMAT, RUPIAH_SEN_FORMAT, TRANSACTION_COLUMNS, type SheetColumn } from './workbook_sheets';
+import { workerFile } from './worker_file';
 import type { BookMessage, BookRequest, WrittenColumn, WrittenRow } from './xlsx_book_worker';
 
 type CellValue = ExcelJS.CellValue;
@@ -57,9 +58,7 @@ function amountRow(label: string, amount: number): WrittenRow {
   return { values: [label, amount], formats: { 1: rupiahFormat(amount) } };
 }
 
-// The worker is the source file while the sources run (tsx, the tests) and the bundled file beside
-// the server's bundle.
-const BOOK_WORKER = new URL(import.meta.url.endsWith('.ts') ? './xlsx_book_worker.ts' : './xlsx_book_worker.mjs', import.meta.url);
+const BOOK_WORKER = workerFile('xlsx_book_worker');
 
 /** A workbook written on a worker thread into `output`, a sheet at a time. */
 function workbookOnWorker(output: Writable) {

@@ -15,6 +15,7 @@ import JSZip from 'jszip';
 import { ImportRefusal } from './import_refusal';
 import { csvRecords, UnclosedQuoteError } from './csv_records';
 import { decodeSheetText } from './sheet_text';
+import { workerFile } from './worker_file';
 import type { WorkbookRow, WorkerMessage } from './xlsx_sheet_worker';
 
 /** A cell as read: text, a number, a date (from a date cell), a boolean, or nothing. */
@@ -72,9 +73,7 @@ async function checkUnpackedSize(zip: JSZip): Promise<void> {
   }
 }
 
-// The worker is the source file while the sources run (tsx, the tests) and the bundled file beside
-// the server's bundle.
-const SHEET_WORKER = new URL(import.meta.url.endsWith('.ts') ? './xlsx_sheet_worker.ts' : './xlsx_sheet_worker.mjs', import.meta.url);
+const SHEET_WORKER = workerFile('xlsx_sheet_worker');
 
 /** The first sheet's rows, read on a worker thread; the worker ends when the reader stops. */
 async function* workbookRows(file: Buffer): AsyncGenerator<WorkbookRow> {
